@@ -1,0 +1,31 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { errorText, log } from './log.ts';
+
+/** ISO-style date and time ("2025-01-01 13:00:00" or with "T"); local time when no zone is given. */
+function parseDateTime(text: string): Date {
+  const date = parseISO(text);
+  if (!isValid(date)) throw new RangeError(`Invalid date format: ${text}`);
+  return date;
+}
+
+/** Time of day of a guide time, e.g. "13:00 PM"; empty when the text is not a date. */
+export function getTimeFromDate(text: string): string {
+  try {
+    return format(parseDateTime(text), 'HH:mm aa');
+  } catch (error) {
+    log(`Error: ${errorText(error)}`);
+    return '';
+  }
+}
+
+/** Whether now lies strictly between start and end. */
+export function checkEpgTimeIsNow(start: string, end: string, now: Date = new Date()): boolean {
+  try {
+    const from = parseDateTime(start);
+    const to = parseDateTime(end);
+    return now > from && now < to;
+  } catch (error) {
+    log(`Error: ${errorText(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,33 @@
+import { jsonText } from '../../helpers/functions.ts';
+import { asObject } from './json_read.ts';
+
+// Pseudo-categories the browsing screens put in front of the server's ones.
+export const kRecentlyViewedId = '-99';
+export const kRecentlyAddedId = '-97';
+export const kAllId = '';
+export const kFavoriteId = '-96';
+
+export class CategoryModel {
+  readonly id: string;
+  readonly name: string;
+  readonly parentId: string;
+
+  constructor(f: { id: string; name: string; parentId: string }) {
+    this.id = f.id;
+    this.name = f.name;
+    this.parentId = f.parentId;
+  }
+
+  static fromJson(value: unknown): CategoryModel {
+    const map = asObject(value);
+    return new CategoryModel({
+      id: jsonText(map.id),
+      name: jsonText(map.name),
+      parentId: jsonText(map.parent_id),
+    });
+  }
+
+  toJson(): Record<string, string> {
+    return { id: this.id, name: this.name, parent_id: this.parentId };
+  }
+}

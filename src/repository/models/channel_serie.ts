@@ -1,0 +1,69 @@
+import { jsonText } from '../../helpers/functions.ts';
+import { asObject } from './json_read.ts';
+import { MediaModel } from './media.ts';
+
+export interface ChannelSerieFields {
+  num: string;
+  name: string;
+  id: string;
+  logo: string;
+  plot: string;
+  rating: string;
+  rating5based: string;
+  categoryId: string;
+}
+
+/** A series in a list. */
+export class ChannelSerie extends MediaModel {
+  declare readonly num: string;
+  declare readonly name: string;
+  declare readonly id: string;
+  declare readonly logo: string;
+  readonly plot: string;
+  readonly rating: string;
+  readonly rating5based: string;
+  readonly categoryId: string;
+
+  constructor(f: ChannelSerieFields) {
+    super({ num: f.num, name: f.name, id: f.id, logo: f.logo });
+    this.plot = f.plot;
+    this.rating = f.rating;
+    this.rating5based = f.rating5based;
+    this.categoryId = f.categoryId;
+  }
+
+  static fromJson(value: unknown): ChannelSerie {
+    const map = asObject(value);
+    return new ChannelSerie({
+      num: jsonText(map.num),
+      name: jsonText(map.name),
+      id: jsonText(map.id),
+      logo: jsonText(map.logo),
+      plot: jsonText(map.plot),
+      rating: jsonText(map.rating),
+      rating5based: jsonText(map.rating_5based),
+      categoryId: jsonText(map.category_id),
+    });
+  }
+
+  toJson(): Record<string, string> {
+    return {
+      num: this.num,
+      name: this.name,
+      id: this.id,
+      logo: this.logo,
+      plot: this.plot,
+      rating: this.rating,
+      rating_5based: this.rating5based,
+      category_id: this.categoryId,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ChannelSerie && other.id === this.id;
+  }
+
+  get hash(): string {
+    return this.id;
+  }
+}
