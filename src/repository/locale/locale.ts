@@ -1,0 +1,111 @@
+import { errorText, log, registerSecret } from '../../helpers/log.ts';
+import { decryptText, encryptText } from '../../platform/key_store.ts';
+import { UserModel } from '../models/user.ts';
+import { locale } from './containers.ts';
+
+// The account and the streaming base URLs in the default container. The password, and the
+// base URLs (they carry it in their path), are kept enciphered; values stored plain by an
+// older build still read.
+
+const USER_KEY = 'user';
+const STREAMING_URLS_KEY = 'streaming_urls';
+
+export type StreamingUrls = Record<string, string>;
+type ClearStep = () => Promise<void>;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return kindOf(value) === 'object';
+}
+
+// The parser's message quotes the text, and these texts carry the password.
+function parseLinks(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('stored links are not JSON');
+  }
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use the static LocaleApi facade
+export class LocaleApi {
+  private static clearStep: ClearStep | undefined;
+
+  /** The step logOut runs before forgetting the account (the catalogue and history clear). */
+  static setClearStep(step: ClearStep): void {
+    LocaleApi.clearStep = step;
+  }
+
+  static async getUser(): Promise<UserModel | undefined> {
+    try {
+      const stored = locale.get(USER_KEY);
+      if (stored === undefined) return undefined;
+      if (!isMap(stored)) throw new TypeError(`stored user is ${kindOf(stored)}, not an object`);
+      const map = { ...stored };
+      if (typeof map.password === 'string') map.password = await decryptText(map.password);
+      for (const secret of [map.password, map.code]) if (typeof secret === 'string') registerSecret(secret);
+      return UserModel.fromJson(map);
+    } catch (error) {
+      log(`Error get User: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  static async saveUser(user: UserModel): Promise<boolean> {
+    try {
+      registerSecret(user.password);
+      registerSecret(user.code);
+      const map = user.toJson();
+      if (user.password !== undefined) map.password = await encryptText(user.password);
+      await locale.put(USER_KEY, map);
+      return true;
+    } catch (error) {
+      log(`Error save User: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Clears first: clearing the recently watched lists needs the user name the record still holds. */
+  static async logOut(): Promise<boolean> {
+    try {
+      if (!LocaleApi.clearStep) throw new Error('no clear step registered');
+      await LocaleApi.clearStep();
+      await locale.delete(USER_KEY);
+      return true;
+    } catch (error) {
+      log(`Error LogOut User: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  static async saveStreamingUrls(map: StreamingUrls): Promise<boolean> {
+    try {
+      await locale.put(STREAMING_URLS_KEY, await encryptText(JSON.stringify(map)));
+      return true;
+    } catch (error) {
+      log(`Error save links: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  static async getStreamingUrls(): Promise<StreamingUrls> {
+    try {
+      const stored = locale.get(STREAMING_URLS_KEY);
+      if (stored === undefined) throw new Error('no stored links');
+      const value = typeof stored === 'string' ? parseLinks(await decryptText(stored)) : stored;
+      if (!isMap(value)) throw new TypeError(`stored links are ${kindOf(value)}, not an object`);
+      for (const [key, url] of Object.entries(value)) {
+        if (typeof url !== 'string')
+          throw new TypeError(`stored link "${key}" is ${kindOf(url)}, not a text`);
+      }
+      return { ...(value as StreamingUrls) };
+    } catch (error) {
+      log(`Error fetch links: ${errorText(error)}`);
+      return {};
+    }
+  }
+}
