@@ -57,7 +57,10 @@ abstract class BoxBase {
   }
 
   /** Called when a flush failed; memory keeps what callers wrote. */
-  protected onWriteFailed(_writes: Map<string, { value: KvValue; deleted: boolean }>, _clear: boolean): void {}
+  protected onWriteFailed(
+    _writes: Map<string, { value: KvValue; deleted: boolean }>,
+    _clear: boolean,
+  ): void {}
 
   /** Resolves when everything written so far has reached IndexedDB (or failed and was logged). */
   async flush(): Promise<void> {

@@ -1,0 +1,253 @@
+import { AxiosError } from 'axios';
+import { md5 } from 'js-md5';
+import { globals } from '../../../helpers/constants.ts';
+import { checkEpgTimeIsNow } from '../../../helpers/date_format.ts';
+import { errorText, log } from '../../../helpers/log.ts';
+import { cacheLocale } from '../../locale/containers.ts';
+import { LocaleApi } from '../../locale/locale.ts';
+import type { CategoryModel } from '../../models/category.ts';
+import type { ChannelLive } from '../../models/channel_live.ts';
+import type { ChannelMovie } from '../../models/channel_movie.ts';
+import type { ChannelSerie } from '../../models/channel_serie.ts';
+import { EpgModel } from '../../models/epg.ts';
+import type { MovieDetail } from '../../models/movie_detail.ts';
+import type { Season, SerieDetails } from '../../models/serie_details.ts';
+import { UserModel } from '../../models/user.ts';
+import type { Dialect } from '../request/api_parse.ts';
+import { ApiRequest } from '../request/api_request.ts';
+import { httpClient } from './http_client.ts';
+
+export type JsonObject = Record<string, unknown>;
+export type Converter<T> = (json: JsonObject) => T;
+/** Target key ← source key, or ← a function of the whole item. */
+export type ParseMap = ReadonlyMap<string, string | ((item: JsonObject) => unknown)>;
+
+export interface ListOptions<T> {
+  cache?: boolean;
+  cacheWhere?: (list: T[]) => boolean;
+  method?: 'GET' | 'POST';
+  parseListJson?: (reply: unknown) => unknown;
+  parseMap?: ParseMap;
+  url?: string;
+  user?: UserModel;
+}
+
+export interface ItemOptions {
+  cache?: boolean;
+  method?: 'GET' | 'POST';
+  parseJson?: (reply: unknown) => unknown;
+  parseMap?: ParseMap;
+  withAuth?: boolean;
+}
+
+const LIST_CACHE_WRITE_DELAY_MS = 100;
+
+export function cacheKeyOf(request: ApiRequest): string {
+  return md5(request.toString());
+}
+
+function asArray(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${typeOf(value)}`);
+  return value;
+}
+
+function asObject(value: unknown): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`expected a JSON object, got ${typeOf(value)}`);
+  }
+  return value as JsonObject;
+}
+
+function typeOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+function applyParseMap(item: JsonObject, parseMap: ParseMap): JsonObject {
+  for (const [target, source] of parseMap) {
+    item[target] = typeof source === 'function' ? source(item) : item[source];
+  }
+  return item;
+}
+
+// The cache keeps the raw reply, so a cached item is reshaped exactly like a fresh one.
+function reshapeItem(
+  body: string,
+  parseJson: ItemOptions['parseJson'],
+  parseMap: ParseMap | undefined,
+): JsonObject {
+  const parsed = JSON.parse(body);
+  const item = asObject(parseJson ? parseJson(parsed) : parsed);
+  return parseMap ? applyParseMap(item, parseMap) : item;
+}
+
+/** A status other than 200 that the client did not reject (201–299): an empty answer, no log line. */
+class NotOk {}
+
+/** The common base of the backends: account, list cache, request, decoding, reshaping. */
+export abstract class ApiFetch {
+  abstract readonly dialect: Dialect;
+
+  abstract getLiveCategories(): Promise<CategoryModel[]>;
+  abstract getMovieCategories(): Promise<CategoryModel[]>;
+  abstract getSeriesCategories(): Promise<CategoryModel[]>;
+  abstract getLiveChannels(categoryId: string, cache?: boolean): Promise<ChannelLive[]>;
+  abstract getMovieChannels(categoryId: string, cache?: boolean): Promise<ChannelMovie[]>;
+  abstract getSeriesChannels(categoryId: string, cache?: boolean): Promise<ChannelSerie[]>;
+  abstract getSeriesEpisodes(seriesId: string): Promise<Season[]>;
+  abstract getMovieDetails(id: string): Promise<MovieDetail | undefined>;
+  abstract getSeriesDetails(id: string): Promise<SerieDetails | undefined>;
+
+  async getLists<T>(
+    request: ApiRequest,
+    converter: Converter<T>,
+    options: ListOptions<T> = {},
+  ): Promise<T[]> {
+    const { cache = true, cacheWhere, method = 'GET', parseListJson, parseMap, url = '' } = options;
+    try {
+      const user = options.user ?? (await LocaleApi.getUser());
+      const withUser = request.copyWith(user);
+      const key = cacheKeyOf(withUser);
+      if (cache && cacheLocale.containsKey(key)) {
+        const stored = await cacheLocale.get(key);
+        if (typeof stored === 'string') {
+          const list = this.convertList(JSON.parse(stored), converter, parseListJson);
+          if (!cacheWhere || cacheWhere(list)) return list;
+        }
+      }
+      if (!user) {
+        log('User is Null');
+        return [];
+      }
+      const body = await this.send(withUser, method, url);
+      if (!parseMap) {
+        const list = this.convertList(JSON.parse(body), converter, parseListJson);
+        this.writList(key, body);
+        return list;
+      }
+      const items = asArray(parseListJson ? parseListJson(JSON.parse(body)) : JSON.parse(body)).map(asObject);
+      const mapped = items.map((item) => applyParseMap(item, parseMap));
+      const list = mapped.map((item) => converter(item));
+      this.writList(key, JSON.stringify(mapped));
+      return list;
+    } catch (error) {
+      if (!(error instanceof NotOk)) log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
+      return [];
+    }
+  }
+
+  async getItem<T>(
+    request: ApiRequest,
+    converter: Converter<T>,
+    options: ItemOptions = {},
+  ): Promise<T | undefined> {
+    const { cache = true, method = 'GET', parseJson, parseMap, withAuth = true } = options;
+    try {
+      let toSend = request;
+      if (withAuth) {
+        const user = await LocaleApi.getUser();
+        if (!user) {
+          log('User is Null');
+          return undefined;
+        }
+        toSend = request.copyWith(user);
+      }
+      const key = cacheKeyOf(toSend);
+      if (cache && cacheLocale.containsKey(key)) {
+        const stored = await cacheLocale.get(key);
+        if (typeof stored === 'string') {
+          log('From Cache');
+          return converter(reshapeItem(stored, parseJson, parseMap));
+        }
+      }
+      const body = await this.send(toSend, method, '');
+      const result = converter(reshapeItem(body, parseJson, parseMap));
+      if (cache) void cacheLocale.put(key, body);
+      return result;
+    } catch (error) {
+      if (!(error instanceof NotOk)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  private convertList<T>(
+    reply: unknown,
+    converter: Converter<T>,
+    parseListJson: ListOptions<T>['parseListJson'],
+  ): T[] {
+    return asArray(parseListJson ? parseListJson(reply) : reply)
+      .map(asObject)
+      .map((item) => converter(item));
+  }
+
+  /** Writes a list reply to the cache a little later, so the caller gets its list first. */
+  writList(key: string, text: string): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        cacheLocale.put(key, text).then(resolve, resolve);
+      }, LIST_CACHE_WRITE_DELAY_MS);
+    });
+  }
+
+  /** The short programme guide of a channel, from the Xtream-compatible main server. */
+  getEPGbyStreamIdByUrl(streamUrl: string): Promise<EpgModel[]> {
+    const { username, password, streamId } = accountOfStreamUrl(streamUrl);
+    const user = UserModel.fromJson({ username, password, type: 1 });
+    return this.getLists(
+      new ApiRequest({ action: 'get_short_epg', stream_id: streamId }),
+      EpgModel.fromJson,
+      {
+        cache: true,
+        cacheWhere: (list) => list.some((epg) => checkEpgTimeIsNow(epg.start ?? '', epg.end ?? '')),
+        user,
+        url: `${globals.currentAppSettings.mainServerUrl}/player_api.php`,
+        parseListJson: (reply) => asObject(reply).epg_listings,
+        method: 'GET',
+      },
+    );
+  }
+
+  private async send(request: ApiRequest, method: 'GET' | 'POST', url: string): Promise<string> {
+    const response =
+      method === 'POST'
+        ? await httpClient().post<string>(url, request)
+        : await httpClient().get<string>(url, { params: request.toJson() });
+    if (response.status !== 200) throw new NotOk();
+    return typeof response.data === 'string' ? response.data : '';
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof AxiosError) return `${error.code ?? 'ERR'} ${error.message}`;
+  return errorText(error);
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** User name, password and stream id from the last three path segments of a stream address. */
+export function accountOfStreamUrl(streamUrl: string): {
+  username: string;
+  password: string;
+  streamId: string;
+} {
+  let segments: string[] = [];
+  try {
+    segments = new URL(streamUrl).pathname.split('/').filter((s) => s.length > 0);
+  } catch {
+    segments = [];
+  }
+  if (segments.length < 3) return { username: '', password: '', streamId: '' };
+  const last = decodeSegment(segments[segments.length - 1]);
+  const dot = last.indexOf('.');
+  return {
+    username: decodeSegment(segments[segments.length - 3]),
+    password: decodeSegment(segments[segments.length - 2]),
+    streamId: dot >= 0 ? last.slice(0, dot) : last,
+  };
+}

@@ -1,0 +1,87 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { globals } from '../../../helpers/constants.ts';
+import { log } from '../../../helpers/log.ts';
+import {
+  type ApiParse,
+  AppApiParse,
+  DefaultApiParse,
+  type Dialect,
+  DralinApiParse,
+  XtreamApiParse,
+} from '../request/api_parse.ts';
+import { ApiRequest } from '../request/api_request.ts';
+import { ApiResponse } from '../response/api_response.ts';
+import { selectedBackend } from './selected_backend.ts';
+
+export function fallbackKey(dialect: 'vexo_api' | 'dralin'): string {
+  const env = import.meta.env ?? {};
+  return (dialect === 'vexo_api' ? env.VITE_VEXO_FALLBACK_KEY : env.VITE_DRALIN_FALLBACK_KEY) ?? '';
+}
+
+function cipherKey(dialect: 'vexo_api' | 'dralin'): string {
+  const key = globals.currentAppSettings.apiEncKey;
+  return key.length > 0 ? key : fallbackKey(dialect);
+}
+
+function currentDialect(): Dialect {
+  return selectedBackend()?.dialect ?? 'none';
+}
+
+export function encodingFor(dialect: Dialect): ApiParse {
+  switch (dialect) {
+    case 'player_api':
+      return new XtreamApiParse();
+    case 'dralin':
+      return new DralinApiParse(cipherKey('dralin'));
+    case 'vexo_api':
+      return new AppApiParse(cipherKey('vexo_api'));
+    default:
+      return new DefaultApiParse();
+  }
+}
+
+function isShortEpg(params: unknown): boolean {
+  return (params as Record<string, unknown> | undefined)?.action === 'get_short_epg';
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  if (data instanceof ApiRequest) return data.toString();
+  if (typeof data === 'string') return data;
+  return JSON.stringify(data);
+}
+
+/** Applies the selected dialect's encoding to every request and response, and logs the traffic. */
+export class CryptoInterceptor {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    log(
+      `REQUEST[${options.method?.toUpperCase()}] => PATH: ${options.baseURL ?? ''} ${options.url ?? ''}` +
+        ` => DATA: ${bodyText(options.data)}  query: ${JSON.stringify(options.params ?? {})}`,
+    );
+    if (isShortEpg(options.params)) return options;
+    const encoding = encodingFor(currentDialect());
+    if (options.data instanceof ApiRequest) options.data = encoding.parseRequest(options.data);
+    return options;
+  }
+
+  onResponse(response: AxiosResponse<string>): AxiosResponse<string> {
+    if (!isShortEpg(response.config.params)) {
+      const dialect = currentDialect();
+      const body = typeof response.data === 'string' ? response.data : '';
+      if (dialect === 'dralin') {
+        response.data = new ApiResponse(body).decXorResponse(cipherKey('dralin'), { withBase64: false });
+      } else if (dialect === 'vexo_api') {
+        response.data = new ApiResponse(body).decXorResponse(cipherKey('vexo_api'), { withBase64: true });
+      }
+    }
+    log(`RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} => DATA: ${response.data}`);
+    return response;
+  }
+
+  onError(error: AxiosError): Promise<never> {
+    log(
+      `ERROR[${error.response?.status ?? 'null'}] => PATH: ${error.config?.url ?? ''} MESSAGE: ${error.message}`,
+    );
+    return Promise.reject(error);
+  }
+}

@@ -1,0 +1,85 @@
+import { CategoryModel } from '../../models/category.ts';
+import { ChannelLive } from '../../models/channel_live.ts';
+import { ChannelMovie } from '../../models/channel_movie.ts';
+import { ChannelSerie } from '../../models/channel_serie.ts';
+import { MovieDetail } from '../../models/movie_detail.ts';
+import { Season, SerieDetails } from '../../models/serie_details.ts';
+import { ApiFetch } from '../api/api_fetch.ts';
+import { ApiRequest } from '../request/api_request.ts';
+
+const RECENTLY_ADDED = '-97';
+
+function panelCategory(categoryId: string): string {
+  return categoryId === RECENTLY_ADDED ? '' : categoryId;
+}
+
+/** The vexo_api panel: POSTs of an enciphered multipart field, replies already in the record keys. */
+export class AppApiFetch extends ApiFetch {
+  readonly dialect = 'vexo_api' as const;
+
+  getLiveCategories(): Promise<CategoryModel[]> {
+    return this.categories('live');
+  }
+  getMovieCategories(): Promise<CategoryModel[]> {
+    return this.categories('movie');
+  }
+  getSeriesCategories(): Promise<CategoryModel[]> {
+    return this.categories('series');
+  }
+
+  getLiveChannels(categoryId: string, cache = true): Promise<ChannelLive[]> {
+    return this.getLists(
+      new ApiRequest({ mode: 'channel', cat_id: panelCategory(categoryId) }),
+      ChannelLive.fromJson,
+      {
+        cache,
+        method: 'POST',
+      },
+    );
+  }
+
+  getMovieChannels(categoryId: string, cache = true): Promise<ChannelMovie[]> {
+    return this.getLists(
+      new ApiRequest({ mode: 'movie', cat_id: panelCategory(categoryId) }),
+      ChannelMovie.fromJson,
+      {
+        cache,
+        method: 'POST',
+      },
+    );
+  }
+
+  getSeriesChannels(categoryId: string, cache = true): Promise<ChannelSerie[]> {
+    return this.getLists(
+      new ApiRequest({ mode: 'series', cat_id: panelCategory(categoryId) }),
+      ChannelSerie.fromJson,
+      {
+        cache,
+        method: 'POST',
+      },
+    );
+  }
+
+  getSeriesEpisodes(seriesId: string): Promise<Season[]> {
+    return this.getLists(new ApiRequest({ mode: 'episodes', id: seriesId }), Season.fromJson, {
+      method: 'POST',
+    });
+  }
+
+  getMovieDetails(id: string): Promise<MovieDetail | undefined> {
+    return this.getItem(new ApiRequest({ mode: 'movie', id }), MovieDetail.fromJson, {
+      cache: false,
+      method: 'POST',
+    });
+  }
+
+  getSeriesDetails(id: string): Promise<SerieDetails | undefined> {
+    return this.getItem(new ApiRequest({ mode: 'series', id }), SerieDetails.fromJson, { method: 'POST' });
+  }
+
+  private categories(catType: string): Promise<CategoryModel[]> {
+    return this.getLists(new ApiRequest({ mode: 'category', cat_type: catType }), CategoryModel.fromJson, {
+      method: 'POST',
+    });
+  }
+}
