@@ -1,0 +1,99 @@
+import { baseUrl } from '../../../repository/api/api/http_client.ts';
+import type { AuthApi } from '../../../repository/api/auth/auth_api.ts';
+import { LocaleApi } from '../../../repository/locale/locale.ts';
+import type { UserModel } from '../../../repository/models/user.ts';
+import { Bloc, type Emitter } from '../../bloc.ts';
+
+export const kSuccessDelayMs = 300;
+const COULD_NOT_LOGIN = 'could not login!!';
+const LOG_OUT = 'LogOut';
+
+export abstract class AuthEvent {}
+
+export class AuthRegisterByUsername extends AuthEvent {
+  constructor(
+    readonly userName: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+}
+
+export class AuthRegisterByCode extends AuthEvent {
+  constructor(
+    readonly code: string,
+    readonly mac: string,
+    readonly serial: string,
+  ) {
+    super();
+  }
+}
+
+export class AuthGetUser extends AuthEvent {}
+
+export class AuthLogOut extends AuthEvent {}
+
+export abstract class AuthState {}
+
+export class AuthInitial extends AuthState {}
+
+export class AuthLoading extends AuthState {}
+
+export class AuthSuccess extends AuthState {
+  constructor(readonly user: UserModel) {
+    super();
+  }
+}
+
+export class AuthFailed extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The one account state of the app. Events run side by side; the state published last stands. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(private readonly authApi: AuthApi) {
+    super(new AuthInitial());
+    this.on(AuthRegisterByUsername, (event, emit) =>
+      this.#login(emit, () => this.authApi.registerByUser(event.userName, event.password)),
+    );
+    this.on(AuthRegisterByCode, (event, emit) =>
+      this.#login(emit, () => this.authApi.registerByCode(event.code, event.mac, event.serial)),
+    );
+    this.on(AuthGetUser, (_event, emit) => this.#checkStoredUser(emit));
+    this.on(AuthLogOut, async (_event, emit) => {
+      await LocaleApi.logOut();
+      emit(new AuthFailed(LOG_OUT));
+    });
+  }
+
+  async #login(emit: Emitter<AuthState>, register: () => Promise<UserModel | undefined>): Promise<void> {
+    emit(new AuthLoading());
+    const user = await register();
+    if (!user) {
+      emit(new AuthFailed(COULD_NOT_LOGIN));
+    } else if (user.auth !== 0) {
+      await delay(kSuccessDelayMs);
+      emit(new AuthSuccess(user));
+    } else {
+      emit(new AuthFailed(`could not login \`${user.status}\``));
+    }
+  }
+
+  /** An account counts only for the server address it logged in to. */
+  async #checkStoredUser(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    const user = await LocaleApi.getUser();
+    if (!user) {
+      emit(new AuthFailed(COULD_NOT_LOGIN));
+    } else if (user.loginUrl === baseUrl()) {
+      emit(new AuthSuccess(user));
+    } else {
+      await LocaleApi.logOut();
+      emit(new AuthFailed(LOG_OUT));
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import { errorText, log } from '../../helpers/log.ts';
+import { cacheMediaLocale } from './containers.ts';
+import { LocaleApi } from './locale.ts';
+
+// Per-account lists in the "favorites" container: each key is the account's user name plus a
+// suffix, so two accounts on one device never read each other's lists.
+
+export interface JsonRecord {
+  toJson(): unknown;
+}
+
+/** The stored account's user name; none (no account, or one without a name) means nothing per user. */
+export async function currentUserName(): Promise<string | undefined> {
+  const user = await LocaleApi.getUser();
+  return user?.username ? user.username : undefined;
+}
+
+/** "[", the records' JSON texts separated by ", ", "]". */
+export function listText(items: readonly JsonRecord[]): string {
+  return `[${items.map((item) => JSON.stringify(item.toJson())).join(', ')}]`;
+}
+
+/** Reads the text form back; any unreadable part throws. */
+export function readListText<T>(value: unknown, fromJson: (item: unknown) => T): T[] {
+  if (value === undefined || value === null) return [];
+  if (typeof value !== 'string') throw new TypeError(`stored list is a ${typeof value}, not a text`);
+  const items: unknown = JSON.parse(value);
+  if (!Array.isArray(items)) throw new TypeError('stored text is not a JSON list');
+  return items.map(fromJson);
+}
+
+/** The user's list under suffix; empty without an account or value, and empty (logged) when unreadable. */
+export async function readUserList<T>(
+  suffix: string,
+  fromJson: (item: unknown) => T,
+  errorTag: string,
+): Promise<T[]> {
+  try {
+    const user = await currentUserName();
+    if (!user) return [];
+    return readListText(cacheMediaLocale.get(user + suffix), fromJson);
+  } catch (error) {
+    log(`${errorTag}${errorText(error)}`);
+    return [];
+  }
+}
+
+/** Replaces the user's list under suffix; false without an account or when the write could not start. */
+export async function saveUserList(
+  suffix: string,
+  items: readonly JsonRecord[],
+  errorTag: string,
+): Promise<boolean> {
+  try {
+    const user = await currentUserName();
+    if (!user) return false;
+    await cacheMediaLocale.put(user + suffix, listText(items));
+    return true;
+  } catch (error) {
+    log(`${errorTag}${errorText(error)}`);
+    return false;
+  }
+}
