@@ -5,6 +5,7 @@ import { hasInternet } from '../../../platform/connectivity.ts';
 import { readDocumentField } from '../../../platform/firestore_doc.ts';
 import { cacheLocale, locale } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
+import { RecentlyLocale } from '../../locale/recently.ts';
 import { AppSettings } from '../../models/app_settings.ts';
 import type { CategoryModel } from '../../models/category.ts';
 import type { ChannelLive } from '../../models/channel_live.ts';
@@ -26,11 +27,8 @@ export const kLastLoadData = 'last_load_data';
 export const kAppSettings = 'app_settings';
 export const kLastClearData = 'last_clear_data';
 
-type ClearStep = () => Promise<void>;
-
 let apiFetch: ApiFetch = new DefaultApiFetch();
 selectBackend(apiFetch);
-const clearSteps: ClearStep[] = [];
 
 function configDocumentId(): string {
   return import.meta.env.VITE_CONFIG_DOC_ID ?? '';
@@ -117,14 +115,9 @@ export class IpTvApi {
     }
   }
 
-  /** Registers a step that `clearAll` runs after erasing the list cache (the recently watched lists). */
-  static addClearStep(step: ClearStep): void {
-    clearSteps.push(step);
-  }
-
   static async clearAll(now: number = Date.now()): Promise<void> {
     await cacheLocale.clear();
-    for (const step of clearSteps) await step();
+    await new RecentlyLocale().clearRecentlyMedia();
     await cacheLocale.put(kLastClearData, now);
   }
 
