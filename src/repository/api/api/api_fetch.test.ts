@@ -1,0 +1,211 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../../../helpers/constants.ts';
+import { CryptoData } from '../../../helpers/enc_data.ts';
+import { captureLog } from '../../../helpers/log.ts';
+import { cacheLocale, openContainers } from '../../locale/containers.ts';
+import { LocaleApi } from '../../locale/locale.ts';
+import { AppSettings } from '../../models/app_settings.ts';
+import { CategoryModel } from '../../models/category.ts';
+import { UserModel } from '../../models/user.ts';
+import { AppApiFetch } from '../iptv/app_api_fetch.ts';
+import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
+import { ApiRequest } from '../request/api_request.ts';
+import { cacheKeyOf } from './api_fetch.ts';
+import { httpClient, setBaseUrl } from './http_client.ts';
+import { IpTvApi } from './iptv_api.ts';
+
+// A loopback server that answers each path with a fixed status and body.
+const replies: Record<string, { status: number; body: string; delayMs?: number; type?: string }> = {
+  '/ok': { status: 200, body: '[{"category_id":"1","category_name":"News","parent_id":0}]' },
+  '/empty': { status: 200, body: '[]' },
+  '/not-json': { status: 200, body: 'Welcome!' },
+  '/object': { status: 200, body: '{"user_info":{"auth":0}}' },
+  '/truncated': { status: 200, body: '[{"category_id":"1","category_na' },
+  '/html': { status: 200, body: '<html><body><h1>404 Not Found</h1></body></html>', type: 'text/html' },
+  '/server-error': { status: 500, body: 'Internal Server Error' },
+  '/created': { status: 201, body: '[]' },
+  '/slow': { status: 200, body: '[]', delayMs: 3000 },
+  '/null-item': { status: 200, body: '[null]' },
+};
+
+const seen: { method: string; url: string; body: string }[] = [];
+let server: Server;
+let origin = '';
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => resolve(body));
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const body = await readBody(req);
+    seen.push({ method: req.method ?? '', url: req.url ?? '', body });
+    const path = (req.url ?? '').split('?')[0];
+    const vexo = path === '/vexo';
+    const reply = vexo
+      ? {
+          status: 200,
+          body: btoa(CryptoData.xor('[{"id":"5","name":"Films","parent_id":"0"}]', 'Wrong12345')),
+        }
+      : replies[path];
+    if (!reply) return res.writeHead(404).end();
+    setTimeout(
+      () => res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' }).end(reply.body),
+      reply.delayMs ?? 0,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const account = new UserModel({ status: 'Active', auth: 1, username: 'demo', password: 's3cret!', type: 1 });
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  await openContainers(`t-${crypto.randomUUID()}`);
+  seen.length = 0;
+  globals.currentAppSettings = AppSettings.initial();
+  log = captureLog();
+});
+
+afterEach(() => log.restore());
+
+const categoryRequest = new ApiRequest({ action: 'get_live_categories' });
+// The Xtream category list: a GET with key mapping "id" ← "category_id", "name" ← "category_name".
+const fetchList = (path: string, options = {}) => {
+  setBaseUrl(origin + path);
+  return new XtreamApiFetch().getLists(categoryRequest, CategoryModel.fromJson, {
+    ...options,
+    parseMap: new Map([
+      ['id', 'category_id'],
+      ['name', 'category_name'],
+    ]),
+  });
+};
+
+describe('getLists against a real server', () => {
+  it.each([
+    ['a reply that is not JSON', '/not-json', true],
+    ['JSON of the wrong shape', '/object', true],
+    ['a truncated body', '/truncated', true],
+    ['an HTML error page with status 200', '/html', true],
+    ['status 500', '/server-error', true],
+    ['an array element that is not an object', '/null-item', true],
+    ['status 201 (no error, no list)', '/created', false],
+  ])('%s gives an empty list', async (_name, path, logsEngineLine) => {
+    await LocaleApi.saveUser(account);
+    expect(await fetchList(path)).toEqual([]);
+    const engineLines = log.lines.filter((line) => line.startsWith('Error list null: '));
+    expect(engineLines).toHaveLength(logsEngineLine ? 1 : 0);
+    expect(log.lines.join('\n')).not.toContain('s3cret!');
+  });
+
+  it('a time-out gives an empty list', async () => {
+    await LocaleApi.saveUser(account);
+    httpClient().defaults.timeout = 300;
+    try {
+      expect(await fetchList('/slow')).toEqual([]);
+      expect(log.lines.some((line) => line.startsWith('Error list null: ECONNABORTED'))).toBe(true);
+    } finally {
+      httpClient().defaults.timeout = 30_000;
+    }
+  });
+
+  it('sends a GET with the record as the query, caches the raw reply 100 ms later and serves it from there', async () => {
+    await LocaleApi.saveUser(account);
+    const list = await fetchList('/ok', { cache: false });
+    expect(list.map((c) => [c.id, c.name, c.parentId])).toEqual([['1', 'News', '0']]);
+    const query = new URL(seen[0].url, origin).searchParams;
+    expect([...query.keys()]).toEqual(['action', 'group', 'username', 'user', 'password', 'pass']);
+    expect(seen[0].body).toBe('');
+
+    const key = cacheKeyOf(categoryRequest.copyWith(account));
+    expect(cacheLocale.containsKey(key)).toBe(false);
+    await vi.waitFor(() => expect(cacheLocale.containsKey(key)).toBe(true));
+    expect(JSON.parse(String(await cacheLocale.get(key)))).toEqual([
+      { category_id: '1', category_name: 'News', parent_id: 0, id: '1', name: 'News' },
+    ]);
+
+    const again = await fetchList('/server-error');
+    expect(again.map((c) => c.name)).toEqual(['News']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('a rejected cached list goes to the network, and a failing network gives empty, not the cached list', async () => {
+    await LocaleApi.saveUser(account);
+    await cacheLocale.put(cacheKeyOf(categoryRequest.copyWith(account)), '[{"id":"9","name":"Old"}]');
+    expect(await fetchList('/server-error', { cacheWhere: () => false })).toEqual([]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('a cached value of the wrong type is ignored and refreshed from the network', async () => {
+    await LocaleApi.saveUser(account);
+    await cacheLocale.put(cacheKeyOf(categoryRequest.copyWith(account)), 42);
+    expect((await fetchList('/ok')).map((c) => c.name)).toEqual(['News']);
+  });
+
+  it('with nobody logged in: answers from a cache entry without account, else "User is Null" and no request', async () => {
+    expect(await fetchList('/ok')).toEqual([]);
+    expect(log.lines).toContain('User is Null');
+    expect(seen).toHaveLength(0);
+    await cacheLocale.put(cacheKeyOf(categoryRequest.copyWith()), '[{"id":"3","name":"Kids"}]');
+    expect((await fetchList('/ok')).map((c) => c.name)).toEqual(['Kids']);
+  });
+
+  it('a POST carries the encoded body and no query; a reply under the wrong key gives an empty list', async () => {
+    await LocaleApi.saveUser(account);
+    globals.currentAppSettings = AppSettings.initial().copyWith({ apiEncKey: 'Right12345' });
+    IpTvApi.apiFetch = new AppApiFetch();
+    try {
+      setBaseUrl(`${origin}/vexo`);
+      expect(await IpTvApi.getMovieCategories()).toEqual([]);
+      expect(seen[0].method).toBe('POST');
+      expect(seen[0].url).toBe('/vexo');
+      expect(seen[0].body).toContain('name="json"');
+      expect(log.lines.some((line) => line.startsWith('Error list category: '))).toBe(true);
+      const request = log.lines.find((line) => line.startsWith('REQUEST[POST]'));
+      expect(request).toContain('"username":"demo"');
+      expect(request).not.toContain('s3cret!');
+    } finally {
+      IpTvApi.apiFetch = new XtreamApiFetch();
+    }
+  });
+});
+
+describe('getItem', () => {
+  it('without an account yields none before looking at the cache', async () => {
+    setBaseUrl(`${origin}/ok`);
+    const request = new ApiRequest({ action: 'get_vod_info', vod_id: '1' });
+    await cacheLocale.put(cacheKeyOf(request.copyWith()), '{"id":"1"}');
+    expect(await new XtreamApiFetch().getItem(request, (json) => json)).toBeUndefined();
+    expect(log.lines).toEqual(['User is Null']);
+  });
+
+  it.each([['/not-json'], ['/ok'], ['/server-error']])(
+    'a bad reply (%s) yields none with one engine line',
+    async (path) => {
+      await LocaleApi.saveUser(account);
+      setBaseUrl(origin + path);
+      const item = await new XtreamApiFetch().getItem(new ApiRequest({ mode: 'info' }), (json) => json);
+      expect(item).toBeUndefined();
+      expect(log.lines.filter((line) => line.startsWith('Error item info: '))).toHaveLength(1);
+    },
+  );
+});
+
+describe('IpTvApi.clearAll', () => {
+  it('leaves exactly the clearing time in the list cache', async () => {
+    await cacheLocale.put('abc', '[]');
+    await IpTvApi.clearAll(1_700_000_000_000);
+    expect(cacheLocale.keys).toEqual(['last_clear_data']);
+    expect(await cacheLocale.get('last_clear_data')).toBe(1_700_000_000_000);
+  });
+});
