@@ -1,0 +1,123 @@
+// One table of logical keys for every device: desktop keyboards, Android web views, LG webOS and
+// Samsung Tizen remotes. Key names are tried first; key codes cover the TV platforms whose events
+// carry only a code.
+
+export const LogicalKeyboardKey = {
+  arrowLeft: 'arrowLeft',
+  arrowRight: 'arrowRight',
+  arrowUp: 'arrowUp',
+  arrowDown: 'arrowDown',
+  enter: 'enter',
+  select: 'select',
+  goBack: 'goBack',
+  pageUp: 'pageUp',
+  pageDown: 'pageDown',
+  mediaPlay: 'mediaPlay',
+  mediaPause: 'mediaPause',
+  mediaPlayPause: 'mediaPlayPause',
+  mediaStop: 'mediaStop',
+  mediaFastForward: 'mediaFastForward',
+  mediaRewind: 'mediaRewind',
+} as const;
+
+export type LogicalKey = (typeof LogicalKeyboardKey)[keyof typeof LogicalKeyboardKey];
+
+const byName: Record<string, LogicalKey> = {
+  ArrowLeft: 'arrowLeft',
+  Left: 'arrowLeft',
+  ArrowRight: 'arrowRight',
+  Right: 'arrowRight',
+  ArrowUp: 'arrowUp',
+  Up: 'arrowUp',
+  ArrowDown: 'arrowDown',
+  Down: 'arrowDown',
+  Enter: 'enter',
+  Select: 'select',
+  Accept: 'select',
+  Escape: 'goBack',
+  Esc: 'goBack',
+  GoBack: 'goBack',
+  BrowserBack: 'goBack',
+  PageUp: 'pageUp',
+  PageDown: 'pageDown',
+  MediaPlay: 'mediaPlay',
+  MediaPause: 'mediaPause',
+  MediaPlayPause: 'mediaPlayPause',
+  MediaStop: 'mediaStop',
+  MediaFastForward: 'mediaFastForward',
+  MediaRewind: 'mediaRewind',
+};
+
+// Codes seen on remotes whose events have no usable key name.
+const byCode: Record<number, LogicalKey> = {
+  37: 'arrowLeft',
+  38: 'arrowUp',
+  39: 'arrowRight',
+  40: 'arrowDown',
+  13: 'enter',
+  23: 'select', // Android DPAD_CENTER
+  27: 'goBack',
+  461: 'goBack', // webOS
+  10009: 'goBack', // Tizen
+  33: 'pageUp',
+  34: 'pageDown',
+  415: 'mediaPlay',
+  19: 'mediaPause',
+  179: 'mediaPlayPause',
+  10252: 'mediaPlayPause', // Tizen
+  413: 'mediaStop',
+  417: 'mediaFastForward',
+  412: 'mediaRewind',
+};
+
+export interface KeyLike {
+  key?: string;
+  keyCode?: number;
+}
+
+export function logicalKeyOf(event: KeyLike): LogicalKey | undefined {
+  if (event.key && event.key in byName) return byName[event.key];
+  if (event.keyCode !== undefined && event.keyCode in byCode) return byCode[event.keyCode];
+  return undefined;
+}
+
+export type ArrowKey = 'arrowLeft' | 'arrowRight' | 'arrowUp' | 'arrowDown';
+
+export function isArrow(key: LogicalKey | undefined): key is ArrowKey {
+  return key === 'arrowLeft' || key === 'arrowRight' || key === 'arrowUp' || key === 'arrowDown';
+}
+
+/** The DOM key name the directional focus library understands. */
+export function domArrowName(key: ArrowKey): string {
+  switch (key) {
+    case 'arrowLeft':
+      return 'ArrowLeft';
+    case 'arrowRight':
+      return 'ArrowRight';
+    case 'arrowUp':
+      return 'ArrowUp';
+    case 'arrowDown':
+      return 'ArrowDown';
+  }
+}
+
+/** Tizen delivers media keys only after they are registered; other platforms ignore this. */
+export function registerTvKeys(): void {
+  const tizen = (globalThis as { tizen?: { tvinputdevice?: { registerKey(name: string): void } } }).tizen;
+  const input = tizen?.tvinputdevice;
+  if (!input) return;
+  for (const name of [
+    'MediaPlay',
+    'MediaPause',
+    'MediaPlayPause',
+    'MediaStop',
+    'MediaFastForward',
+    'MediaRewind',
+  ]) {
+    try {
+      input.registerKey(name);
+    } catch {
+      // a key the model lacks
+    }
+  }
+}
