@@ -1,0 +1,33 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { startDemoProvider } from '../server/demo_provider.ts';
+import { demoBuildEnv } from '../server/demo_env.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, 'dist-e2e');
+const pagesDir = join(root, 'e2e', 'pages');
+
+// Test pages (never part of the product build) sit beside the app's own entry.
+function entries(): Record<string, string> {
+  const input: Record<string, string> = { main: join(root, 'index.html') };
+  if (existsSync(pagesDir)) {
+    for (const file of readdirSync(pagesDir)) {
+      if (file.endsWith('.html')) input[file.replace(/\.html$/, '')] = join(pagesDir, file);
+    }
+  }
+  return input;
+}
+
+// One demo provider and one build of the app, pointed at it, for the whole run.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const provider = await startDemoProvider({ port: 0, distDir: outDir });
+  Object.assign(process.env, demoBuildEnv(provider.port));
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: entries() } },
+  });
+  process.env.DEMO_URL = provider.url;
+  return () => provider.close();
+}
