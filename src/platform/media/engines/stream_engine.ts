@@ -1,0 +1,102 @@
+import type HlsType from 'hls.js';
+import type MpegtsType from 'mpegts.js';
+import { errorText } from '../../../helpers/log.ts';
+import { probeEngineKind } from './probe_engine_kind.ts';
+import { VideoElementEngine } from './video_element_engine.ts';
+
+type Backend = { kind: 'hls'; hls: HlsType } | { kind: 'mpegts'; player: MpegtsType.Player };
+
+/**
+ * The live-stream engine: hls.js for HLS, mpegts.js for MPEG-TS/FLV over HTTP, the element itself
+ * otherwise. One element for its whole life, so that a channel switch (`open` again) skips building
+ * the element and its surroundings.
+ */
+export class StreamEngine extends VideoElementEngine {
+  private backend: Backend | undefined;
+  private live = false;
+  private generation = 0;
+
+  override get duration(): number {
+    return this.live ? 0 : super.duration;
+  }
+
+  /** Stops the current stream and opens `url` on the same element. */
+  async open(url: string, autoplay: boolean): Promise<void> {
+    await this.stop();
+    this.restart(url);
+    this.video.autoplay = autoplay;
+    try {
+      await this.attach(url);
+    } catch (error) {
+      this.fail(errorText(error));
+    }
+  }
+
+  /** Stops playback and drops the stream; the element stays. */
+  async stop(): Promise<void> {
+    this.generation++;
+    this.video.pause();
+    await this.detach();
+    this.video.removeAttribute('src');
+    this.video.load();
+  }
+
+  protected async attach(url: string): Promise<void> {
+    const generation = ++this.generation;
+    if (url === '') return;
+    const kind = await probeEngineKind(url);
+    if (kind === 'hls') {
+      const Hls = (await import('hls.js')).default;
+      if (this.superseded(generation)) return;
+      if (Hls.isSupported()) return this.attachHls(Hls, url);
+    } else if (kind === 'mpegts' || kind === 'flv') {
+      const mpegts = (await import('mpegts.js')).default;
+      if (this.superseded(generation)) return;
+      if (mpegts.isSupported()) return this.attachMpegts(mpegts, kind, url);
+    }
+    if (this.superseded(generation)) return;
+    this.live = false;
+    this.video.src = url;
+    this.video.load();
+  }
+
+  private attachHls(Hls: typeof HlsType, url: string): void {
+    // Live playlists report an infinite length, which is what makes them count as live.
+    const hls = new Hls({ liveDurationInfinity: true, backBufferLength: 30 });
+    this.live = false;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal) this.fail(`hls ${data.type} ${data.details}`);
+    });
+    hls.loadSource(url);
+    hls.attachMedia(this.video);
+    this.backend = { kind: 'hls', hls };
+  }
+
+  private attachMpegts(mpegts: typeof MpegtsType, kind: 'mpegts' | 'flv', url: string): void {
+    // No stash buffer: the first picture of a channel comes as soon as its first frames arrive.
+    const player = mpegts.createPlayer(
+      { type: kind, isLive: true, url },
+      { enableStashBuffer: false, liveBufferLatencyChasing: true, autoCleanupSourceBuffer: true },
+    );
+    this.live = true;
+    player.on(mpegts.Events.ERROR, (type: string, detail: string) => this.fail(`mpegts ${type} ${detail}`));
+    player.attachMediaElement(this.video);
+    player.load();
+    this.backend = { kind: 'mpegts', player };
+  }
+
+  protected async detach(): Promise<void> {
+    const backend = this.backend;
+    this.backend = undefined;
+    if (backend?.kind === 'hls') backend.hls.destroy();
+    if (backend?.kind === 'mpegts') {
+      backend.player.unload();
+      backend.player.detachMediaElement();
+      backend.player.destroy();
+    }
+  }
+
+  private superseded(generation: number): boolean {
+    return this.released || generation !== this.generation;
+  }
+}
