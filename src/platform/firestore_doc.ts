@@ -1,5 +1,12 @@
 import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, type Firestore, getDoc, getFirestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  doc,
+  type Firestore,
+  getDoc,
+  getFirestore,
+  setLogLevel,
+} from 'firebase/firestore/lite';
 
 // Reading one Cloud Firestore document through the REST-only lite client.
 
@@ -9,6 +16,8 @@ let firestore: Firestore | undefined;
 export function initFirebase(options: FirebaseOptions, emulatorHost = ''): void {
   if (firestore) return;
   const app: FirebaseApp = getApps()[0] ?? initializeApp(options);
+  // A Firestore failure is an expected outcome of start-up, handled by the caller: keep the SDK quiet.
+  setLogLevel('silent');
   firestore = getFirestore(app);
   if (emulatorHost) {
     const at = emulatorHost.lastIndexOf(':');
