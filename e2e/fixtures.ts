@@ -23,7 +23,9 @@ async function post(path: string, body: Record<string, unknown>): Promise<void> 
 }
 
 export const test = base.extend<{ demo: DemoControl }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   baseURL: async ({}, use) => use(demoUrl()),
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   demo: async ({}, use) => {
     const demo: DemoControl = {
       url: demoUrl(),

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { startDemoProvider } from '../server/demo_provider.ts';
 import { demoBuildEnv } from '../server/demo_env.ts';
+import { startDemoProvider } from '../server/demo_provider.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'dist-e2e');
