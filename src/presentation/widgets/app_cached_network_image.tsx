@@ -1,0 +1,56 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Icon } from './icons.tsx';
+
+// A network picture through the browser's image cache, with a common placeholder and error look.
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+export interface AppCachedNetworkImageProps {
+  url?: string;
+  width?: string;
+  height?: string;
+  placeholder?: ReactNode;
+  errorWidget?: ReactNode;
+  fit?: CSSProperties['objectFit'];
+}
+
+export function AppCachedNetworkImage(props: AppCachedNetworkImageProps) {
+  const url = props.url ?? '';
+  // A new address starts over.
+  return <NetworkImage key={url} {...props} url={url} />;
+}
+
+function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
+  const [phase, setPhase] = useState<Phase>(props.url === '' ? 'failed' : 'loading');
+  const box: CSSProperties = { width: props.width ?? '100%', height: props.height ?? '100%' };
+  return (
+    <div className="net-image" style={box} data-phase={phase}>
+      {phase !== 'failed' && (
+        <img
+          src={props.url}
+          alt=""
+          draggable={false}
+          style={{ objectFit: props.fit, opacity: phase === 'loaded' ? 1 : 0 }}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+      {phase === 'loading' &&
+        (props.placeholder ?? (
+          <div className="net-image-layer center-fill">
+            <div className="progress-circular" role="progressbar" />
+          </div>
+        ))}
+      {phase === 'failed' && (props.errorWidget ?? <ImageErrorLook />)}
+    </div>
+  );
+}
+
+/** The common error look: the app background, faded, with an outlined picture icon. */
+export function ImageErrorLook() {
+  return (
+    <div className="net-image-layer net-image-error center-fill" data-testid="image-error">
+      <Icon name="imageOutlined" size="calc(24 * var(--u))" style={{ color: 'rgba(255,255,255,0.24)' }} />
+    </div>
+  );
+}
