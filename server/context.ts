@@ -1,0 +1,33 @@
+import type { DemoAccounts } from './accounts.ts';
+import type { Catalogue } from './catalogue.ts';
+import type { WireLog } from './wire_log.ts';
+
+export type FirestoreMode =
+  'ok' | 'missing' | 'no_data' | 'not_text' | 'bad_base64' | 'bad_json' | 'error500';
+export const firestoreModes: readonly FirestoreMode[] = [
+  'ok',
+  'missing',
+  'no_data',
+  'not_text',
+  'bad_base64',
+  'bad_json',
+  'error500',
+];
+
+export interface Faults {
+  firestore: FirestoreMode;
+  info: 'ok' | 'fail';
+}
+
+// What every route of the demo provider reads.
+export interface ProviderContext {
+  readonly catalogue: Catalogue;
+  readonly accounts: DemoAccounts;
+  readonly wire: WireLog;
+  readonly baseUrl: string;
+  readonly port: number;
+  readonly faults: Faults;
+  // The configuration being served (AppSettings JSON).
+  settings(): Record<string, unknown>;
+  now(): number;
+}

@@ -1,0 +1,49 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DemoAccounts } from './accounts.ts';
+import { type Faults, type FirestoreMode, firestoreModes } from './context.ts';
+import { parseJsonObject, readBody, sendJson } from './http_util.ts';
+
+// Test-only control surface under /__demo/, so browser tests can vary what the provider serves.
+
+export interface Controls {
+  readonly accounts: DemoAccounts;
+  readonly faults: Faults;
+  settings(): Record<string, unknown>;
+  setConfig(partial: Record<string, unknown>): void;
+  reset(): void;
+}
+
+function applyFaults(faults: Faults, body: Record<string, unknown>): boolean {
+  const { mode, info } = body;
+  if (mode !== undefined && !firestoreModes.includes(mode as FirestoreMode)) return false;
+  if (info !== undefined && info !== 'ok' && info !== 'fail') return false;
+  if (mode !== undefined) faults.firestore = mode as FirestoreMode;
+  if (info !== undefined) faults.info = info as Faults['info'];
+  return true;
+}
+
+export async function handleControl(
+  controls: Controls,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+) {
+  if (req.method === 'GET' && pathname === '/__demo/accounts') return sendJson(res, controls.accounts);
+  if (req.method !== 'POST') return sendJson(res, { error: 'not found' }, 404);
+  const body = parseJsonObject((await readBody(req)).toString('utf8') || '{}');
+  if (body === undefined) return sendJson(res, { error: 'body must be a JSON object' }, 400);
+  switch (pathname) {
+    case '/__demo/config':
+      controls.setConfig(body);
+      return sendJson(res, controls.settings());
+    case '/__demo/reset':
+      controls.reset();
+      return sendJson(res, controls.settings());
+    case '/__demo/firestore':
+    case '/__demo/info':
+      if (!applyFaults(controls.faults, body)) return sendJson(res, { error: 'unknown mode' }, 400);
+      return sendJson(res, controls.faults);
+    default:
+      return sendJson(res, { error: 'not found' }, 404);
+  }
+}

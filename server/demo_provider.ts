@@ -1,0 +1,149 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type DemoAccounts, makeAccounts } from './accounts.ts';
+import { Catalogue, type CatalogueSizes, defaultSizes } from './catalogue.ts';
+import { buildAppSettings } from './config.ts';
+import type { Faults, ProviderContext } from './context.ts';
+import { handleControl } from './control.ts';
+import { handleFirestore, isFirestorePath } from './firestore.ts';
+import { allowCrossOrigin, sendText } from './http_util.ts';
+import { handleImage } from './images.ts';
+import { handleDralin } from './panel_dralin.ts';
+import { handleVexo } from './panel_vexo.ts';
+import { serveApp } from './static_files.ts';
+import { handleStreamRoute } from './stream_routes.ts';
+import { handleStream } from './streams.ts';
+import { WireLog } from './wire_log.ts';
+import { handleXtream } from './xtream.ts';
+
+export interface DemoProviderOptions extends Partial<CatalogueSizes> {
+  // 0 (the default) takes a free port.
+  port?: number;
+  seed?: number;
+  // The built app to serve, with index.html for every route of the app.
+  distDir?: string;
+  // The demo account's password and the panels' login code.
+  password?: string;
+  code?: string;
+  now?: () => number;
+}
+
+export interface DemoProvider {
+  url: string;
+  port: number;
+  wire: WireLog;
+  accounts: DemoAccounts;
+  faults: Faults;
+  settings(): Record<string, unknown>;
+  setConfig(partial: Record<string, unknown>): void;
+  setDistDir(dir: string | undefined): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+function envSize(name: string): number | undefined {
+  const value = Number.parseInt(process.env[name] ?? '', 10);
+  return Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+export function catalogueSizes(options: Partial<CatalogueSizes>): CatalogueSizes {
+  return {
+    live: options.live ?? envSize('DEMO_LIVE') ?? defaultSizes.live,
+    movies: options.movies ?? envSize('DEMO_MOVIES') ?? defaultSizes.movies,
+    series: options.series ?? envSize('DEMO_SERIES') ?? defaultSizes.series,
+    liveCategories: options.liveCategories ?? defaultSizes.liveCategories,
+    movieCategories: options.movieCategories ?? defaultSizes.movieCategories,
+    seriesCategories: options.seriesCategories ?? defaultSizes.seriesCategories,
+  };
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startDemoProvider(options: DemoProviderOptions = {}): Promise<DemoProvider> {
+  let overrides: Record<string, unknown> = {};
+  let distDir = options.distDir;
+  const faults: Faults = { firestore: 'ok', info: 'ok' };
+  const wire = new WireLog();
+  const accounts = makeAccounts(
+    options.password ?? process.env.DEMO_PASSWORD ?? 'demo123',
+    options.code ?? '246810',
+  );
+  const server = createServer();
+  const port = await listen(server, options.port ?? 0);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const catalogue = new Catalogue(catalogueSizes(options), options.seed ?? 7, baseUrl);
+  const settings = () => buildAppSettings(baseUrl, overrides);
+  const ctx: ProviderContext = {
+    catalogue,
+    accounts,
+    wire,
+    baseUrl,
+    port,
+    faults,
+    settings,
+    now: options.now ?? Date.now,
+  };
+  const provider: DemoProvider = {
+    url: baseUrl,
+    port,
+    wire,
+    accounts,
+    faults,
+    settings,
+    setConfig(partial) {
+      overrides = { ...overrides, ...partial };
+    },
+    setDistDir(dir) {
+      distDir = dir;
+    },
+    reset() {
+      overrides = {};
+      faults.firestore = 'ok';
+      faults.info = 'ok';
+      wire.clear();
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', baseUrl);
+    const path = url.pathname;
+    allowCrossOrigin(res);
+    if (handleStream(req, res)) return;
+    if (req.method === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__demo/')) return handleControl(provider, req, res, path);
+    if (isFirestorePath(path)) return handleFirestore(ctx, req, res, path);
+    if (path === '/player_api.php') return handleXtream(ctx, url, res);
+    if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
+    if (path === '/dralin/api.php') return handleDralin(ctx, req, res);
+    if (handleImage(path, res)) return;
+    if (handleStreamRoute(accounts, path, req, res)) return;
+    if (distDir !== undefined && req.method === 'GET' && (await serveApp(distDir, path, res))) return;
+    sendText(res, 404, 'not found', 'text/plain; charset=utf-8');
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    route(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else sendText(res, 500, 'internal error', 'text/plain; charset=utf-8');
+    });
+  });
+  return provider;
+}
