@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeDralinRequest, decodeVexoRequest, encodeBase64Cipher, strictBase64, xorText } from './wire_cipher.ts';
+import {
+  decodeDralinRequest,
+  decodeVexoRequest,
+  encodeBase64Cipher,
+  strictBase64,
+  xorText,
+} from './wire_cipher.ts';
 
 // Every expected value below was worked out by hand from the code unit tables.
 describe('xorText', () => {
