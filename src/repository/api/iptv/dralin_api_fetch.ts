@@ -46,11 +46,14 @@ const seriesDetailMap: ParseMap = new Map([
   ['backdrop_path', 'backdrop'],
 ]);
 
-/** The live address template with the first "{user}" and "{pass}" filled in ("0" when unknown). */
+/**
+ * The live address template with the first "{user}" and "{pass}" filled in ("0" when unknown),
+ * percent-encoded so that reserved characters in them keep the address intact.
+ */
 export function dralinLiveUrl(template: unknown, user: UserModel | undefined): string {
   return jsonText(template)
-    .replace('{user}', () => user?.username ?? '0')
-    .replace('{pass}', () => user?.password ?? '0');
+    .replace('{user}', () => encodeURIComponent(user?.username ?? '0'))
+    .replace('{pass}', () => encodeURIComponent(user?.password ?? '0'));
 }
 
 function firstElement(reply: unknown): unknown {
