@@ -182,9 +182,10 @@ export abstract class ApiFetch {
 
   /** Writes a list reply to the cache a little later, so the caller gets its list first. */
   writList(key: string, text: string): Promise<void> {
+    const box = cacheLocale;
     return new Promise((resolve) => {
       setTimeout(() => {
-        cacheLocale.put(key, text).then(resolve, resolve);
+        box.put(key, text).then(resolve, resolve);
       }, LIST_CACHE_WRITE_DELAY_MS);
     });
   }
