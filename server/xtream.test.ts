@@ -113,7 +113,9 @@ describe('catalogue actions', () => {
     expect(full.info).toHaveProperty('movie_image');
     expect(typeof full.info.video.duration).toBe('string');
     expect(infos.some((i) => Array.isArray(i.info) && i.info.length === 0)).toBe(true);
-    infos.forEach((info, k) => expect(Number(info.movie_data.stream_id)).toBe(Number(movies[k].stream_id)));
+    expect(infos.map((i) => Number(i.movie_data.stream_id))).toEqual(
+      movies.slice(0, 40).map((m: Json) => Number(m.stream_id)),
+    );
   });
 
   it('answers get_series_info with every shape of "episodes" real servers send', async () => {
