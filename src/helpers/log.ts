@@ -22,7 +22,8 @@ const queryValue = /([?&](?:password|pass|code)=)[^&#\s"]*/g;
 export function maskSecrets(text: string): string {
   let out = text.replace(keyedValue, `$1"${MASK}"`).replace(queryValue, `$1${MASK}`);
   for (const secret of secrets) {
-    for (const form of new Set([secret, encodeURIComponent(secret), encodeURI(secret)])) {
+    const formEncoded = new URLSearchParams({ v: secret }).toString().slice(2);
+    for (const form of new Set([secret, encodeURIComponent(secret), encodeURI(secret), formEncoded])) {
       out = out.split(form).join(MASK);
     }
   }

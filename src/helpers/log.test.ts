@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog, forgetSecrets, log, maskSecrets, registerSecret } from './log.ts';
+
+afterEach(() => forgetSecrets());
+
+describe('log masking', () => {
+  it.each([
+    [
+      'a JSON body',
+      '{"username":"ali","password":"hunter2","pass":"hunter2"}',
+      '{"username":"ali","password":"***","pass":"***"}',
+    ],
+    [
+      'a code login',
+      '{"mode":"active","code":"998877","mac":"aa"}',
+      '{"mode":"active","code":"***","mac":"aa"}',
+    ],
+    [
+      'a query string',
+      '/player_api.php?username=ali&password=hunter2&action=x',
+      '/player_api.php?username=ali&password=***&action=x',
+    ],
+    ['an escaped quote inside the value', '{"password":"a\\"b","x":1}', '{"password":"***","x":1}'],
+  ])('masks credential values in %s', (_name, text, expected) => {
+    expect(maskSecrets(text)).toBe(expected);
+  });
+
+  it('masks a registered password anywhere, also percent-encoded inside a stream address', () => {
+    registerSecret('p/ss w');
+    const cap = captureLog();
+    log('GET http://h:80/ali/p%2Fss%20w/12 failed; reply {"user_info":{"password":"p/ss w"}} raw p/ss w');
+    log('GET /player_api.php?username=ali&pass=p%2Fss+w');
+    cap.restore();
+    expect(cap.lines).toEqual([
+      'GET http://h:80/ali/***/12 failed; reply {"user_info":{"password":"***"}} raw ***',
+      'GET /player_api.php?username=ali&pass=***',
+    ]);
+  });
+});
