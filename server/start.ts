@@ -1,0 +1,58 @@
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { demoBuildEnv } from './demo_env.ts';
+import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+// Builds the app with these build-time settings (Vite reads VITE_* from the environment).
+export async function buildApp(env: Record<string, string>, outDir = join(root, 'dist')): Promise<string> {
+  Object.assign(process.env, env);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+async function startOnPreferredPort(port: number): Promise<DemoProvider> {
+  try {
+    return await startDemoProvider({ port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`Port ${port} is busy; taking a free one.`);
+    return startDemoProvider({ port: 0 });
+  }
+}
+
+async function main(): Promise<void> {
+  const requested = Number.parseInt(process.env.PORT ?? '', 10);
+  const provider = await startOnPreferredPort(
+    Number.isInteger(requested) && requested > 0 ? requested : 8080,
+  );
+  console.log('Building the app...');
+  provider.setDistDir(await buildApp(demoBuildEnv(provider.port)));
+  const { demo, code } = provider.accounts;
+  console.log(
+    [
+      '',
+      `Tavonel demo is running: open ${provider.url}/`,
+      '',
+      'Demo accounts (made up, for this demo provider only):',
+      `  user name "${demo.username}", password "${demo.password}"`,
+      `  login code "${code}"`,
+      `  "expired"/"expired" (an expired subscription), "refused"/"refused" (a refused login)`,
+      '',
+      'Press Ctrl+C to stop.',
+    ].join('\n'),
+  );
+  const stop = () => {
+    void provider.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
