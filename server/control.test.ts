@@ -1,0 +1,89 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
+
+// The test-only control surface and the serving of the built app.
+
+let provider: DemoProvider;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'demo-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'main.js'), 'export {};');
+  provider = await startDemoProvider({ live: 5, movies: 5, series: 2, distDir: dist });
+});
+
+afterAll(async () => {
+  await provider.close();
+  rmSync(dist, { recursive: true });
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(`${provider.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('control surface', () => {
+  it('merges /__demo/config into the served configuration and /__demo/reset restores it', async () => {
+    const before = provider.settings();
+    const changed = await (
+      await post('/__demo/config', { auth_type: 'code', api_url_type: 'dralin' })
+    ).json();
+    expect(changed).toMatchObject({
+      auth_type: 'code',
+      api_url_type: 'dralin',
+      url: `${provider.url}/dralin/api.php`,
+    });
+    expect(provider.settings()).toEqual(changed);
+    await post('/__demo/config', { api_url_type: 'vexo_api' });
+    expect(provider.settings()).toMatchObject({ auth_type: 'code', url: `${provider.url}/panel/api-v1.php` });
+    await post('/__demo/reset', {});
+    expect(provider.settings()).toEqual(before);
+    expect(before).toMatchObject({ api_url_type: 'player_api', url: `${provider.url}/player_api.php` });
+  });
+
+  it("switches the configuration sources' faults and refuses unknown ones", async () => {
+    expect(await (await post('/__demo/firestore', { mode: 'bad_json', info: 'fail' })).json()).toEqual({
+      firestore: 'bad_json',
+      info: 'fail',
+    });
+    expect((await post('/__demo/firestore', { mode: 'sideways' })).status).toBe(400);
+    expect(provider.faults).toEqual({ firestore: 'bad_json', info: 'fail' });
+    await post('/__demo/reset', {});
+    expect(provider.faults).toEqual({ firestore: 'ok', info: 'ok' });
+  });
+
+  it('lists the demo accounts', async () => {
+    const accounts = await (await fetch(`${provider.url}/__demo/accounts`)).json();
+    expect(accounts).toEqual(provider.accounts);
+    expect(accounts.demo.username).toBe('demo');
+  });
+});
+
+describe('built app', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/welcome', 200, 'text/html'],
+    ['/assets/main.js', 200, 'text/javascript'],
+    ['/assets/missing.js', 404, 'text/plain'],
+  ])('%s answers %i %s', async (path, status, type) => {
+    const res = await fetch(`${provider.url}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    await res.body?.cancel();
+  });
+
+  it('never serves a file from outside the app folder', async () => {
+    const name = `outside-${crypto.randomUUID()}.js`;
+    writeFileSync(join(dist, '..', name), 'secret');
+    try {
+      const res = await fetch(`${provider.url}/..%2f${name}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('secret');
+    } finally {
+      rmSync(join(dist, '..', name));
+    }
+  });
+});
