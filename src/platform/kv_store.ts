@@ -3,7 +3,8 @@ import { errorText, log } from '../helpers/log.ts';
 
 // Device key-value containers on IndexedDB: one object store per container.
 // Reads come from memory and never raise; writes update memory at once and reach
-// IndexedDB in the background (write-behind), one store transaction per flush.
+// IndexedDB in the background (write-behind), one store transaction per flush. A write's
+// promise tells whether it was persisted; a failure is logged and memory keeps the value.
 
 export type KvValue = unknown;
 
@@ -22,6 +23,7 @@ export async function openDatabase(name: string, stores: readonly string[]): Pro
 abstract class BoxBase {
   protected pending = new Map<string, { value: KvValue; deleted: boolean }>();
   protected clearPending = false;
+  private waiters: ((ok: boolean) => void)[] = [];
   private flushing: Promise<void> | null = null;
 
   constructor(
@@ -29,16 +31,21 @@ abstract class BoxBase {
     readonly name: string,
   ) {}
 
-  protected schedule(): void {
-    if (this.flushing) return;
-    this.flushing = Promise.resolve().then(() => this.flushNow());
+  /** Queues the pending writes; the promise tells whether they reached IndexedDB. */
+  protected schedule(): Promise<boolean> {
+    const done = new Promise<boolean>((resolve) => this.waiters.push(resolve));
+    this.flushing ??= Promise.resolve().then(() => this.flushNow());
+    return done;
   }
 
   private async flushNow(): Promise<void> {
     const writes = this.pending;
     const clear = this.clearPending;
+    const waiters = this.waiters;
     this.pending = new Map();
     this.clearPending = false;
+    this.waiters = [];
+    let ok = true;
     try {
       const tx = this.db.transaction(this.name, 'readwrite');
       if (clear) await tx.store.clear();
@@ -48,19 +55,14 @@ abstract class BoxBase {
       }
       await tx.done;
     } catch (error) {
+      ok = false;
       log(`Error write ${this.name}: ${errorText(error)}`);
-      this.onWriteFailed(writes, clear);
     } finally {
       this.flushing = null;
-      if (this.pending.size > 0 || this.clearPending) this.schedule();
+      if (this.waiters.length > 0) this.flushing = Promise.resolve().then(() => this.flushNow());
     }
+    for (const resolve of waiters) resolve(ok);
   }
-
-  /** Called when a flush failed; memory keeps what callers wrote. */
-  protected onWriteFailed(
-    _writes: Map<string, { value: KvValue; deleted: boolean }>,
-    _clear: boolean,
-  ): void {}
 
   /** Resolves when everything written so far has reached IndexedDB (or failed and was logged). */
   async flush(): Promise<void> {
@@ -104,26 +106,23 @@ export class KvBox extends BoxBase {
     return [...this.entries.keys()];
   }
 
-  put(key: string, value: KvValue): Promise<void> {
+  put(key: string, value: KvValue): Promise<boolean> {
     this.entries.set(key, value);
     this.pending.set(key, { value, deleted: false });
-    this.schedule();
-    return this.flush();
+    return this.schedule();
   }
 
-  delete(key: string): Promise<void> {
+  delete(key: string): Promise<boolean> {
     this.entries.delete(key);
     this.pending.set(key, { value: undefined, deleted: true });
-    this.schedule();
-    return this.flush();
+    return this.schedule();
   }
 
-  clear(): Promise<void> {
+  clear(): Promise<boolean> {
     this.entries.clear();
     this.pending.clear();
     this.clearPending = true;
-    this.schedule();
-    return this.flush();
+    return this.schedule();
   }
 }
 
@@ -167,25 +166,22 @@ export class LazyKvBox extends BoxBase {
     }
   }
 
-  put(key: string, value: KvValue): Promise<void> {
+  put(key: string, value: KvValue): Promise<boolean> {
     this.keySet.add(key);
     this.pending.set(key, { value, deleted: false });
-    this.schedule();
-    return this.flush();
+    return this.schedule();
   }
 
-  delete(key: string): Promise<void> {
+  delete(key: string): Promise<boolean> {
     this.keySet.delete(key);
     this.pending.set(key, { value: undefined, deleted: true });
-    this.schedule();
-    return this.flush();
+    return this.schedule();
   }
 
-  clear(): Promise<void> {
+  clear(): Promise<boolean> {
     this.keySet.clear();
     this.pending.clear();
     this.clearPending = true;
-    this.schedule();
-    return this.flush();
+    return this.schedule();
   }
 }

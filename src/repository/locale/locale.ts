@@ -61,8 +61,8 @@ export class LocaleApi {
       registerSecret(user.code);
       const map = user.toJson();
       if (user.password !== undefined) map.password = await encryptText(user.password);
-      await locale.put(USER_KEY, map);
-      return true;
+      // A failed write is logged by the store and leaves the previous stored account.
+      return await locale.put(USER_KEY, map);
     } catch (error) {
       log(`Error save User: ${errorText(error)}`);
       return false;
@@ -84,8 +84,7 @@ export class LocaleApi {
 
   static async saveStreamingUrls(map: StreamingUrls): Promise<boolean> {
     try {
-      await locale.put(STREAMING_URLS_KEY, await encryptText(JSON.stringify(map)));
-      return true;
+      return await locale.put(STREAMING_URLS_KEY, await encryptText(JSON.stringify(map)));
     } catch (error) {
       log(`Error save links: ${errorText(error)}`);
       return false;

@@ -45,7 +45,7 @@ export async function readUserList<T>(
   }
 }
 
-/** Replaces the user's list under suffix; false without an account or when the write could not start. */
+/** Replaces the user's list under suffix; false without an account or when the write failed. */
 export async function saveUserList(
   suffix: string,
   items: readonly JsonRecord[],
@@ -54,8 +54,7 @@ export async function saveUserList(
   try {
     const user = await currentUserName();
     if (!user) return false;
-    await cacheMediaLocale.put(user + suffix, listText(items));
-    return true;
+    return await cacheMediaLocale.put(user + suffix, listText(items));
   } catch (error) {
     log(`${errorTag}${errorText(error)}`);
     return false;

@@ -181,12 +181,10 @@ export abstract class ApiFetch {
   }
 
   /** Writes a list reply to the cache a little later, so the caller gets its list first. */
-  writList(key: string, text: string): Promise<void> {
+  writList(key: string, text: string): Promise<boolean> {
     const box = cacheLocale;
     return new Promise((resolve) => {
-      setTimeout(() => {
-        box.put(key, text).then(resolve, resolve);
-      }, LIST_CACHE_WRITE_DELAY_MS);
+      setTimeout(() => resolve(box.put(key, text)), LIST_CACHE_WRITE_DELAY_MS);
     });
   }
 
