@@ -1,0 +1,235 @@
+import { useReducer, useRef, useState } from 'react';
+import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
+import { errorText, log } from '../../../helpers/log.ts';
+import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
+import type { AppNavigator } from '../../../platform/navigator.tsx';
+import { useNavigator, useRoute, useRouteArguments } from '../../../platform/navigator.tsx';
+import { remoteMode } from '../../../platform/remote_mode.ts';
+import { getSize, sh, u } from '../../../platform/sizes.ts';
+import { keepScreenAwake } from '../../../platform/wake_lock.ts';
+import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { AppPlayer } from '../../widgets/player/app_player.tsx';
+import { CustomFillingSlider } from '../../widgets/player/custom_filling_slider.tsx';
+import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
+import { PlayerIcon, type PlayerIconName } from '../../widgets/player/player_icons.tsx';
+import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
+import { FullVideoModel } from './full_video_model.ts';
+
+export const FULL_VIDEO_ROUTE = '/full-video';
+
+export interface FullVideoScreenArgs {
+  controller: AppPlayerController;
+  title: string;
+  live: boolean;
+}
+
+/** Opens the full-screen player; resolves with [position, length] in seconds when left by its back button. */
+export function openFullVideoScreen(
+  navigator: AppNavigator,
+  args: FullVideoScreenArgs,
+): Promise<[number, number] | undefined> {
+  return navigator.pushNamed<[number, number]>(FULL_VIDEO_ROUTE, args);
+}
+
+const BACK_DELAY_MS = 1000;
+const SLIDER_FILL = 'rgba(255, 255, 255, 0.54)';
+const SLIDER_BACKGROUND = cssColor(0x7f2e2d24);
+
+function volumeIcon(level: number): PlayerIconName {
+  if (level < 0.1) return 'volumeOff';
+  return level < 0.7 ? 'volumeDown' : 'volumeUp';
+}
+
+function brightnessIcon(level: number): PlayerIconName {
+  if (level < 0.1) return 'moonOutlined';
+  return level < 0.7 ? 'sunOutlined' : 'sunFilled';
+}
+
+const clamp = (level: number): number => Math.min(1, Math.max(0, level));
+
+/** The route of the full-screen player: its arguments are `FullVideoScreenArgs`. */
+export function FullVideoScreenRoute() {
+  const args = useRouteArguments<FullVideoScreenArgs>();
+  return args ? <FullVideoScreen {...args} /> : null;
+}
+
+export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [model] = useState(() => new FullVideoModel(controller, redraw));
+  const leaving = useRef(false);
+  const keyNode = useHandlerNode((node, event) => {
+    const onNode = document.activeElement === node.element;
+    // A focused button of the screen takes select and Enter itself.
+    if (!onNode && (event.logicalKey === 'enter' || event.logicalKey === 'select')) {
+      model.showControl();
+      return 'ignored';
+    }
+    const acted = model.onKey(event.logicalKey);
+    return acted && onNode ? 'handled' : 'ignored';
+  });
+
+  useViewLifecycle(
+    () => {
+      keepScreenAwake();
+      controller.addListener(model.onEngineChange);
+      try {
+        model.volume = controller.volume;
+        model.brightness = 1;
+        redraw();
+      } catch (error) {
+        log(`Error: setting: ${errorText(error)}`);
+      }
+      keyNode.requestFocus();
+      model.hideControl();
+    },
+    () => {
+      model.dispose();
+      void controller.dispose();
+    },
+  );
+
+  const goBack = async (): Promise<void> => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
+    navigator.remove(route, model.backResult());
+  };
+
+  const changeVolume = (level: number): void => {
+    controller.setVolume(clamp(level));
+    model.volume = clamp(level);
+    redraw();
+  };
+
+  const changeBright = (level: number): void => {
+    model.brightness = clamp(level);
+    redraw();
+  };
+
+  log(`SIZE: ${getSize().width}`);
+  const length = model.lengthSeconds;
+  return (
+    <div
+      ref={keyNode.ref}
+      tabIndex={-1}
+      className="full-video-screen"
+      style={{ position: 'fixed', inset: 0, background: '#000', outline: 'none', overflow: 'hidden' }}
+    >
+      <div
+        className="full-video-surface"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          filter: `brightness(${0.1 + 0.9 * model.brightness})`,
+        }}
+      >
+        <AppPlayer controller={controller} onTap={() => model.switchShowControl()} />
+      </div>
+      {model.showControls ? (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the remote reaches the controls through the key node
+        // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the empty part of the controls
+        <div
+          className="full-video-controls"
+          onClick={() => model.switchShowControl()}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            padding: u(8),
+            transition: 'all 200ms',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: u(5) }}>
+            <PlayerIconButton icon="chevronLeft" label="Back" size={19} onPressed={() => void goBack()} />
+            <span
+              className="full-video-title"
+              style={{
+                color: '#fff',
+                fontWeight: 'bold',
+                fontSize: u(18),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </span>
+          </div>
+          {!model.loading ? (
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+              {remoteMode ? null : (
+                <CustomFillingSlider
+                  label="Volume"
+                  level={model.volume}
+                  onChange={changeVolume}
+                  height={sh(40)}
+                  width={30}
+                  fillColor={SLIDER_FILL}
+                  backgroundColor={SLIDER_BACKGROUND}
+                  icon={<PlayerIcon name={volumeIcon(model.volume)} size={u(13)} style={{ color: '#000' }} />}
+                />
+              )}
+              <PlayerIconButton
+                icon={model.playing ? 'pause' : 'play'}
+                label={model.playing ? 'Pause' : 'Play'}
+                size={24}
+                onPressed={() => model.togglePlay()}
+              />
+              {remoteMode ? null : (
+                <CustomFillingSlider
+                  label="Brightness"
+                  level={model.brightness}
+                  onChange={changeBright}
+                  height={sh(40)}
+                  width={30}
+                  fillColor={SLIDER_FILL}
+                  backgroundColor={SLIDER_BACKGROUND}
+                  icon={
+                    <PlayerIcon
+                      name={brightnessIcon(model.brightness)}
+                      size={u(13)}
+                      style={{ color: '#000' }}
+                    />
+                  }
+                />
+              )}
+            </div>
+          ) : null}
+          {!model.loading && !live ? (
+            // biome-ignore lint/a11y/noStaticElementInteractions: the slider row keeps taps for itself
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the slider row keeps taps for itself
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: u(8) }}
+              onClick={(event) => event.stopPropagation()}
+            >
+              <input
+                type="range"
+                className="full-video-slider"
+                aria-label="Position"
+                tabIndex={-1}
+                min={0}
+                max={model.sliderEnabled ? length : 1}
+                step={1}
+                value={model.sliderValue}
+                disabled={!model.sliderEnabled}
+                onChange={(event) => model.seek(Number(event.currentTarget.value))}
+                style={{ flex: 1, accentColor: cssColor(kColorPrimary()) }}
+              />
+              <span className="full-video-time" style={{ fontSize: u(15), color: '#fff' }}>
+                {model.positionText} / {model.durationText}
+              </span>
+            </div>
+          ) : (
+            <div />
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { cssColor, kColorFocus } from '../../../helpers/colors.ts';
+import { useHasFocus } from '../../../platform/focus.ts';
+import { u } from '../../../platform/sizes.ts';
+import { useSelectNode } from '../focus_hooks.ts';
+import { PlayerIcon, type PlayerIconName } from './player_icons.tsx';
+
+/** A round icon button of the player overlays; it takes the focus colour while focused. */
+export function PlayerIconButton(props: {
+  icon: PlayerIconName;
+  label: string;
+  size: number;
+  onPressed: () => void;
+  color?: string;
+}) {
+  const node = useSelectNode(props.onPressed);
+  const focused = useHasFocus(node);
+  return (
+    <button
+      type="button"
+      ref={node.ref}
+      aria-label={props.label}
+      title={props.label}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onPressed();
+      }}
+      style={{
+        border: 'none',
+        borderRadius: '50%',
+        cursor: 'pointer',
+        display: 'inline-flex',
+        padding: u(props.size / 3),
+        color: props.color ?? (focused ? cssColor(kColorFocus()) : '#fff'),
+        background: focused ? cssColor(kColorFocus(), 0.3) : 'transparent',
+      }}
+    >
+      <PlayerIcon name={props.icon} size={u(props.size)} />
+    </button>
+  );
+}
