@@ -30,3 +30,9 @@ export function isTvWidth(width: number): boolean {
 export function isTv(): boolean {
   return isTvWidth(getSize().width);
 }
+
+/** Asks for the two landscape orientations; browsers allow it only in full screen, so a refusal is fine. */
+export function changeDeviceOrient(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('landscape').catch(() => {});
+}

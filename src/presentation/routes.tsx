@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import type { RouteTable } from '../platform/navigator.tsx';
+import { PlaceholderScreen } from './screens/placeholder_screen.tsx';
+import { IntroScreen } from './screens/user/intro_screen.tsx';
+import { RegisterUserTv } from './screens/user/register_user_tv.tsx';
+import { SplashScreen } from './screens/user/splash_screen.tsx';
+import { WelcomeScreen } from './screens/welcome/welcome_screen.tsx';
+
+const placeholder =
+  (title: string): ComponentType =>
+  () => <PlaceholderScreen title={title} />;
+
+const ListMediaScreen = placeholder('Media');
+const FullChannelPlayer = placeholder('Live TV');
+const LiveCategoriesScreen = placeholder('Live Categories');
+const MovieCategoriesScreen = placeholder('Movie Categories');
+const SeriesCategoriesScreen = placeholder('Series Categories');
+const SettingsScreen = placeholder('Settings');
+const FavouriteScreen = placeholder('Favourites');
+const CatchUpScreen = placeholder('Catch Up');
+
+// In the shell's order; "/register-tv" is listed twice, to the same screen.
+const routeList: readonly (readonly [string, ComponentType])[] = [
+  ['/', SplashScreen],
+  ['/welcome', WelcomeScreen],
+  ['/intro', IntroScreen],
+  ['/list-media', ListMediaScreen],
+  ['/full-channel-player', FullChannelPlayer],
+  ['/categories-live', LiveCategoriesScreen],
+  ['/register', RegisterUserTv],
+  ['/register-tv', RegisterUserTv],
+  ['/register-tv', RegisterUserTv],
+  ['/categories-movie', MovieCategoriesScreen],
+  ['/categories-series', SeriesCategoriesScreen],
+  ['/settings', SettingsScreen],
+  ['/favourite', FavouriteScreen],
+  ['/catchup', CatchUpScreen],
+];
+
+export const appRoutes: RouteTable = Object.fromEntries(routeList);

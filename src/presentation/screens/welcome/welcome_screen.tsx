@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import { globals } from '../../../helpers/constants.ts';
+import { log } from '../../../helpers/log.ts';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { CategoriesBloc, GetCategories } from '../../../logic/blocs/categories/categories_bloc.ts';
+import {
+  LiveCatyBloc,
+  LiveCatyLoading,
+  LiveCatySuccess,
+} from '../../../logic/blocs/categories/live_caty_bloc.ts';
+import {
+  MovieCatyBloc,
+  MovieCatyLoading,
+  MovieCatySuccess,
+} from '../../../logic/blocs/categories/movie_caty_bloc.ts';
+import {
+  SeriesCatyBloc,
+  SeriesCatyLoading,
+  SeriesCatySuccess,
+} from '../../../logic/blocs/categories/series_caty_bloc.ts';
+import { ClearMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
+import { clearCatalogueCache, lastClearData } from '../../../logic/catalogue_reload.ts';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
+import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
+import { focusNextInTraversalOrder, type KeyHandler } from '../../../platform/focus.ts';
+import { useNavigator } from '../../../platform/navigator.tsx';
+import { openUrl } from '../../../platform/url_opener.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
+import clapperboard from '../../assets/clapperboard.svg';
+import filmReel from '../../assets/film_reel.svg';
+import liveStream from '../../assets/live_stream.svg';
+import { ConfirmExitWidget, showConfirmDialog, showExitDialog } from '../../widgets/confirm_dialog.tsx';
+import { requestAllCategories } from '../user/category_requests.ts';
+import { AppBarWelcome } from './app_bar_welcome.tsx';
+import { CardWelcomeSetting } from './card_welcome_setting.tsx';
+import { CardWelcomeTv } from './card_welcome_tv.tsx';
+import { firstReloadDelayMs, reloadPeriodMs } from './reload_schedule.ts';
+
+type Outcome = { kind: 'loading' } | { kind: 'success'; count: number } | { kind: 'failed' };
+
+type StateClass = abstract new (...args: never[]) => object;
+
+function outcome(state: object, loading: StateClass, success: StateClass): Outcome {
+  if (state instanceof loading) return { kind: 'loading' };
+  if (state instanceof success)
+    return { kind: 'success', count: (state as { list: readonly unknown[] }).list.length };
+  return { kind: 'failed' };
+}
+
+// Right from "LIVE TV" goes to the next control in traversal order.
+const liveKeys: KeyHandler = (_node, event) =>
+  event.logicalKey === 'arrowRight' && focusNextInTraversalOrder() ? 'handled' : 'ignored';
+
+function EntryTile(props: {
+  state: Outcome;
+  title: string;
+  image: string;
+  assetImage: string;
+  errorText: string;
+  onTap: () => void;
+  onKey?: KeyHandler;
+}) {
+  if (props.state.kind === 'loading') {
+    return (
+      <div className="center-fill">
+        <div className="progress-circular" role="progressbar" />
+      </div>
+    );
+  }
+  if (props.state.kind === 'failed') {
+    return <div className="center-fill text-titleMedium welcome-error">{props.errorText}</div>;
+  }
+  return (
+    <CardWelcomeTv
+      image={props.image}
+      assetImage={props.assetImage}
+      title={props.title}
+      subTitle={`${props.state.count} Categories`}
+      onTap={props.onTap}
+      onKey={props.onKey}
+    />
+  );
+}
+
+/** The home screen: the three sections, the action tiles and the automatic catalogue reload. */
+export function WelcomeScreen() {
+  const navigator = useNavigator();
+  const liveBloc = useBloc(LiveCatyBloc);
+  const movieBloc = useBloc(MovieCatyBloc);
+  const seriesBloc = useBloc(SeriesCatyBloc);
+  const mediaBloc = useBloc(MediaBloc);
+  const categoriesBloc = useBloc(CategoriesBloc);
+  const favorites = useBloc(FavoritesCubit);
+  const watching = useBloc(WatchingCubit);
+  const live = outcome(useBlocState(liveBloc), LiveCatyLoading, LiveCatySuccess);
+  const movies = outcome(useBlocState(movieBloc), MovieCatyLoading, MovieCatySuccess);
+  const series = outcome(useBlocState(seriesBloc), SeriesCatyLoading, SeriesCatySuccess);
+  const [settings] = useState(() => globals.currentAppSettings);
+
+  const reloadData = () => {
+    void clearCatalogueCache();
+    requestAllCategories(liveBloc, movieBloc, seriesBloc);
+  };
+  const reload = useRef(reloadData);
+  reload.current = reloadData;
+
+  useEffect(() => {
+    let cancelled = false;
+    let firstTimer: ReturnType<typeof setTimeout> | undefined;
+    let periodic: ReturnType<typeof setInterval> | undefined;
+    const autoReloadData = async () => {
+      await favorites.initialData();
+      await watching.initialData();
+      const hours = globals.currentAppSettings.reloadDataAppEveryH;
+      const delay = firstReloadDelayMs(hours, await lastClearData(), Date.now());
+      if (cancelled || delay === undefined) return;
+      firstTimer = setTimeout(() => {
+        reload.current();
+        const period = reloadPeriodMs(globals.currentAppSettings.reloadDataAppEveryH);
+        if (period <= 0) return;
+        periodic = setInterval(() => {
+          log('Reload Data');
+          reload.current();
+        }, period);
+      }, delay);
+    };
+    void autoReloadData();
+    return () => {
+      cancelled = true;
+      clearTimeout(firstTimer);
+      clearInterval(periodic);
+    };
+  }, [favorites, watching]);
+
+  const openSection = (kind: TypeCategory) => {
+    void mediaBloc.add(new ClearMediaEvent());
+    void categoriesBloc.add(new GetCategories(kind));
+    const isLive = kind === TypeCategory.live;
+    void navigator.pushNamed('/list-media', isLive ? { is_full_player: true } : undefined).then(() => {
+      if (isLive) log('show interstitial');
+    });
+  };
+
+  return (
+    <div className="decor-background welcome-screen">
+      <ConfirmExitWidget>
+        <AppBarWelcome />
+        <div className="welcome-body">
+          <div className="welcome-live">
+            <EntryTile
+              state={live}
+              title="LIVE TV"
+              image={settings.tvIcon}
+              assetImage={liveStream}
+              errorText="error live caty"
+              onTap={() => openSection(TypeCategory.live)}
+              onKey={liveKeys}
+            />
+          </div>
+          <div className="welcome-right">
+            <div className="welcome-sections">
+              <EntryTile
+                state={movies}
+                title="Movies"
+                image={settings.movieIcon}
+                assetImage={filmReel}
+                errorText="error movie caty"
+                onTap={() => openSection(TypeCategory.movies)}
+              />
+              <EntryTile
+                state={series}
+                title="Series"
+                image={settings.seriesIcon}
+                assetImage={clapperboard}
+                errorText="could not load series"
+                onTap={() => openSection(TypeCategory.series)}
+              />
+            </div>
+            <div className="welcome-actions">
+              {settings.androidVersion > 1 && (
+                <CardWelcomeSetting
+                  title="Update App"
+                  icon="download"
+                  color={0xffff5252}
+                  onTap={() => openUrl(settings.androidLink)}
+                />
+              )}
+              <CardWelcomeSetting
+                title="Settings"
+                icon="settings"
+                onTap={() => void navigator.pushNamed('/settings')}
+              />
+              <CardWelcomeSetting
+                title="Reload Data"
+                icon="cached"
+                onTap={() =>
+                  showConfirmDialog(
+                    navigator,
+                    'Reload Data',
+                    'Are you sure you want reload data?',
+                    reloadData,
+                  )
+                }
+              />
+              <CardWelcomeSetting title="Exit" icon="exitToApp" onTap={() => showExitDialog(navigator)} />
+            </div>
+          </div>
+        </div>
+      </ConfirmExitWidget>
+    </div>
+  );
+}
