@@ -7,7 +7,7 @@ import { errorText, log } from '../src/helpers/log.ts';
 import { livePlaylist } from './hls_live.ts';
 import { parseRange } from './http_range.ts';
 import { liveClip, movieFile, trailerFile, unplayableFile } from './media_files.ts';
-import { rewriteLoop, type TsClip } from './ts_loop.ts';
+import { rewriteLoop, TS_PACKET_SIZE, type TsClip } from './ts_loop.ts';
 
 export { LIVE_CLIP_COUNT } from './media_files.ts';
 
@@ -71,7 +71,7 @@ function pace(clip: TsClip, res: ServerResponse): void {
     while (ready && loop * clip.duration + clip.sendTimes[index] <= due) {
       const from = index;
       while (index < packets && loop * clip.duration + clip.sendTimes[index] <= due) index++;
-      ready = res.write(bytes.subarray(from * 188, index * 188));
+      ready = res.write(bytes.subarray(from * TS_PACKET_SIZE, index * TS_PACKET_SIZE));
       if (index === packets) {
         loop++;
         index = 0;
