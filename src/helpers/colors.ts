@@ -40,9 +40,9 @@ export function cssColor(argb: number, opacity = 1): string {
 
 /** Publishes the accent colours to the style sheet as custom properties. */
 export function applyColorProperties(root: HTMLElement = document.documentElement): void {
-  root.style.setProperty('--primary', cssColor(kColorPrimary()));
-  root.style.setProperty('--primary-70', cssColor(kColorPrimary(), 0.7));
-  root.style.setProperty('--primary-80', cssColor(kColorPrimary(), 0.8));
-  root.style.setProperty('--primary-dark', cssColor(kColorPrimaryDark()));
+  root.style.setProperty('--color-primary', cssColor(kColorPrimary()));
+  root.style.setProperty('--color-primary-70', cssColor(kColorPrimary(), 0.7));
+  root.style.setProperty('--color-primary-80', cssColor(kColorPrimary(), 0.8));
+  root.style.setProperty('--color-primary-dark', cssColor(kColorPrimaryDark()));
   root.style.setProperty('--focus', cssColor(kColorFocus()));
 }
