@@ -92,6 +92,12 @@ describe('SettingsPlayer choices', () => {
     expect(settings.livePlayerType).toBe('vlc');
   });
 
+  it('gives false when the store could not persist the write', async () => {
+    vi.spyOn(playerLocale, 'put').mockResolvedValue(false);
+    expect(await new SettingsPlayer('vlc').save()).toBe(false);
+    expect(cap.lines).toEqual(['Error save Settings: write failed']);
+  });
+
   it('setLivePlayerType ignores engines not offered for live and writes nothing', () => {
     const put = vi.spyOn(playerLocale, 'put');
     const settings = new SettingsPlayer();

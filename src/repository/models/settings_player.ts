@@ -91,8 +91,9 @@ export class SettingsPlayer {
 
   async save(): Promise<boolean> {
     try {
-      await playerLocale.put(SETTINGS_KEY, this.toJson());
-      return true;
+      if (await playerLocale.put(SETTINGS_KEY, this.toJson())) return true;
+      log('Error save Settings: write failed');
+      return false;
     } catch (error) {
       log(`Error save Settings: ${errorText(error)}`);
       return false;
