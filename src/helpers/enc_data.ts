@@ -1,4 +1,5 @@
 /** Repeating-key XOR over UTF-16 code units; its own inverse. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the cipher is called as CryptoData.xor
 export class CryptoData {
   static xor(text: string, key: string): string {
     if (text.length === 0) return '';
