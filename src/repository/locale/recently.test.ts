@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../helpers/log.ts';
 import { ChannelMovie } from '../models/channel_movie.ts';
 import { ChannelSerie } from '../models/channel_serie.ts';
@@ -25,6 +25,22 @@ beforeEach(async () => {
   await openContainers(dbName);
   await loginAs('alice');
 });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Every later write transaction fails as a full disk would. */
+function failWrites(): void {
+  const original = IDBDatabase.prototype.transaction;
+  vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
+    return original.apply(this, args);
+  });
+}
 
 describe('RecentlyLocale', () => {
   it('eleven different movies leave the ten newest, newest first', async () => {
@@ -166,5 +182,60 @@ describe('WatchingLocale', () => {
     }
     await store.deleteWatching();
     expect(cacheMediaLocale.keys).toEqual(['bob-watch-movies']);
+  });
+});
+
+describe('a failed write', () => {
+  const progress = (streamId: string) =>
+    new WatchingModel({ streamId, image: '', title: '', sliderValue: 1, durationStrm: 2, stream: '' });
+
+  it.each([
+    {
+      name: 'recently watched add',
+      key: 'alice-recently-movies',
+      before: () => new RecentlyLocale().addToRecentlyMovie(movie('1')),
+      change: () => new RecentlyLocale().addToRecentlyMovie(movie('2')),
+      read: async () => ids(await new RecentlyLocale().getRecentlyMovies()),
+      now: ['2', '1'],
+    },
+    {
+      name: 'recently watched clear',
+      key: 'alice-recently-movies',
+      before: () => new RecentlyLocale().addToRecentlyMovie(movie('1')),
+      change: () => new RecentlyLocale().clearRecentlyMedia(),
+      read: async () => ids(await new RecentlyLocale().getRecentlyMovies()),
+      now: [],
+    },
+    {
+      name: 'movie progress save',
+      key: 'alice-watch-movies',
+      before: () => new WatchingLocale().saveWatchingMovie([progress('1')]),
+      change: () => new WatchingLocale().saveWatchingMovie([progress('2'), progress('1')]),
+      read: async () => (await new WatchingLocale().getWatchingMovies()).map((e) => e.streamId),
+      now: ['2', '1'],
+    },
+    {
+      name: 'episode progress save',
+      key: 'alice-watch-series',
+      before: () => new WatchingLocale().saveWatchSerie([progress('1')]),
+      change: () => new WatchingLocale().saveWatchSerie([]),
+      read: async () => (await new WatchingLocale().getWatchingSeries()).map((e) => e.streamId),
+      now: [],
+    },
+  ])('$name gives false, logs one line, keeps memory and the stored value', async (c) => {
+    expect(await c.before()).toBe(true);
+    await flushContainers();
+    const stored = cacheMediaLocale.get(c.key);
+    failWrites();
+    const cap = captureLog();
+    expect(await c.change()).toBe(false);
+    cap.restore();
+    vi.restoreAllMocks();
+    expect(cap.lines).toHaveLength(1);
+    expect(cap.lines[0]).toContain('disk full');
+    expect(await c.read()).toEqual(c.now);
+    await openContainers(dbName);
+    expect(cacheMediaLocale.get(c.key)).toEqual(stored);
+    expect(await c.read()).toEqual(['1']);
   });
 });

@@ -70,8 +70,7 @@ export class RecentlyLocale {
         ids.add(id);
         kept.push(entry);
       }
-      await cacheMediaLocale.put(recentlyKey(user, kind), kept);
-      return true;
+      return await cacheMediaLocale.put(recentlyKey(user, kind), kept);
     } catch {
       return false;
     }
@@ -94,8 +93,10 @@ export class RecentlyLocale {
     try {
       const user = await currentUserName();
       if (!user) return false;
-      await Promise.all(RECENTLY_KINDS.map((kind) => cacheMediaLocale.delete(recentlyKey(user, kind))));
-      return true;
+      const done = await Promise.all(
+        RECENTLY_KINDS.map((kind) => cacheMediaLocale.delete(recentlyKey(user, kind))),
+      );
+      return done.every(Boolean);
     } catch (error) {
       log(`Error: Recently : ${errorText(error)}`);
       return false;
