@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../helpers/log.ts';
 import { cacheMediaLocale, flushContainers, openContainers } from '../../../repository/locale/containers.ts';
 import { FavoriteLocale } from '../../../repository/locale/favorites.ts';
@@ -43,6 +43,10 @@ beforeEach(async () => {
   dbName = `t-${crypto.randomUUID()}`;
   await openContainers(dbName);
   await loginAs('alice');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('FavoritesCubit', () => {
@@ -125,11 +129,35 @@ describe('FavoritesCubit', () => {
     await cubit.initialData();
     await cubit.addLive(live('1'), true);
     cap.restore();
-    expect(cap.lines.every((line) => line.startsWith('Error: GetFav Movie: '))).toBe(true);
+    expect(cap.lines).toHaveLength(1);
+    expect(cap.lines[0].startsWith('Error: GetFav Movie: ')).toBe(true);
     await flushContainers();
     await openContainers(dbName);
     expect(cacheMediaLocale.get('alice-fav-movies')).toBe('{broken');
     await cubit.addMovie(movie('2'), true);
     expect(storedIds('alice-fav-movies')).toEqual(['2']);
+  });
+
+  it('a failed save still shows the change and leaves the stored list as it was', async () => {
+    await new FavoriteLocale().saveFavoriteMovie([movie('1')]);
+    const cubit = new FavoritesCubit(new FavoriteLocale());
+    await cubit.initialData();
+    await flushContainers();
+    const original = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
+      return original.apply(this, args);
+    });
+    const cap = captureLog();
+    await cubit.addMovie(movie('2'), true);
+    cap.restore();
+    vi.restoreAllMocks();
+    expect(cap.lines).toHaveLength(1);
+    expect(ids(cubit.state).movies).toEqual(['2', '1']);
+    await openContainers(dbName);
+    expect(storedIds('alice-fav-movies')).toEqual(['1']);
   });
 });

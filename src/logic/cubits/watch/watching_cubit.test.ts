@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cacheMediaLocale, locale, openContainers } from '../../../repository/locale/containers.ts';
+import { captureLog } from '../../../helpers/log.ts';
+import {
+  cacheMediaLocale,
+  flushContainers,
+  locale,
+  openContainers,
+} from '../../../repository/locale/containers.ts';
 import { LocaleApi } from '../../../repository/locale/locale.ts';
 import { WatchingLocale } from '../../../repository/locale/recently.ts';
 import { UserModel } from '../../../repository/models/user.ts';
@@ -25,8 +31,11 @@ const view = (state: WatchingState) => ({
   lives: state.lives.map((e) => `${e.streamId}@${e.sliderValue}`),
 });
 
+let dbName = '';
+
 beforeEach(async () => {
-  await openContainers(`t-${crypto.randomUUID()}`);
+  dbName = `t-${crypto.randomUUID()}`;
+  await openContainers(dbName);
   await loginAs('alice');
 });
 
@@ -81,5 +90,22 @@ describe('WatchingCubit', () => {
     await cubit.addMovie(entry('x', 4));
     expect(view(cubit.state).movies).toEqual(['x@4']);
     expect(cacheMediaLocale.keys.sort()).toEqual(['alice-watch-movies', 'bob-watch-movies']);
+  });
+
+  it('an unreadable progress list reads as empty and stays stored until that list changes', async () => {
+    await cacheMediaLocale.put('alice-watch-movies', '[{"streamId":"1","sliderValue":"soon"}]');
+    const cubit = new WatchingCubit(new WatchingLocale());
+    const cap = captureLog();
+    await cubit.initialData();
+    await cubit.addSerie(entry('e1', 5));
+    cap.restore();
+    expect(cap.lines).toHaveLength(1);
+    expect(cap.lines[0].startsWith('Error: Getwatch Movie: ')).toBe(true);
+    expect(view(cubit.state)).toEqual({ movies: [], series: ['e1@5'], lives: [] });
+    await flushContainers();
+    await openContainers(dbName);
+    expect(cacheMediaLocale.get('alice-watch-movies')).toBe('[{"streamId":"1","sliderValue":"soon"}]');
+    await cubit.addMovie(entry('2', 7));
+    expect((await new WatchingLocale().getWatchingMovies()).map((e) => e.streamId)).toEqual(['2']);
   });
 });
