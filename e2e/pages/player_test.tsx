@@ -163,8 +163,9 @@ const api = {
       api.resultArrived = true;
     });
   },
-  openTrailer: (trailerId: string, picture?: string) =>
-    navigator.showDialog(() => <DialogTrailerYoutube trailerId={trailerId} picture={picture} />),
+  openTrailer: (trailerId: string, picture?: string) => {
+    void navigator.showDialog(() => <DialogTrailerYoutube trailerId={trailerId} picture={picture} />);
+  },
   /** Zaps the live slot the way the live screens do: in place when the engine can, else a new controller. */
   zap: async (url: string) => {
     const current = liveController;

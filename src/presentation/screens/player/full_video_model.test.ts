@@ -92,7 +92,9 @@ describe('FullVideoModel', () => {
     ['pageUp', 95_800, 5_400_000, 'seek 125000'],
     ['mediaFastForward', 0, 60_000, 'seek 30000'],
     ['arrowLeft', 95_800, 5_400_000, 'seek 65000'],
-    ['mediaRewind', 12_000, 60_000, 'seek -18000'],
+    ['mediaRewind', 12_000, 60_000, 'seek 0'],
+    ['arrowRight', 50_000, 60_000, 'seek 60000'],
+    ['arrowRight', 5_000, 0, 'seek 30000'],
     ['pageDown', 40_000, 60_000, 'seek 10000'],
   ])('%s at %d ms asks for %s', (key, position, duration, command) => {
     const { controller, model } = playingFilm(position, duration);
@@ -124,6 +126,15 @@ describe('FullVideoModel', () => {
     expect(model.showControls).toBe(true);
     vi.advanceTimersByTime(1);
     expect(model.showControls).toBe(false);
+  });
+
+  it('a quick second jump starts from where the first one landed', () => {
+    const { controller, model } = playingFilm(12_000, 60_000);
+    model.onKey('arrowLeft');
+    model.onKey('arrowRight');
+    model.onKey('arrowRight');
+    model.onKey('arrowRight');
+    expect(controller.commands).toEqual(['seek 0', 'seek 30000', 'seek 60000', 'seek 60000']);
   });
 
   it('the back result is [position, length] in whole seconds, none while loading', () => {

@@ -104,8 +104,10 @@ export class FullVideoModel {
     else this.play();
   }
 
+  /** Seeks to `seconds`; the slider stays within the film, so a quick second jump starts from there. */
   seek(seconds: number): void {
-    this.sliderValue = Math.floor(seconds);
+    const length = this.lengthSeconds;
+    this.sliderValue = Math.max(0, Math.floor(length > 0 ? Math.min(seconds, length) : seconds));
     this.redraw();
     void this.controller.setTime(this.sliderValue * 1000);
   }
