@@ -67,6 +67,12 @@ describe('RecentlyLocale', () => {
     expect(ids(await recently.getRecentlyMovies())).toEqual(['2', '6', '5', '4', '3', '1']);
   });
 
+  it('adds started together all reach the list', async () => {
+    const recently = new RecentlyLocale();
+    await Promise.all(['1', '2', '3'].map((id) => recently.addToRecentlyMovie(movie(id))));
+    expect(ids(await recently.getRecentlyMovies())).toEqual(['3', '2', '1']);
+  });
+
   it('stored duplicates collapse to the first one; ids compare as text', async () => {
     await cacheMediaLocale.put('alice-recently-movies', [
       { id: '3', name: 'first' },

@@ -20,17 +20,8 @@ type RecordClass<T> = { new (...args: never[]): T; fromJson(value: unknown): T }
 export class RecentlyLocale {
   /** The stored elements as they are; empty without an account or a value, or when unreadable. */
   async getRecentlyMedias(kind: RecentlyKind): Promise<unknown[]> {
-    try {
-      const user = await currentUserName();
-      if (!user) return [];
-      const stored = cacheMediaLocale.get(recentlyKey(user, kind));
-      if (stored === undefined || stored === null) return [];
-      if (!Array.isArray(stored)) throw new TypeError(`stored recently ${kind} is not a list`);
-      return [...stored];
-    } catch (error) {
-      log(`Error: Recently : ${errorText(error)}`);
-      return [];
-    }
+    const user = await currentUserName();
+    return user ? storedList(user, kind) : [];
   }
 
   getRecentlyLives(): Promise<ChannelLive[]> {
@@ -60,7 +51,8 @@ export class RecentlyLocale {
     try {
       const user = await currentUserName();
       if (!user) return false;
-      const current = await this.getRecentlyMedias(kind);
+      // Read and write with no wait between, so adds close together all stay in the list.
+      const current = storedList(user, kind);
       const kept: unknown[] = [];
       const ids = new Set<string>();
       for (const entry of [item.toJson(), ...current.map(plainEntry)]) {
@@ -101,6 +93,18 @@ export class RecentlyLocale {
       log(`Error: Recently : ${errorText(error)}`);
       return false;
     }
+  }
+}
+
+function storedList(user: string, kind: RecentlyKind): unknown[] {
+  try {
+    const stored = cacheMediaLocale.get(recentlyKey(user, kind));
+    if (stored === undefined || stored === null) return [];
+    if (!Array.isArray(stored)) throw new TypeError(`stored recently ${kind} is not a list`);
+    return [...stored];
+  } catch (error) {
+    log(`Error: Recently : ${errorText(error)}`);
+    return [];
   }
 }
 

@@ -160,4 +160,17 @@ describe('FavoritesCubit', () => {
     await openContainers(dbName);
     expect(storedIds('alice-fav-movies')).toEqual(['1']);
   });
+
+  it('toggles started together each start from the lists the one before left', async () => {
+    const cubit = new FavoritesCubit(new FavoriteLocale());
+    await cubit.initialData();
+    await Promise.all([
+      cubit.addMovie(movie('1'), true),
+      cubit.addMovie(movie('2'), true),
+      cubit.addLive(live('3'), true),
+      cubit.addMovie(movie('1'), false),
+    ]);
+    expect(ids(cubit.state)).toEqual({ movies: ['2'], series: [], lives: ['3'] });
+    expect([storedIds('alice-fav-movies'), storedIds('alice-fav-lives')]).toEqual([['2'], ['3']]);
+  });
 });

@@ -4,6 +4,7 @@ import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { ChannelMovie } from '../../../repository/models/channel_movie.ts';
 import type { ChannelSerie } from '../../../repository/models/channel_serie.ts';
 import { Cubit } from '../../bloc.ts';
+import { SerialQueue } from '../../serial_queue.ts';
 
 export class FavoritesState {
   constructor(
@@ -26,12 +27,18 @@ function toggled<T extends { id: string | undefined }>(list: readonly T[], item:
 /** The three favourites lists of the account in memory; each toggle saves the list it changed. */
 export class FavoritesCubit extends Cubit<FavoritesState> {
   #loadedFor: string | undefined | typeof NOT_LOADED = NOT_LOADED;
+  // Each change starts from the lists the previous one left, so quick toggles never drop one another.
+  readonly #changes = new SerialQueue();
 
   constructor(private readonly favoriteLocale: FavoriteLocale) {
     super(FavoritesState.defaultData());
   }
 
-  async initialData(): Promise<void> {
+  initialData(): Promise<void> {
+    return this.#changes.run(() => this.#load());
+  }
+
+  async #load(): Promise<void> {
     const user = await currentUserName();
     const series = await this.favoriteLocale.getFavSeries();
     const movies = await this.favoriteLocale.getFavMovies();
@@ -40,30 +47,36 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
     this.emit(new FavoritesState(movies, series, lives));
   }
 
-  async addLive(channel: ChannelLive, add: boolean): Promise<void> {
-    await this.#loadForCurrentUser();
-    const lives = toggled(this.state.lives, channel, add);
-    await this.favoriteLocale.saveFavoriteLives(lives);
-    this.emit(new FavoritesState(this.state.movies, this.state.series, lives));
+  addLive(channel: ChannelLive, add: boolean): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.#loadForCurrentUser();
+      const lives = toggled(this.state.lives, channel, add);
+      await this.favoriteLocale.saveFavoriteLives(lives);
+      this.emit(new FavoritesState(this.state.movies, this.state.series, lives));
+    });
   }
 
-  async addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
-    await this.#loadForCurrentUser();
-    const movies = toggled(this.state.movies, movie, add);
-    await this.favoriteLocale.saveFavoriteMovie(movies);
-    this.emit(new FavoritesState(movies, this.state.series, this.state.lives));
+  addMovie(movie: ChannelMovie, add: boolean): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.#loadForCurrentUser();
+      const movies = toggled(this.state.movies, movie, add);
+      await this.favoriteLocale.saveFavoriteMovie(movies);
+      this.emit(new FavoritesState(movies, this.state.series, this.state.lives));
+    });
   }
 
-  async addSerie(serie: ChannelSerie, add: boolean): Promise<void> {
-    await this.#loadForCurrentUser();
-    const series = toggled(this.state.series, serie, add);
-    await this.favoriteLocale.saveFavoriteSerie(series);
-    this.emit(new FavoritesState(this.state.movies, series, this.state.lives));
+  addSerie(serie: ChannelSerie, add: boolean): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.#loadForCurrentUser();
+      const series = toggled(this.state.series, serie, add);
+      await this.favoriteLocale.saveFavoriteSerie(series);
+      this.emit(new FavoritesState(this.state.movies, series, this.state.lives));
+    });
   }
 
   // A toggle saves a whole list: it must start from the stored lists of the account now logged in,
   // never from nothing (not loaded yet) or from another account's lists.
   async #loadForCurrentUser(): Promise<void> {
-    if (this.#loadedFor !== (await currentUserName())) await this.initialData();
+    if (this.#loadedFor !== (await currentUserName())) await this.#load();
   }
 }

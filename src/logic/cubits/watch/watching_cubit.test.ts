@@ -108,4 +108,17 @@ describe('WatchingCubit', () => {
     await cubit.addMovie(entry('2', 7));
     expect((await new WatchingLocale().getWatchingMovies()).map((e) => e.streamId)).toEqual(['2']);
   });
+
+  it('adds started together all stay, in the order they were made', async () => {
+    const cubit = new WatchingCubit(new WatchingLocale());
+    await Promise.all([
+      cubit.addMovie(entry('1', 10)),
+      cubit.addMovie(entry('2', 20)),
+      cubit.addMovie(entry('1', 30)),
+    ]);
+    expect(view(cubit.state).movies).toEqual(['1@30', '2@20']);
+    expect(
+      (await new WatchingLocale().getWatchingMovies()).map((e) => `${e.streamId}@${e.sliderValue}`),
+    ).toEqual(['1@30', '2@20']);
+  });
 });

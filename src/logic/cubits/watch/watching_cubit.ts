@@ -2,6 +2,7 @@ import type { WatchingLocale } from '../../../repository/locale/recently.ts';
 import { currentUserName } from '../../../repository/locale/user_lists.ts';
 import type { WatchingModel } from '../../../repository/models/watching.ts';
 import { Cubit } from '../../bloc.ts';
+import { SerialQueue } from '../../serial_queue.ts';
 
 export class WatchingState {
   constructor(
@@ -24,12 +25,18 @@ function withEntry(list: readonly WatchingModel[], entry: WatchingModel): Watchi
 /** Continue-watching progress of the account, newest first, one entry per stream. */
 export class WatchingCubit extends Cubit<WatchingState> {
   #loadedFor: string | undefined | typeof NOT_LOADED = NOT_LOADED;
+  // Each change starts from the lists the previous one left, so two adds close together keep both.
+  readonly #changes = new SerialQueue();
 
   constructor(private readonly watchingLocale: WatchingLocale) {
     super(WatchingState.defaultData());
   }
 
-  async initialData(): Promise<void> {
+  initialData(): Promise<void> {
+    return this.#changes.run(() => this.#load());
+  }
+
+  async #load(): Promise<void> {
     const user = await currentUserName();
     const movies = await this.watchingLocale.getWatchingMovies();
     const series = await this.watchingLocale.getWatchingSeries();
@@ -38,28 +45,34 @@ export class WatchingCubit extends Cubit<WatchingState> {
     this.emit(new WatchingState(movies, series, lives));
   }
 
-  async addMovie(entry: WatchingModel): Promise<void> {
-    await this.#loadForCurrentUser();
-    const movies = withEntry(this.state.movies, entry);
-    await this.watchingLocale.saveWatchingMovie(movies);
-    this.emit(new WatchingState(movies, this.state.series, this.state.lives));
+  addMovie(entry: WatchingModel): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.#loadForCurrentUser();
+      const movies = withEntry(this.state.movies, entry);
+      await this.watchingLocale.saveWatchingMovie(movies);
+      this.emit(new WatchingState(movies, this.state.series, this.state.lives));
+    });
   }
 
-  async addSerie(entry: WatchingModel): Promise<void> {
-    await this.#loadForCurrentUser();
-    const series = withEntry(this.state.series, entry);
-    await this.watchingLocale.saveWatchSerie(series);
-    this.emit(new WatchingState(this.state.movies, series, this.state.lives));
+  addSerie(entry: WatchingModel): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.#loadForCurrentUser();
+      const series = withEntry(this.state.series, entry);
+      await this.watchingLocale.saveWatchSerie(series);
+      this.emit(new WatchingState(this.state.movies, series, this.state.lives));
+    });
   }
 
-  async clearData(): Promise<void> {
-    await this.watchingLocale.deleteWatching();
-    this.#loadedFor = await currentUserName();
-    this.emit(WatchingState.defaultData());
+  clearData(): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.watchingLocale.deleteWatching();
+      this.#loadedFor = await currentUserName();
+      this.emit(WatchingState.defaultData());
+    });
   }
 
   // An add saves the whole list: start from the stored progress of the account now logged in.
   async #loadForCurrentUser(): Promise<void> {
-    if (this.#loadedFor !== (await currentUserName())) await this.initialData();
+    if (this.#loadedFor !== (await currentUserName())) await this.#load();
   }
 }
