@@ -137,7 +137,15 @@ test.describe('live zapping', () => {
       (window as unknown as { first: unknown }).first = window.playerTest.liveSource();
       (document.querySelector('video') as HTMLVideoElement).dataset.first = 'yes';
     });
-    for (const path of ['/ts/2.ts', '/hls/3/index.m3u8', '/ts/4.ts']) {
+    const password = process.env.DEMO_PASSWORD ?? 'demo123';
+    // The last two are Xtream addresses whose format only the server's reply tells.
+    for (const path of [
+      '/ts/2.ts',
+      '/hls/3/index.m3u8',
+      '/ts/4.ts',
+      `/demo/${password}/5`,
+      `/demo/${password}/6`,
+    ]) {
       const before = await currentTime(page);
       expect(await page.evaluate((u) => window.playerTest.zap(u), demo.url + path)).toBe('in place');
       await expect.poll(() => currentTime(page)).toBeLessThan(before);

@@ -1,6 +1,7 @@
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
 import { errorText } from '../../../helpers/log.ts';
+import { type EngineKind, engineKindFromAddress } from './engine_kind.ts';
 import { probeEngineKind } from './probe_engine_kind.ts';
 import { VideoElementEngine } from './video_element_engine.ts';
 
@@ -15,6 +16,7 @@ export class StreamEngine extends VideoElementEngine {
   private backend: Backend | undefined;
   private live = false;
   private generation = 0;
+  private lastKind: { prefix: string | undefined; kind: EngineKind } | undefined;
 
   override get duration(): number {
     return this.live ? 0 : super.duration;
@@ -44,7 +46,8 @@ export class StreamEngine extends VideoElementEngine {
   protected async attach(url: string): Promise<void> {
     const generation = ++this.generation;
     if (url === '') return;
-    const kind = await probeEngineKind(url);
+    const kind = this.kindOnSameServer(url) ?? (await probeEngineKind(url));
+    this.lastKind = { prefix: directoryOf(url), kind };
     if (kind === 'hls') {
       const Hls = (await import('hls.js')).default;
       if (this.superseded(generation)) return;
@@ -96,7 +99,27 @@ export class StreamEngine extends VideoElementEngine {
     }
   }
 
+  /**
+   * An address without a telling name, in the same folder of the same server as the stream before
+   * it (the next channel of one account), has that stream's format: no need to ask the server again.
+   */
+  private kindOnSameServer(url: string): EngineKind | undefined {
+    if (engineKindFromAddress(url)) return undefined;
+    const prefix = directoryOf(url);
+    return prefix !== undefined && prefix === this.lastKind?.prefix ? this.lastKind.kind : undefined;
+  }
+
   private superseded(generation: number): boolean {
     return this.released || generation !== this.generation;
+  }
+}
+
+/** Origin and folder of an address, without its last path segment and query. */
+function directoryOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin + parsed.pathname.slice(0, parsed.pathname.lastIndexOf('/') + 1);
+  } catch {
+    return undefined;
   }
 }

@@ -1,0 +1,4 @@
+import { benchChannelSwitch } from './channel_switch.ts';
+
+// Benchmarks, run by `npm run bench`; they print tables and are not part of the tests.
+await benchChannelSwitch();
