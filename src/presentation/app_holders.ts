@@ -11,6 +11,10 @@ import { FavoritesCubit } from '../logic/cubits/favorites/favorites_cubit.ts';
 import { ButtonVisibilityBloc } from '../logic/cubits/list/button_visibility_bloc.ts';
 import { CategoryListCubit } from '../logic/cubits/list/category_list_cubit.ts';
 import { MediaListCubit } from '../logic/cubits/list/media_list_cubit.ts';
+import { ChannelChangeCubit } from '../logic/cubits/live/channel_change_cubit.ts';
+import { ListSearchCubit } from '../logic/cubits/live/list_search_cubit.ts';
+import { TVChannelInfoVisibilityCubit } from '../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
+import { TVListVisibilityCubit } from '../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../logic/cubits/player/player_cubit.ts';
 import { SettingsCubit } from '../logic/cubits/settings/settings_cubit.ts';
 import { VideoCubit } from '../logic/cubits/video/video_cubit.ts';
@@ -43,5 +47,9 @@ export function appHolders(deps: AppDependencies): readonly HolderFactory[] {
     [MediaListCubit, () => new MediaListCubit()],
     [ButtonVisibilityBloc, () => new ButtonVisibilityBloc()],
     [PlayerCubit, () => new PlayerCubit()],
+    [TVListVisibilityCubit, () => new TVListVisibilityCubit()],
+    [ListSearchCubit, () => new ListSearchCubit()],
+    [ChannelChangeCubit, () => new ChannelChangeCubit()],
+    [TVChannelInfoVisibilityCubit, () => new TVChannelInfoVisibilityCubit()],
   ];
 }
