@@ -1,6 +1,6 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { domArrowName, isArrow, type LogicalKey, logicalKeyOf } from './keys.ts';
+import { type ArrowKey, domArrowName, isArrow, type LogicalKey, logicalKeyOf } from './keys.ts';
 
 // Focus lives in the DOM: a focus node is one focusable element. Key events bubble from the focused
 // element through its ancestors; a handler that answers 'handled' stops the event there. Arrows that
@@ -176,11 +176,38 @@ export function focusNextInTraversalOrder(): boolean {
   return true;
 }
 
+/**
+ * The control an arrow reaches when nothing has focus: the one at the far edge it moves away from,
+ * so Right starts at the left-most control, Down at the top-most; ties go to the top, then the left.
+ */
+export function firstFocusInDirection(scope: HTMLElement, key: ArrowKey): HTMLElement | undefined {
+  const placed = [...scope.querySelectorAll<HTMLElement>(focusableSelector)]
+    .filter(isFocusable)
+    .map((element) => ({ element, rect: element.getBoundingClientRect() }));
+  const edge = (rect: DOMRect): number => {
+    switch (key) {
+      case 'arrowRight':
+        return rect.left;
+      case 'arrowLeft':
+        return -rect.right;
+      case 'arrowDown':
+        return rect.top;
+      case 'arrowUp':
+        return -rect.bottom;
+    }
+  };
+  placed.sort((a, b) => edge(a.rect) - edge(b.rect) || a.rect.top - b.rect.top || a.rect.left - b.rect.left);
+  return placed[0]?.element;
+}
+
 /** Moves focus from the focused control to its neighbour in the arrow's direction. */
 export function moveFocusByArrow(key: LogicalKey): boolean {
   if (!isArrow(key)) return false;
   const scope = currentScope();
-  const next = getNextFocus(focusedInside(scope), domArrowName(key) as unknown as number, scope);
+  const active = focusedInside(scope);
+  const next = active
+    ? getNextFocus(active, domArrowName(key) as unknown as number, scope)
+    : firstFocusInDirection(scope, key);
   if (!next) return false;
   next.focus();
   return true;
