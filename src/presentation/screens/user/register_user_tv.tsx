@@ -52,6 +52,12 @@ export function RegisterUserTv() {
   const passwordNode = useFocusNode(() => new FocusNode());
   const codeNode = useFocusNode(() => new FocusNode());
 
+  // A page left for another tab comes back without the errors of its last check.
+  const moveCursor = (next: LoginCursor) => {
+    if (next.tab !== cursor.tab) setValidated(false);
+    setCursor(next);
+  };
+
   const loginByUser = () => {
     setValidated(true);
     if (userName === '' || password === '') return;
@@ -112,7 +118,7 @@ export function RegisterUserTv() {
       next = moveLoginCursor(cursor, key, tabs, authType);
     }
     log(`indexTab ${next.tab} ${next.row}`);
-    setCursor(next);
+    moveCursor(next);
     return 'ignored';
   });
 
@@ -214,7 +220,7 @@ export function RegisterUserTv() {
                     tabIndex={-1}
                     aria-selected={cursor.tab === index}
                     className={`login-tab text-headlineSmall${cursor.tab === index ? ' login-tab-active' : ''}`}
-                    onClick={() => setCursor({ tab: index, row: cursor.row })}
+                    onClick={() => moveCursor({ tab: index, row: cursor.row })}
                   >
                     {label}
                   </button>
