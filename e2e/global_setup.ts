@@ -23,8 +23,6 @@ function entries(): Record<string, string> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const provider = await startDemoProvider({ port: 0, distDir: outDir });
   Object.assign(process.env, demoBuildEnv(provider.port));
-  // Trailers come from the demo provider too (the video site is out of reach in tests).
-  process.env.VITE_TRAILER_BASE = `${provider.url}/media/trailer.mp4?v=`;
   await build({
     root,
     logLevel: 'warn',

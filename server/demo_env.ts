@@ -17,7 +17,6 @@ export const demoEnv = {
   VITE_DRALIN_FALLBACK_KEY: setting('VITE_DRALIN_FALLBACK_KEY', '4817263'),
   VITE_DEFAULT_ICON: setting('VITE_DEFAULT_ICON', '/demo-img/logo.svg'),
   VITE_DEFAULT_WALLPAPER: setting('VITE_DEFAULT_WALLPAPER', '/demo-img/wallpaper.svg'),
-  VITE_TRAILER_BASE: setting('VITE_TRAILER_BASE', 'https://youtu.be/'),
 };
 
 export type DemoEnv = typeof demoEnv;
@@ -28,5 +27,7 @@ export function demoBuildEnv(port: number): Record<string, string> {
     ...demoEnv,
     VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
     VITE_LIVE_STREAM_BASE: setting('VITE_LIVE_STREAM_BASE', `http://127.0.0.1:${port}`),
+    // Trailers come from the provider itself: the demo has no video site to reach.
+    VITE_TRAILER_BASE: setting('VITE_TRAILER_BASE', `http://127.0.0.1:${port}/media/trailer.mp4?v=`),
   };
 }
