@@ -245,6 +245,30 @@ test('home: Back asks "Exit App" with Cancel focused; "Reload Data" confirmed as
   await expect(routeShown(page, '/welcome')).toHaveCount(0);
 });
 
+test('home: the first Right lands on "LIVE TV" and the next on "Movies"; "android_version" 2 puts "Update App" first', async ({
+  page,
+  demo,
+}) => {
+  await demo.setConfig({ android_version: '2', android_link: `${demo.url}/` });
+  const account = await accounts(demo);
+  await page.goto('/');
+  await throughIntro(page);
+  await loginByUser(page, account.demo.username, account.demo.password);
+  await expectHomeCounts(page, await categoryCounts(demo, account));
+  await expect(page.locator('.card-welcome-setting')).toHaveText([
+    'Update App',
+    'Settings',
+    'Reload Data',
+    'Exit',
+  ]);
+  // Nothing has focus when home opens.
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toContain('LIVE TV');
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toContain('Movies');
+});
+
 test('pictures that fail to load show the error look, never a spinner that stays', async ({ page, demo }) => {
   await demo.setConfig({ icon: `${demo.url}/demo-img/missing.png` });
   await page.goto('/');
