@@ -1,16 +1,14 @@
-import { DeviceInfo } from '../../../core/device_info.ts';
 import { errorText, log, registerSecret } from '../../../helpers/log.ts';
-import { LocaleApi } from '../../locale/locale.ts';
-import { UserModel } from '../../models/user.ts';
-import { baseUrl } from '../api/http_client.ts';
+import type { UserModel } from '../../models/user.ts';
 import type { AuthApi } from './auth_api.ts';
-import { codeLoginRequest, type JsonObject, postLogin, userLoginRequest } from './panel_login.ts';
-
-async function finish(reply: JsonObject): Promise<UserModel> {
-  const user = UserModel.fromJson(reply);
-  if (user.auth === 1) await LocaleApi.saveUser(user);
-  return user;
-}
+import {
+  accountOf,
+  codeLoginRequest,
+  completeCodeLogin,
+  completeUserLogin,
+  postLogin,
+  userLoginRequest,
+} from './panel_login.ts';
 
 /** Logins of the vexo_api panel; a refused login comes back as an account whose "auth" is not 1. */
 export class AppAuthApi implements AuthApi {
@@ -19,13 +17,8 @@ export class AppAuthApi implements AuthApi {
     try {
       const reply = await postLogin(userLoginRequest(userName, password));
       if (!reply) return undefined;
-      reply.mac = await DeviceInfo.getMac();
-      reply.serial = await DeviceInfo.getSerial();
-      reply.username = userName;
-      reply.password = password;
-      reply.type = 1;
-      reply.login_url = baseUrl();
-      return await finish(reply);
+      await completeUserLogin(reply, userName, password);
+      return await accountOf(reply);
     } catch (error) {
       log(`[auth:44]Error: ${errorText(error)}`);
       return undefined;
@@ -37,13 +30,8 @@ export class AppAuthApi implements AuthApi {
     try {
       const reply = await postLogin(codeLoginRequest(code, mac, serial));
       if (!reply) return undefined;
-      reply.code = code;
-      reply.username = code;
-      reply.mac = mac;
-      reply.serial = serial;
-      reply.type = 2;
-      reply.login_url = baseUrl();
-      return await finish(reply);
+      completeCodeLogin(reply, code, mac, serial, code);
+      return await accountOf(reply);
     } catch (error) {
       log(`[auth:80]Error: ${errorText(error)}`);
       return undefined;

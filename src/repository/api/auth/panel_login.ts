@@ -1,5 +1,7 @@
+import { DeviceInfo } from '../../../core/device_info.ts';
+import { LocaleApi } from '../../locale/locale.ts';
 import { UserModel } from '../../models/user.ts';
-import { httpClient } from '../api/http_client.ts';
+import { baseUrl, httpClient } from '../api/http_client.ts';
 import { ApiRequest } from '../request/api_request.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -23,4 +25,41 @@ export async function postLogin(request: ApiRequest): Promise<JsonObject | undef
     throw new TypeError('login reply is not a JSON object');
   }
   return reply as JsonObject;
+}
+
+/** Completes a user-name login reply with what the panel does not send back. */
+export async function completeUserLogin(
+  reply: JsonObject,
+  userName: string,
+  password: string,
+): Promise<void> {
+  reply.mac = await DeviceInfo.getMac();
+  reply.serial = await DeviceInfo.getSerial();
+  reply.username = userName;
+  reply.password = password;
+  reply.type = 1;
+  reply.login_url = baseUrl();
+}
+
+/** Completes a code login reply; the user name defaults to the code. */
+export function completeCodeLogin(
+  reply: JsonObject,
+  code: string,
+  mac: string,
+  serial: string,
+  username: unknown,
+): void {
+  reply.code = code;
+  reply.username = username ?? code;
+  reply.mac = mac;
+  reply.serial = serial;
+  reply.type = 2;
+  reply.login_url = baseUrl();
+}
+
+/** The account of a completed reply, stored only when the panel accepted it. */
+export async function accountOf(reply: JsonObject): Promise<UserModel> {
+  const user = UserModel.fromJson(reply);
+  if (user.auth === 1) await LocaleApi.saveUser(user);
+  return user;
 }
