@@ -1,30 +1,10 @@
 import type { LogicalKey } from '../../../platform/keys.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
+import { playerKeyAction } from '../../widgets/player/player_keys.ts';
 import { playerTimeTexts } from './player_time_text.ts';
 
 const CONTROLS_SHOWN_MS = 5000;
 const JUMP_SECONDS = 30;
-
-export type FullVideoKeyAction = 'toggle' | 'play' | 'stop' | 'forward' | 'backward';
-
-const keyActions: Partial<Record<LogicalKey, FullVideoKeyAction>> = {
-  select: 'toggle',
-  enter: 'toggle',
-  mediaPlayPause: 'toggle',
-  mediaPlay: 'play',
-  mediaStop: 'stop',
-  mediaPause: 'stop',
-  arrowRight: 'forward',
-  mediaFastForward: 'forward',
-  pageUp: 'forward',
-  arrowLeft: 'backward',
-  mediaRewind: 'backward',
-  pageDown: 'backward',
-};
-
-export function fullVideoKeyAction(key: LogicalKey | undefined): FullVideoKeyAction | undefined {
-  return key === undefined ? undefined : keyActions[key];
-}
 
 /** The state and commands of the full-screen player, apart from drawing. */
 export class FullVideoModel {
@@ -115,7 +95,7 @@ export class FullVideoModel {
   /** Runs the remote's key; every key first keeps the controls up. Answers whether the key did something. */
   onKey(key: LogicalKey | undefined): boolean {
     this.showControl();
-    const action = fullVideoKeyAction(key);
+    const action = playerKeyAction(key);
     if (action === 'toggle') this.togglePlay();
     else if (action === 'play') this.play();
     else if (action === 'stop') this.stop();

@@ -1,31 +1,14 @@
 import { useRef, useState } from 'react';
 import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
-import type { LogicalKey } from '../../../platform/keys.ts';
 import { PodVideoPlayerController } from '../../../platform/media/pod_video_player_controller.ts';
 import { u } from '../../../platform/sizes.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
 import { EngineView } from './engine_view.tsx';
+import { type PlayerKeyAction, playerKeyAction } from './player_keys.ts';
 import { trailerAddress } from './trailer_address.ts';
 import { useViewLifecycle } from './view_lifecycle.ts';
 
 const JUMP_MS = 10_000;
-
-type TrailerAction = 'toggle' | 'play' | 'stop' | 'forward' | 'backward';
-
-const keyActions: Partial<Record<LogicalKey, TrailerAction>> = {
-  select: 'toggle',
-  enter: 'toggle',
-  mediaPlayPause: 'toggle',
-  mediaPlay: 'play',
-  mediaStop: 'stop',
-  mediaPause: 'stop',
-  arrowRight: 'forward',
-  mediaFastForward: 'forward',
-  pageUp: 'forward',
-  arrowLeft: 'backward',
-  mediaRewind: 'backward',
-  pageDown: 'backward',
-};
 
 /** The remote's commands on the trailer. */
 class TrailerCommands {
@@ -61,7 +44,7 @@ class TrailerCommands {
     this.controller.showControl();
   }
 
-  run(action: TrailerAction): void {
+  run(action: PlayerKeyAction): void {
     if (action === 'toggle') this.togglePlay();
     else if (action === 'play') this.play();
     else if (action === 'stop') this.stop();
@@ -77,7 +60,7 @@ export function DialogTrailerYoutube({ trailerId, picture }: { trailerId: string
   const keyNode = useHandlerNode((node, event) => {
     if (!commands) return 'ignored';
     commands.showControl();
-    const action = event.logicalKey === undefined ? undefined : keyActions[event.logicalKey];
+    const action = playerKeyAction(event.logicalKey);
     if (!action) return 'ignored';
     const onNode = document.activeElement === node.element;
     // A focused control of the engine takes select and Enter itself.
