@@ -1,11 +1,11 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { startDemoProvider } from '../server/demo_provider.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'dist-e2e');
 const pagesDir = join(root, 'e2e', 'pages');
 
 // Test pages (never part of the product build) sit beside the app's own entry.
@@ -21,6 +21,8 @@ function entries(): Record<string, string> {
 
 // One demo provider and one build of the app, pointed at it, for the whole run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // A build of its own, so that runs side by side do not overwrite each other's app.
+  const outDir = mkdtempSync(join(tmpdir(), 'tv-e2e-'));
   const provider = await startDemoProvider({ port: 0, distDir: outDir });
   Object.assign(process.env, demoBuildEnv(provider.port));
   await build({
@@ -29,5 +31,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build: { outDir, emptyOutDir: true, rollupOptions: { input: entries() } },
   });
   process.env.DEMO_URL = provider.url;
-  return () => provider.close();
+  return async () => {
+    await provider.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
 }
