@@ -36,4 +36,13 @@ describe('log masking', () => {
       'GET /player_api.php?username=ali&pass=***',
     ]);
   });
+
+  it('cuts long lines after masking, without leaving part of a secret at the cut', () => {
+    registerSecret('topsecret');
+    const cap = captureLog();
+    log(`${'x'.repeat(3995)}topsecret${'y'.repeat(10_000)}`);
+    cap.restore();
+    expect(cap.lines[0]).toBe(`${'x'.repeat(3995)}***yy… (14004 characters)`);
+    expect(cap.lines[0]).not.toContain('tops');
+  });
 });

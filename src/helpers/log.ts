@@ -30,8 +30,18 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
+// Whole catalogue replies (megabytes) would otherwise be masked and printed on every request.
+const MAX_LINE = 4000;
+
 export function log(line: string): void {
-  sink(maskSecrets(line));
+  if (line.length <= MAX_LINE) {
+    sink(maskSecrets(line));
+    return;
+  }
+  // Mask a little beyond the cut so that no secret is split by it and left half visible.
+  let longest = 0;
+  for (const secret of secrets) longest = Math.max(longest, encodeURIComponent(secret).length);
+  sink(`${maskSecrets(line.slice(0, MAX_LINE + longest)).slice(0, MAX_LINE)}… (${line.length} characters)`);
 }
 
 export function errorText(error: unknown): string {
