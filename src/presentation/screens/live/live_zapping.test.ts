@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
+import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
+import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
+import { TestPlayerController } from '../../../platform/media/test_player_controller.ts';
+import { openContainers } from '../../../repository/locale/containers.ts';
+import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
+import { liveController, setLiveController } from '../../widgets/player/live_controller.ts';
+import { LiveZapping, wrapChannelIndex } from './live_zapping.ts';
+
+const channel = (id: number) =>
+  new ChannelLive({
+    num: String(id),
+    name: `Channel ${id}`,
+    id: String(id),
+    logo: '',
+    url: `http://demo/live/u/p/${id}.ts`,
+    categoryId: '1',
+    hasEpg: false,
+  });
+const list = (n: number) => Array.from({ length: n }, (_, i) => channel(i + 1));
+
+class InPlaceController extends TestPlayerController {
+  disposed = 0;
+  sources: string[] = [];
+  override async changeSource(url: string): Promise<boolean> {
+    this.sources.push(url);
+    return true;
+  }
+  override async dispose(): Promise<void> {
+    this.disposed++;
+  }
+}
+
+class BrokenController extends InPlaceController {
+  override async changeSource(): Promise<boolean> {
+    throw new Error('engine gone');
+  }
+}
+
+function setUp(count: number) {
+  const holders = {
+    channelChange: new ChannelChangeCubit(),
+    channelInfoVisibility: new TVChannelInfoVisibilityCubit(),
+    player: new PlayerCubit(),
+    recently: {
+      added: [] as string[],
+      addToRecentlyLives: async (c: ChannelLive) => !!holders.recently.added.push(c.id),
+    },
+  };
+  const zapping = new LiveZapping(holders);
+  zapping.channels = list(count);
+  return { holders, zapping };
+}
+
+beforeEach(async () => {
+  await openContainers(`t-${crypto.randomUUID()}`);
+  setLiveController(undefined);
+});
+
+describe('wrapChannelIndex', () => {
+  it.each([
+    [-1, 5, 4],
+    [0, 5, 0],
+    [4, 5, 4],
+    [5, 5, 0],
+    [-1, 1, 0],
+    [1, 1, 0],
+  ])('%i of %i → %i', (index, length, wrapped) => {
+    expect(wrapChannelIndex(index, length)).toBe(wrapped);
+  });
+});
+
+describe('LiveZapping', () => {
+  it.each([
+    { name: 'next from the last goes to the first', count: 5, from: 5, move: 'next', to: '1', num: '01' },
+    {
+      name: 'previous from the first goes to the last',
+      count: 5,
+      from: 1,
+      move: 'previous',
+      to: '5',
+      num: '05',
+    },
+    { name: 'next to the 9th shows 09', count: 12, from: 8, move: 'next', to: '9', num: '09' },
+    { name: 'next to the 10th shows 10', count: 12, from: 9, move: 'next', to: '10', num: '10' },
+    {
+      name: 'previous to the 100th shows 100',
+      count: 120,
+      from: 101,
+      move: 'previous',
+      to: '100',
+      num: '100',
+    },
+    { name: 'one channel: next re-selects it', count: 1, from: 1, move: 'next', to: '1', num: '01' },
+    {
+      name: 'a current channel not in the list: next is the first',
+      count: 3,
+      from: 9,
+      move: 'next',
+      to: '1',
+      num: '01',
+    },
+    {
+      name: 'a current channel not in the list: previous is the last',
+      count: 3,
+      from: 9,
+      move: 'previous',
+      to: '3',
+      num: '03',
+    },
+  ] as const)('$name', async ({ count, from, move, to, num }) => {
+    const { holders, zapping } = setUp(count);
+    const controller = new InPlaceController('');
+    setLiveController(controller);
+    zapping.currentChannel = channel(from);
+    await (move === 'next' ? zapping.moveToNextChannel() : zapping.moveToPreviousChannel());
+    const expectedUrl = `http://demo/live/u/p/${to}.ts`;
+    expect(zapping.currentChannel?.id).toBe(to);
+    expect(holders.channelChange.state?.num).toBe(num);
+    expect(holders.channelChange.state?.url).toBe(expectedUrl);
+    expect(holders.channelInfoVisibility.state).toBe(true);
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe(expectedUrl);
+    expect(SelectedItemLocale.getItemSelected()).toBe(to);
+    expect(holders.recently.added).toEqual([to]);
+    // In place: the same controller, never disposed, PlayerCubit untouched.
+    expect(liveController).toBe(controller);
+    expect(controller.sources).toEqual([expectedUrl]);
+    expect(controller.disposed).toBe(0);
+    expect(holders.player.state).toBe('init');
+    holders.channelInfoVisibility.close();
+  });
+
+  it('does nothing before a channel was chosen', async () => {
+    const { holders, zapping } = setUp(3);
+    await zapping.moveToNextChannel();
+    await zapping.moveToPreviousChannel();
+    expect(zapping.currentChannel).toBeUndefined();
+    expect(holders.channelChange.state).toBeUndefined();
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('');
+  });
+
+  it('an engine that cannot switch in place gets a new controller, which PlayerCubit publishes', async () => {
+    await new SettingsPlayer('test_Player', 'video', 'video').save();
+    const { holders, zapping } = setUp(3);
+    const first = new TestPlayerController('http://demo/live/u/p/1.ts');
+    let disposed = 0;
+    first.dispose = async () => void disposed++;
+    setLiveController(first);
+    zapping.currentChannel = channel(1);
+    await zapping.moveToNextChannel();
+    expect(disposed).toBe(1);
+    expect(liveController).toBeInstanceOf(TestPlayerController);
+    expect(liveController).not.toBe(first);
+    expect(liveController?.source).toBe('http://demo/live/u/p/2.ts');
+    expect(holders.player.state).toBe('http://demo/live/u/p/2.ts');
+  });
+
+  it('a failing switch releases the live controller and empties the slot; the choice stays', async () => {
+    const { holders, zapping } = setUp(3);
+    const broken = new BrokenController('');
+    setLiveController(broken);
+    zapping.currentChannel = channel(2);
+    await zapping.moveToNextChannel();
+    expect(liveController).toBeUndefined();
+    expect(broken.disposed).toBe(1);
+    expect(zapping.currentChannel?.id).toBe('3');
+    expect(holders.channelChange.state?.num).toBe('03');
+    // Without a controller, zapping still moves the selection and the banner.
+    await zapping.moveToNextChannel();
+    expect(zapping.currentChannel?.id).toBe('1');
+    expect(liveController).toBeUndefined();
+  });
+});

@@ -1,0 +1,73 @@
+import { errorText, log } from '../../../helpers/log.ts';
+import type { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
+import type { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
+import type { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
+import { safeAddress } from '../../../platform/media/safe_address.ts';
+import type { RecentlyLocale } from '../../../repository/locale/recently.ts';
+import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { channelChangeModel, playLiveUrl, releaseLiveController } from '../../widgets/live/live_switch.ts';
+
+export interface ZappingHolders {
+  channelChange: ChannelChangeCubit;
+  channelInfoVisibility: TVChannelInfoVisibilityCubit;
+  player: PlayerCubit;
+  recently: Pick<RecentlyLocale, 'addToRecentlyLives'>;
+}
+
+/** An index beyond either end of a list of `length` wraps to the other end. */
+export function wrapChannelIndex(index: number, length: number): number {
+  if (index < 0) return length - 1;
+  if (index >= length) return 0;
+  return index;
+}
+
+function channelFields(channel: ChannelLive): string {
+  return JSON.stringify({ ...channel.toJson(), url: safeAddress(channel.url) });
+}
+
+/** Zapping through the channel list last shown, from the channel last chosen. */
+export class LiveZapping {
+  /** The channel column's list, search filter included. */
+  channels: readonly ChannelLive[] = [];
+  currentChannel: ChannelLive | undefined;
+
+  constructor(private readonly holders: ZappingHolders) {}
+
+  moveToNextChannel(): Promise<void> {
+    return this.#step(1, 'NEXT ');
+  }
+
+  moveToPreviousChannel(): Promise<void> {
+    return this.#step(-1, 'Previous ');
+  }
+
+  async #step(delta: number, word: string): Promise<void> {
+    const current = this.currentChannel;
+    if (!current) return;
+    const position = this.channels.findIndex((channel) => channel.equals(current));
+    const switched = this.moveToChannelNumber(position + delta);
+    if (this.currentChannel) log(word + channelFields(this.currentChannel));
+    await switched;
+  }
+
+  /** Makes the channel at `index` (wrapped) current, shows its banner and plays it. */
+  async moveToChannelNumber(index: number): Promise<void> {
+    const position = wrapChannelIndex(index, this.channels.length);
+    const channel = this.channels[position];
+    if (!channel) return;
+    this.currentChannel = channel;
+    try {
+      const url = channel.url ?? '';
+      this.holders.channelChange.emit(channelChangeModel(channel, position));
+      this.holders.channelInfoVisibility.showFor4Sec();
+      const switched = playLiveUrl(url, this.holders.player);
+      void this.holders.recently.addToRecentlyLives(channel);
+      SelectedItemLocale.saveItemSelected(channel.id);
+      await switched;
+    } catch (error) {
+      log(`Error zapping: ${errorText(error)}`);
+      releaseLiveController();
+    }
+  }
+}
