@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { cssColor, kColorFocus, kColorPrimary } from '../../../helpers/colors.ts';
+import { globals } from '../../../helpers/constants.ts';
+import { useBloc } from '../../../logic/bloc.ts';
+import { CategoriesBloc, GetCategories } from '../../../logic/blocs/categories/categories_bloc.ts';
+import { ClearMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
+import { VideoCubit } from '../../../logic/cubits/video/video_cubit.ts';
+import { focusNextInTraversalOrder } from '../../../platform/focus.ts';
+import { isArrow } from '../../../platform/keys.ts';
+import { useNavigator } from '../../../platform/navigator.tsx';
+import { u } from '../../../platform/sizes.ts';
+import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
+import { useHandlerNode } from '../focus_hooks.ts';
+import { IconButtonFocused, InkWellFocused } from '../focus_widgets.tsx';
+import type { IconName } from '../icons.tsx';
+import { type AppBarTab, pushListMedia, tabCategoryKind } from './app_bar_tab.ts';
+import './global_app_bar.css';
+
+/** An extra bar button; every extra action is drawn with the open-book icon. */
+export interface GlobalAppBarAction {
+  onPressed: () => void;
+  icon: IconName;
+}
+
+export interface GlobalAppBarProps {
+  actions?: readonly GlobalAppBarAction[];
+  showAllTabs: boolean;
+  height?: string;
+  currentTab: AppBarTab;
+  initialSearch?: string;
+  onSearch?: (text: string) => void;
+  isFavorite?: boolean;
+  onFavorite?: () => void;
+  onTabChange?: (tab: AppBarTab) => void;
+}
+
+const TABS: readonly { tab: AppBarTab; label: string }[] = [
+  { tab: 'live', label: 'Live' },
+  { tab: 'movies', label: 'Movies' },
+  { tab: 'series', label: 'Series' },
+];
+
+const Divider = () => <span className="app-bar-divider" />;
+
+/** The top bar of the browsing screens: logo and name, section tabs, search and the buttons. */
+export function GlobalAppBar(props: GlobalAppBarProps) {
+  const navigator = useNavigator();
+  const mediaBloc = useBloc(MediaBloc);
+  const categoriesBloc = useBloc(CategoriesBloc);
+  const videoCubit = useBloc(VideoCubit);
+  const [searchOpen, setSearchOpen] = useState((props.initialSearch ?? '') !== '');
+  const [searchText, setSearchText] = useState(props.initialSearch ?? '');
+  const focusNodeForSearchItem = useHandlerNode((node, event) => {
+    if (isArrow(event.logicalKey)) {
+      focusNextInTraversalOrder();
+      return 'handled';
+    }
+    node.requestFocus();
+    return 'ignored';
+  });
+
+  const pressTab = (tab: AppBarTab) => {
+    if (tab === props.currentTab) return;
+    props.onTabChange?.(tab);
+    void mediaBloc.add(new ClearMediaEvent());
+    void categoriesBloc.add(new GetCategories(tabCategoryKind(tab)));
+    pushListMedia(navigator);
+  };
+  const openSearch = () => {
+    setSearchOpen(true);
+    // The field exists after the redraw.
+    requestAnimationFrame(() => focusNodeForSearchItem.requestFocus());
+  };
+  const closeSearch = () => {
+    props.onSearch?.('');
+    setSearchOpen(false);
+    setSearchText('');
+  };
+
+  const shown = TABS.filter(({ tab }) => props.showAllTabs || tab === props.currentTab);
+  return (
+    <div className="global-app-bar" style={{ height: props.height }}>
+      <AppCachedNetworkImage
+        url={globals.currentAppSettings.icon}
+        width={u(40)}
+        height={u(40)}
+        fit="contain"
+      />
+      <span className="app-bar-name text-headlineSmall">{globals.appName}</span>
+      <Divider />
+      {shown.map(({ tab, label }) => (
+        <span key={tab} className="app-bar-tab-slot">
+          <InkWellFocused autofocus={false} onTap={() => pressTab(tab)}>
+            <span
+              className="app-bar-tab text-headlineSmall"
+              style={{ color: tab === props.currentTab ? cssColor(kColorPrimary()) : '#fff' }}
+            >
+              {label}
+            </span>
+          </InkWellFocused>
+          {tab !== 'series' && <Divider />}
+        </span>
+      ))}
+      <span className="app-bar-gap" />
+      {searchOpen ? (
+        <input
+          ref={focusNodeForSearchItem.ref}
+          className="app-bar-search"
+          placeholder="Search..."
+          value={searchText}
+          onChange={(event) => {
+            setSearchText(event.target.value);
+            props.onSearch?.(event.target.value);
+          }}
+        />
+      ) : (
+        <span className="app-bar-gap" />
+      )}
+      {searchOpen && (
+        <IconButtonFocused icon="close" size={18} focusColor={kColorPrimary()} onPressed={closeSearch} />
+      )}
+      {!searchOpen && props.showAllTabs && (
+        <IconButtonFocused icon="search" size={18} focusColor={kColorFocus()} onPressed={openSearch} />
+      )}
+      <IconButtonFocused
+        icon="settings"
+        size={18}
+        focusColor={kColorPrimary()}
+        onPressed={() => {
+          if (props.currentTab !== 'settings') void navigator.pushNamed('/settings');
+        }}
+      />
+      {props.onFavorite && (
+        <span className={props.isFavorite ? 'app-bar-heart-on' : undefined}>
+          <IconButtonFocused
+            icon={props.isFavorite ? 'favorite' : 'favoriteBorder'}
+            size={18}
+            focusColor={kColorFocus()}
+            onPressed={props.onFavorite}
+            tooltip={props.isFavorite ? 'Remove favourite' : 'Add favourite'}
+          />
+        </span>
+      )}
+      {(props.actions ?? []).map((action, index) => (
+        <IconButtonFocused
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are fixed for the bar's life
+          key={index}
+          icon="menuBook"
+          size={18}
+          focusColor={kColorFocus()}
+          onPressed={action.onPressed}
+        />
+      ))}
+      <IconButtonFocused
+        icon="chevronRight"
+        size={18}
+        focusColor={kColorFocus()}
+        tooltip="Back"
+        onPressed={() => {
+          videoCubit.changeUrlVideo(false);
+          navigator.pop();
+        }}
+      />
+    </div>
+  );
+}
