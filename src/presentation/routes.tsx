@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator.tsx';
+import { CatchUpScreen } from './screens/library/catch_up_screen.tsx';
+import { FavouriteScreen } from './screens/library/favourite_screen.tsx';
 import { PlaceholderScreen } from './screens/placeholder_screen.tsx';
+import { FULL_VIDEO_ROUTE, FullVideoScreenRoute } from './screens/player/full_video_screen.tsx';
+import { SettingsScreen } from './screens/settings/settings_screen.tsx';
 import { IntroScreen } from './screens/user/intro_screen.tsx';
 import { RegisterUserTv } from './screens/user/register_user_tv.tsx';
 import { SplashScreen } from './screens/user/splash_screen.tsx';
@@ -15,9 +19,6 @@ const FullChannelPlayer = placeholder('Live TV');
 const LiveCategoriesScreen = placeholder('Live Categories');
 const MovieCategoriesScreen = placeholder('Movie Categories');
 const SeriesCategoriesScreen = placeholder('Series Categories');
-const SettingsScreen = placeholder('Settings');
-const FavouriteScreen = placeholder('Favourites');
-const CatchUpScreen = placeholder('Catch Up');
 
 // In the shell's order; "/register-tv" is listed twice, to the same screen.
 const routeList: readonly (readonly [string, ComponentType])[] = [
@@ -35,6 +36,7 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   ['/settings', SettingsScreen],
   ['/favourite', FavouriteScreen],
   ['/catchup', CatchUpScreen],
+  [FULL_VIDEO_ROUTE, FullVideoScreenRoute],
 ];
 
 export const appRoutes: RouteTable = Object.fromEntries(routeList);

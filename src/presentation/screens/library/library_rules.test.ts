@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { UserModel } from '../../../repository/models/user.ts';
+import { WatchingModel } from '../../../repository/models/watching.ts';
+import { continueWatchWeights } from '../../widgets/library/continue_watch_bar.ts';
+import { catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
+import { liveFavouriteUrl } from './live_favourite_url.ts';
+
+const entry = new WatchingModel({
+  streamId: '42',
+  image: 'http://img/42.jpg',
+  title: 'The Lake',
+  sliderValue: 120,
+  durationStrm: 5400,
+  stream: 'http://host/movie/u/p/42.mp4',
+});
+
+describe('continue-watching bar', () => {
+  it.each([
+    [0, 5400, [0, 54000]],
+    [120, 5400, [1200, 54000]],
+    [0.04, 0.05, [0, 1]],
+    [12.35, 99.96, [124, 1000]],
+    [0, 0, [0, 0]],
+  ])('position %d of %d weighs %j', (slider, duration, weights) => {
+    expect(continueWatchWeights(slider, duration)).toEqual(weights);
+  });
+});
+
+describe('catch-up playback', () => {
+  it.each([
+    ['movies', 0, 'The Lake'],
+    ['movies', 3, 'The Lake'],
+    ['series', 0, 'Episode 1: The Lake'],
+    ['series', 4, 'Episode 5: The Lake'],
+  ] as const)('%s entry at %d is titled %s', (kind, index, title) => {
+    expect(catchUpTitle(kind, index, entry)).toBe(title);
+  });
+
+  it('takes the position given back and keeps the length and the rest', () => {
+    const after = entryAfterPlayback(entry, [300, 5000]);
+    expect(after?.toJson()).toEqual({
+      streamId: '42',
+      image: 'http://img/42.jpg',
+      title: 'The Lake',
+      sliderValue: 300,
+      stream: 'http://host/movie/u/p/42.mp4',
+      durationStrm: 5400,
+    });
+  });
+
+  it('changes nothing when the player gives back nothing', () => {
+    expect(entryAfterPlayback(entry, undefined)).toBeUndefined();
+  });
+});
+
+describe('live favourite address', () => {
+  const user = new UserModel({ status: 'Active', auth: 1, username: 'ann', password: 's3cret' });
+  const channel = (url: string) =>
+    new ChannelLive({ num: '1', name: 'One', id: '77', logo: '', url, categoryId: '3', hasEpg: false });
+
+  it('plays the channel at its own address', () => {
+    expect(liveFavouriteUrl(channel('http://tv/1.ts'), user, 'http://base/live')).toBe('http://tv/1.ts');
+  });
+
+  it('joins base, user name, password and id for a channel without one', () => {
+    expect(liveFavouriteUrl(channel(''), user, 'http://base/live')).toBe('http://base/live/ann/s3cret/77');
+  });
+});

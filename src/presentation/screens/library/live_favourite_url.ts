@@ -1,0 +1,8 @@
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import type { UserModel } from '../../../repository/models/user.ts';
+
+/** The address a live favourite plays at: its own URL, else one made from the built-in base. */
+export function liveFavouriteUrl(channel: ChannelLive, user: UserModel, base: string): string {
+  if (channel.url) return channel.url;
+  return `${base}/${user.username ?? ''}/${user.password ?? ''}/${channel.id}`;
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { cssColor, kColorFocus } from '../../../helpers/colors.ts';
+import { globals } from '../../../helpers/constants.ts';
+import { useHasFocus } from '../../../platform/focus.ts';
+import { u } from '../../../platform/sizes.ts';
+import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
+import { useSelectNode } from '../focus_hooks.ts';
+import { LibraryIcon, type LibraryIconName } from './library_icons.tsx';
+
+/** The top bar of the favourites and catch-up screens: logo, title, divider, mark, then its buttons. */
+export function LibraryAppBar(props: { title: string; mark: ReactNode; children?: ReactNode }) {
+  return (
+    <div className="library-app-bar">
+      <div className="library-app-bar-logo">
+        <AppCachedNetworkImage url={globals.currentAppSettings.icon} fit="cover" />
+      </div>
+      <span className="text-headlineSmall library-app-bar-title">{props.title}</span>
+      <span className="library-app-bar-divider" />
+      {props.mark}
+      <span className="library-app-bar-gap" />
+      {props.children}
+    </div>
+  );
+}
+
+/** A round icon button of the library bars: select, Enter or a tap presses it. */
+export function LibraryBarButton(props: { icon: LibraryIconName; tooltip: string; onPressed: () => void }) {
+  const focusNode = useSelectNode(props.onPressed);
+  const focused = useHasFocus(focusNode);
+  return (
+    <button
+      type="button"
+      ref={focusNode.ref}
+      className="icon-button"
+      title={props.tooltip}
+      aria-label={props.tooltip}
+      onClick={props.onPressed}
+      style={{ background: focused ? cssColor(kColorFocus(), 0.6) : 'transparent', padding: u(7) }}
+    >
+      <LibraryIcon name={props.icon} size={u(22)} />
+    </button>
+  );
+}
