@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { type DemoControl, expect, test } from './fixtures.ts';
+
+// Settings, favourites and catch-up, driven by the keyboard as the remote, against the demo provider.
+
+const LIBRARY_PAGE = '/e2e/pages/library_test.html';
+
+interface Account {
+  username: string;
+  password: string;
+}
+
+async function demoAccount(demo: DemoControl): Promise<Account> {
+  return ((await (await fetch(`${demo.url}/__demo/accounts`)).json()) as { demo: Account }).demo;
+}
+
+const routeShown = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
+
+async function loginByUser(page: Page, account: Account): Promise<void> {
+  await expect(routeShown(page, '/register')).toBeVisible();
+  await expect(page.locator('.register-screen')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('username')).toBeFocused();
+  await page.keyboard.type(account.username);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+}
+
+async function firstLogin(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await expect(routeShown(page, '/intro')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await loginByUser(page, account);
+}
+
+async function openSettingsFromHome(page: Page): Promise<void> {
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+}
+
+const choice = (page: Page, list: string, label: string) =>
+  page.getByRole('group', { name: list }).getByRole('button', { name: label });
+
+test('settings: the account, the player choices kept over a reload, and Clear Cache', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await openSettingsFromHome(page);
+  const screen = page.locator('.settings-screen');
+  await expect(screen).toContainText(`name: ${account.username}`);
+  await expect(screen).toContainText('mac: ');
+  await expect(screen).toContainText('Player For Channels');
+  await expect(screen).toContainText('Player For Videos');
+  // The live list has the focus; nothing stored yet reads as the native player everywhere.
+  await expect(choice(page, 'Player For Channels', 'Vlc Player')).toBeFocused();
+  await expect(choice(page, 'Player For Channels', 'Video Player')).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice(page, 'Player For Videos', 'Video Player')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('group', { name: 'Player For Channels' }).getByRole('button')).toHaveText([
+    'Vlc Player',
+    'Video Player',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('settings-1280x720.png') });
+
+  await page.keyboard.press('Enter');
+  await expect(choice(page, 'Player For Channels', 'Vlc Player')).toHaveAttribute('aria-pressed', 'true');
+  await choice(page, 'Player For Videos', 'POD Player').focus();
+  await page.keyboard.press('Enter');
+  await expect(choice(page, 'Player For Videos', 'POD Player')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.reload();
+  await openSettingsFromHome(page);
+  await expect(choice(page, 'Player For Channels', 'Vlc Player')).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice(page, 'Player For Channels', 'Video Player')).toHaveAttribute('aria-pressed', 'false');
+  await expect(choice(page, 'Player For Videos', 'POD Player')).toHaveAttribute('aria-pressed', 'true');
+
+  // Cancel changes nothing; Confirm clears and says so.
+  await page.getByRole('button', { name: 'Clear Cache' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.confirm-dialog-title')).toHaveText('Clear Cache');
+  await expect(page.locator('.confirm-dialog-message')).toHaveText('Are you sure you want clear cache?');
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.confirm-dialog')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear Cache' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toContainText('Clear Cache Successful');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+});
+
+const favouriteMovie = {
+  num: '1',
+  name: 'Favourite Film',
+  id: '424242',
+  logo: '',
+  url: '',
+  category_id: '1',
+};
+const favouriteLive = {
+  num: '1',
+  name: 'Favourite Channel',
+  id: '434343',
+  logo: '',
+  url: '',
+  category_id: '1',
+  has_epg: '0',
+};
+
+async function openLibraryPage(page: Page): Promise<void> {
+  await page.goto(LIBRARY_PAGE);
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.waitForFunction(() => window.libraryTest !== undefined);
+}
+
+const push = (page: Page, route: string) => page.evaluate((r) => window.libraryTest?.push(r), route);
+
+test('favourites: a favourite added through the holders is listed; Change User and a new login bring it back', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await openLibraryPage(page);
+  await page.evaluate(
+    async ([live, movie]) => {
+      await window.libraryTest?.addLive(live);
+      await window.libraryTest?.addMovie(movie);
+    },
+    [favouriteLive, favouriteMovie],
+  );
+  await push(page, '/favourite');
+  const favourites = routeShown(page, '/favourite');
+  await expect(favourites).toContainText('Favourites');
+  await expect(page.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  await expect(favourites.locator('.fav-live-tile')).toHaveText(['Favourite Channel']);
+  await page.screenshot({ path: test.info().outputPath('favourites-live-1280x720.png') });
+  // The page follows the focus along the row, without a press.
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'MOVIES' })).toBeFocused();
+  await expect(favourites.locator('.poster-tile')).toHaveText(['Favourite Film']);
+  await page.keyboard.press('ArrowRight');
+  await expect(favourites.locator('.library-page')).toHaveAttribute('data-page', '2');
+  await expect(favourites.locator('.poster-tile')).toHaveCount(0);
+
+  await push(page, '/settings');
+  await page.getByRole('button', { name: 'Change User' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.confirm-dialog-title')).toHaveText('Logout');
+  await expect(page.locator('.confirm-dialog-message')).toHaveText(
+    'Are you sure you want logout from account?',
+  );
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/register')).toBeVisible();
+  await expect(page.locator('.route-page')).toHaveCount(1);
+  await expect(page.getByPlaceholder('username')).toHaveValue('');
+  await expect(page.getByRole('alert')).toContainText('LogOut');
+
+  await loginByUser(page, account);
+  await push(page, '/favourite');
+  await page.keyboard.press('ArrowRight');
+  await expect(routeShown(page, '/favourite').locator('.poster-tile')).toHaveText(['Favourite Film']);
+});
