@@ -2,8 +2,12 @@ import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator.tsx';
 import { CatchUpScreen } from './screens/library/catch_up_screen.tsx';
 import { FavouriteScreen } from './screens/library/favourite_screen.tsx';
+import { ListMediaScreen } from './screens/list_media/list_media_screen.tsx';
+import { MOVIE_CONTENT_ROUTE, MovieContentRoute } from './screens/movie/movie_content.tsx';
 import { PlaceholderScreen } from './screens/placeholder_screen.tsx';
 import { FULL_VIDEO_ROUTE, FullVideoScreenRoute } from './screens/player/full_video_screen.tsx';
+import { SERIE_CONTENT_ROUTE, SerieContentRoute } from './screens/series/serie_content.tsx';
+import { SERIE_SEASONS_ROUTE, SerieSeasonsRoute } from './screens/series/serie_seasons.tsx';
 import { SettingsScreen } from './screens/settings/settings_screen.tsx';
 import { IntroScreen } from './screens/user/intro_screen.tsx';
 import { RegisterUserTv } from './screens/user/register_user_tv.tsx';
@@ -14,7 +18,6 @@ const placeholder =
   (title: string): ComponentType =>
   () => <PlaceholderScreen title={title} />;
 
-const ListMediaScreen = placeholder('Media');
 const FullChannelPlayer = placeholder('Live TV');
 const LiveCategoriesScreen = placeholder('Live Categories');
 const MovieCategoriesScreen = placeholder('Movie Categories');
@@ -37,6 +40,9 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   ['/favourite', FavouriteScreen],
   ['/catchup', CatchUpScreen],
   [FULL_VIDEO_ROUTE, FullVideoScreenRoute],
+  [MOVIE_CONTENT_ROUTE, MovieContentRoute],
+  [SERIE_CONTENT_ROUTE, SerieContentRoute],
+  [SERIE_SEASONS_ROUTE, SerieSeasonsRoute],
 ];
 
 export const appRoutes: RouteTable = Object.fromEntries(routeList);

@@ -1,0 +1,63 @@
+import { log } from '../../../helpers/log.ts';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
+import { ButtonVisibilityBloc } from '../../../logic/cubits/list/button_visibility_bloc.ts';
+import { u } from '../../../platform/sizes.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
+import { Icon } from '../../widgets/icons.tsx';
+import { _listKey } from '../../widgets/movie/vod_list_keys.ts';
+import { liveController, setLiveController } from '../../widgets/player/live_controller.ts';
+import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
+import { LiveSection } from './live_section.tsx';
+import { VodSectionOverlay } from './vod_section_overlay.tsx';
+import './list_media.css';
+
+const TO_TOP_MS = 400;
+
+/** Empties the app-wide live slot, disposing the controller it holds. */
+export function disposeLivePlayer(): void {
+  log('Dispose player');
+  const controller = liveController;
+  setLiveController(undefined);
+  if (controller) void controller.dispose();
+}
+
+/** One screen for a whole section; a tab switch on its bar refills it. */
+export function ListMediaScreen() {
+  const state = useBlocState(useBloc(CategoriesBloc));
+  useViewLifecycle(() => {}, disposeLivePlayer);
+  if (state.kind === TypeCategory.live) {
+    return (
+      <div className="list-media-screen list-media-live">
+        <LiveSection />
+      </div>
+    );
+  }
+  return (
+    <div className="list-media-screen decor-background">
+      <VodSectionOverlay kind={state.kind} />
+      <ScrollToTopButton />
+    </div>
+  );
+}
+
+function ScrollToTopButton() {
+  const visibility = useBloc(ButtonVisibilityBloc);
+  const shown = useBlocState(visibility);
+  if (!shown) return null;
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      className="scroll-top-button"
+      aria-label="Scroll to top"
+      onClick={() => {
+        void (_listKey.current?.animateToTop(TO_TOP_MS) ?? Promise.resolve()).then(() =>
+          visibility.onScrolledDown(),
+        );
+      }}
+    >
+      <Icon name="chevronUp" size={u(24)} />
+    </button>
+  );
+}

@@ -1,0 +1,182 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../helpers/log.ts';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import {
+  ChannelsLoading,
+  ChannelsSeriesSeasonsSuccess,
+  FetchItemsEvent,
+  GetLiveChannelsEvent,
+} from '../../../logic/blocs/media/channels_bloc.ts';
+import { SeriesBloc } from '../../../logic/blocs/media/series_bloc.ts';
+import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
+import { type AppNavigator, useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
+import { remoteMode } from '../../../platform/remote_mode.ts';
+import { sw } from '../../../platform/sizes.ts';
+import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
+import type { Episode, Season, SerieDetails } from '../../../repository/models/serie_details.ts';
+import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
+import { WatchingModel } from '../../../repository/models/watching.ts';
+import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
+import { playerResultText } from '../../widgets/movie/detail_rules.ts';
+import { openFullVideoScreen } from '../player/full_video_screen.tsx';
+import { CardEpisodeItem } from './card_episode_item.tsx';
+import { CardSeasonItem } from './card_season_item.tsx';
+import { EpisodeHighlight } from './episode_rules.ts';
+import './series.css';
+
+export const SERIE_SEASONS_ROUTE = '/serie-seasons';
+
+export function openSerieSeasons(navigator: AppNavigator, serieDetails: SerieDetails): Promise<unknown> {
+  return navigator.pushNamed(SERIE_SEASONS_ROUTE, serieDetails);
+}
+
+export function SerieSeasonsRoute() {
+  const serieDetails = useRouteArguments<SerieDetails>();
+  return serieDetails ? <SerieSeasons serieDetails={serieDetails} /> : null;
+}
+
+/** Seasons on the left, the selected season's episodes on the right. */
+export function SerieSeasons({ serieDetails }: { serieDetails: SerieDetails }) {
+  const seriesBloc = useBloc(SeriesBloc);
+  const state = useBlocState(seriesBloc);
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    const seasons = serieDetails.seasons ?? [];
+    if (seasons.length > 0) void seriesBloc.add(new FetchItemsEvent(seasons));
+    else void seriesBloc.add(new GetLiveChannelsEvent(serieDetails.id ?? '', TypeCategory.episodes));
+    setAsked(true);
+  }, [seriesBloc, serieDetails]);
+  let body = null;
+  if (!asked || state instanceof ChannelsLoading) {
+    body = (
+      <div className="center-fill">
+        <div className="progress-circular" role="progressbar" />
+      </div>
+    );
+  } else if (state instanceof ChannelsSeriesSeasonsSuccess) {
+    body = <SeasonsContent serieDetails={serieDetails} seasons={state.list} />;
+  }
+  return <div className="decor-background serie-seasons">{body}</div>;
+}
+
+function SeasonsContent({
+  serieDetails,
+  seasons,
+}: {
+  serieDetails: SerieDetails;
+  seasons: readonly Season[];
+}) {
+  const navigator = useNavigator();
+  const watchingCubit = useBloc(WatchingCubit);
+  const [selectedSeason, setSelectedSeason] = useState(0);
+  const [lastStarted, setLastStarted] = useState(0);
+  const seriesId = serieDetails.id ?? '';
+  const episodes = seasons[selectedSeason]?.episodes ?? [];
+  const continueIndex = SelectedItemLocale.getEpisodeSelected(seriesId, selectedSeason);
+
+  const start = async (episode: Episode, index: number) => {
+    SelectedItemLocale.saveEpisodeSelected(seriesId, selectedSeason, index);
+    setLastStarted(index);
+    const url = episode.url ?? '';
+    log(`Link: ${url}`);
+    const result = await openFullVideoScreen(navigator, {
+      controller: SettingsPlayer.getController('series_player_type', url),
+      title: episode.title ?? '',
+      live: false,
+    });
+    log(`DATA: ${playerResultText(result)}`);
+    if (!result) return;
+    void watchingCubit.addSerie(
+      new WatchingModel({
+        streamId: episode.id ?? '',
+        image: serieDetails.logo ?? '',
+        title: episode.title ?? '',
+        stream: url,
+        sliderValue: result[0],
+        durationStrm: result[1],
+      }),
+    );
+  };
+
+  return (
+    <>
+      <CardMovieImagesBackground images={serieDetails.backdropPath ?? []} />
+      <div className="seasons-content">
+        <div className="seasons-column" style={{ width: sw(22) }}>
+          <div className="seasons-list">
+            {seasons.map((season, index) => (
+              <CardSeasonItem
+                // biome-ignore lint/suspicious/noArrayIndexKey: seasons are fixed for the screen's life
+                key={index}
+                title={season.number ?? ''}
+                isSelected={index === selectedSeason}
+                onFocusChange={(hasFocus) => {
+                  if (hasFocus) setSelectedSeason(index);
+                }}
+                onTap={() => setSelectedSeason(index)}
+              />
+            ))}
+          </div>
+        </div>
+        <EpisodeList
+          key={selectedSeason}
+          serieDetails={serieDetails}
+          episodes={episodes}
+          lastStarted={lastStarted}
+          continueIndex={continueIndex}
+          onStart={(episode, index) => void start(episode, index)}
+        />
+      </div>
+      <div className="seasons-bar">
+        <GlobalAppBar currentTab="series" showAllTabs={false} isFavorite={false} />
+      </div>
+    </>
+  );
+}
+
+function EpisodeList(props: {
+  serieDetails: SerieDetails;
+  episodes: readonly Episode[];
+  lastStarted: number;
+  continueIndex: number | undefined;
+  onStart: (episode: Episode, index: number) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: props.episodes.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => window.innerHeight * 0.3,
+    overscan: 2,
+  });
+  const highlight = new EpisodeHighlight(props.lastStarted, remoteMode);
+  return (
+    <div ref={scrollRef} className="episodes-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const episode = props.episodes[row.index];
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="episode-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <CardEpisodeItem
+                serie={props.serieDetails}
+                episode={episode}
+                number={row.index + 1}
+                isHighlighted={highlight.isHighlighted(row.index)}
+                isContinue={props.continueIndex === row.index}
+                onTap={() => props.onStart(episode, row.index)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
