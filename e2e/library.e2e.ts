@@ -172,3 +172,46 @@ test('favourites: a favourite added through the holders is listed; Change User a
   await page.keyboard.press('ArrowRight');
   await expect(routeShown(page, '/favourite').locator('.poster-tile')).toHaveText(['Favourite Film']);
 });
+
+test('catch-up: entries newest first with their bars; the clear button empties both pages', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await openLibraryPage(page);
+  const entry = (id: string, title: string, sliderValue: number) => ({
+    streamId: id,
+    image: '',
+    title,
+    sliderValue,
+    stream: `${demo.url}/none/${id}.mp4`,
+    durationStrm: 100,
+  });
+  await page.evaluate(
+    async ([first, second, episode]) => {
+      await window.libraryTest?.addWatchingMovie(first);
+      await window.libraryTest?.addWatchingMovie(second);
+      await window.libraryTest?.addWatchingSerie(episode);
+    },
+    [entry('1', 'Started', 0), entry('2', 'Half way', 50), entry('3', 'Pilot', 25)],
+  );
+  await push(page, '/catchup');
+  const catchUp = routeShown(page, '/catchup');
+  await expect(catchUp).toContainText('Catch Up');
+  await expect(catchUp.locator('.continue-watch-title')).toHaveText(['Half way', 'Started']);
+  // Position 0: the bar has only its grey part.
+  const bars = catchUp.locator('.continue-watch-card');
+  await expect(bars.nth(1).locator('.continue-watch-played')).toHaveCount(0);
+  await expect(bars.nth(1).locator('.continue-watch-rest')).toHaveCount(1);
+  await expect(bars.nth(0).locator('.continue-watch-played')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('catch-up-1280x720.png') });
+  await page.keyboard.press('ArrowRight');
+  await expect(catchUp.locator('.continue-watch-title')).toHaveText(['Pilot']);
+
+  await catchUp.getByRole('button', { name: 'Clear' }).click();
+  await expect(catchUp.locator('.continue-watch-card')).toHaveCount(0);
+  await catchUp.getByRole('button', { name: 'MOVIES' }).focus();
+  await expect(catchUp.locator('.library-page')).toHaveAttribute('data-page', '0');
+  await expect(catchUp.locator('.continue-watch-card')).toHaveCount(0);
+});

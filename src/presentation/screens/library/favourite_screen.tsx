@@ -12,9 +12,10 @@ import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_a
 import { LibraryIcon } from '../../widgets/library/library_icons.tsx';
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
 import { VirtualGrid } from '../../widgets/library/virtual_grid.tsx';
+import { openMovieContent } from '../movie/movie_content.tsx';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
+import { openSerieContent } from '../series/serie_content.tsx';
 import { liveFavouriteUrl } from './live_favourite_url.ts';
-import { openFavouriteMovie, openFavouriteSerie } from './open_detail.ts';
 import './library.css';
 
 const LIVE_STREAM_BASE: string = import.meta.env.VITE_LIVE_STREAM_BASE ?? '';
@@ -90,7 +91,7 @@ function FavMoviesPage() {
   const auth = useBlocState(useBloc(AuthBloc));
   const movies = useBlocState(useBloc(FavoritesCubit)).movies;
   if (!(auth instanceof AuthSuccess)) return null;
-  return <PosterPage list={movies} open={(index) => openFavouriteMovie(navigator, movies[index])} />;
+  return <PosterPage list={movies} open={(index) => void openMovieContent(navigator, movies[index])} />;
 }
 
 function FavSeriesPage() {
@@ -98,7 +99,7 @@ function FavSeriesPage() {
   const auth = useBlocState(useBloc(AuthBloc));
   const series = useBlocState(useBloc(FavoritesCubit)).series;
   if (!(auth instanceof AuthSuccess)) return null;
-  return <PosterPage list={series} open={(index) => openFavouriteSerie(navigator, series[index])} />;
+  return <PosterPage list={series} open={(index) => void openSerieContent(navigator, series[index])} />;
 }
 
 const pages = [FavLivePage, FavMoviesPage, FavSeriesPage];
