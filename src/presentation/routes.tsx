@@ -3,6 +3,9 @@ import type { RouteTable } from '../platform/navigator.tsx';
 import { CatchUpScreen } from './screens/library/catch_up_screen.tsx';
 import { FavouriteScreen } from './screens/library/favourite_screen.tsx';
 import { ListMediaScreen } from './screens/list_media/list_media_screen.tsx';
+import { FullChannelPlayer } from './screens/live/full_channel_player.tsx';
+import { LiveCategoriesScreen } from './screens/live/live_categories_screen.tsx';
+import { LIVE_CHANNELS_ROUTE, LiveChannelsScreen } from './screens/live/live_channels_screen.tsx';
 import { MOVIE_CONTENT_ROUTE, MovieContentRoute } from './screens/movie/movie_content.tsx';
 import { PlaceholderScreen } from './screens/placeholder_screen.tsx';
 import { FULL_VIDEO_ROUTE, FullVideoScreenRoute } from './screens/player/full_video_screen.tsx';
@@ -18,8 +21,6 @@ const placeholder =
   (title: string): ComponentType =>
   () => <PlaceholderScreen title={title} />;
 
-const FullChannelPlayer = placeholder('Live TV');
-const LiveCategoriesScreen = placeholder('Live Categories');
 const MovieCategoriesScreen = placeholder('Movie Categories');
 const SeriesCategoriesScreen = placeholder('Series Categories');
 
@@ -43,6 +44,7 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   [MOVIE_CONTENT_ROUTE, MovieContentRoute],
   [SERIE_CONTENT_ROUTE, SerieContentRoute],
   [SERIE_SEASONS_ROUTE, SerieSeasonsRoute],
+  [LIVE_CHANNELS_ROUTE, LiveChannelsScreen],
 ];
 
 export const appRoutes: RouteTable = Object.fromEntries(routeList);

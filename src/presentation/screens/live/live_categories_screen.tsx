@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { log } from '../../../helpers/log.ts';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import {
+  LiveCatyBloc,
+  LiveCatyLoading,
+  LiveCatySuccess,
+} from '../../../logic/blocs/categories/live_caty_bloc.ts';
+import { useNavigator } from '../../../platform/navigator.tsx';
+import { u } from '../../../platform/sizes.ts';
+import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
+import { filterByName } from '../../widgets/live/category_rules.ts';
+import { animateScrollTop } from '../../widgets/movie/animate_scroll.ts';
+import { LIVE_CHANNELS_ROUTE } from './live_channels_screen.tsx';
+import '../../widgets/live/live.css';
+
+const TO_TOP_MS = 400;
+
+/** The touch-first grid of live categories; a category opens its channels. */
+export function LiveCategoriesScreen() {
+  const navigator = useNavigator();
+  const state = useBlocState(useBloc(LiveCatyBloc));
+  const [atTop, setAtTop] = useState(true);
+  const [search, setSearch] = useState('');
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lastOffset = useRef(0);
+
+  const onScroll = (element: HTMLDivElement) => {
+    const offset = element.scrollTop;
+    if (offset > lastOffset.current) setAtTop(false);
+    else if (offset < lastOffset.current) setAtTop(true);
+    lastOffset.current = offset;
+  };
+
+  return (
+    <div className="live-categories-screen decor-background">
+      <div ref={scrollRef} className="live-categories-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+        <div className="live-categories-header">
+          <GlobalAppBar
+            showAllTabs
+            currentTab="live"
+            onSearch={(text) => {
+              setSearch(text.toLowerCase());
+              log(`search :${text.toLowerCase()}`);
+            }}
+          />
+        </div>
+        {state instanceof LiveCatyLoading ? (
+          <div className="center-fill live-categories-state">
+            <div className="progress-circular" role="progressbar" />
+          </div>
+        ) : !(state instanceof LiveCatySuccess) ? (
+          <div className="center-fill live-categories-state">Failed to load data...</div>
+        ) : (
+          <div className="live-categories-grid">
+            {filterByName(state.list, search).map((category) => (
+              <div key={category.id} className="live-categories-tile">
+                <CardLiveItem
+                  title={category.name ?? ''}
+                  selected={false}
+                  onTap={() =>
+                    void navigator.pushNamed(LIVE_CHANNELS_ROUTE, { categoryId: category.id ?? '' })
+                  }
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+      {!atTop && (
+        <button
+          type="button"
+          tabIndex={-1}
+          className="live-top-button"
+          aria-label="Scroll to top"
+          onClick={() => {
+            if (scrollRef.current) void animateScrollTop(scrollRef.current, 0, TO_TOP_MS);
+            setAtTop(true);
+          }}
+        >
+          <Icon name="chevronUp" size={u(24)} />
+        </button>
+      )}
+    </div>
+  );
+}

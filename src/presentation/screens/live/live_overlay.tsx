@@ -1,0 +1,176 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
+import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
+import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
+import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
+import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
+import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
+import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
+import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
+import { FocusNode, useFocusNode } from '../../../platform/focus.ts';
+import { useNavigator } from '../../../platform/navigator.tsx';
+import { u } from '../../../platform/sizes.ts';
+import { RecentlyLocale } from '../../../repository/locale/recently.ts';
+import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
+import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
+import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
+import { filterByName } from '../../widgets/live/category_rules.ts';
+import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
+import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
+import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
+import '../../widgets/live/live.css';
+import { LiveZapping } from './live_zapping.ts';
+
+const recently = new RecentlyLocale();
+const nothing = () => {};
+
+/** The live section overlay above the background player: the lists, or the picture with zapping. */
+export function LiveOverlay() {
+  const listVisibility = useBloc(TVListVisibilityCubit);
+  const channelInfoVisibility = useBloc(TVChannelInfoVisibilityCubit);
+  const listsShown = useBlocState(listVisibility);
+  const channelChange = useBloc(ChannelChangeCubit);
+  useBlocState(channelChange);
+  const player = useBloc(PlayerCubit);
+  const [zapping] = useState(
+    () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
+  );
+  const tapArea = () => {
+    listVisibility.toggle();
+    channelInfoVisibility.showFor4Sec();
+  };
+  return listsShown ? (
+    <OverlayLists zapping={zapping} onTapArea={tapArea} />
+  ) : (
+    <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+  );
+}
+
+/** A transparent area for touch and mouse; the remote never stops on it. */
+function TapArea(props: { className: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      className={props.className}
+      aria-label="Lists"
+      onClick={props.onTap}
+    />
+  );
+}
+
+/** The picture full screen: up and down zap, select or Enter brings the lists back. */
+function FullScreenLive(props: { zapping: LiveZapping; onTapArea: () => void }) {
+  const bannerShown = useBlocState(useBloc(TVChannelInfoVisibilityCubit));
+  const node = useFocusNode(
+    () =>
+      new FocusNode((_node, event) => {
+        if (event.kind !== 'down') return 'ignored';
+        switch (event.logicalKey) {
+          case 'select':
+          case 'enter':
+            props.onTapArea();
+            return 'ignored';
+          // Kept here: passed on, the arrow would move focus to the player's hidden buttons.
+          case 'arrowUp':
+          case 'pageUp':
+            void props.zapping.moveToNextChannel();
+            return 'handled';
+          case 'arrowDown':
+          case 'pageDown':
+            void props.zapping.moveToPreviousChannel();
+            return 'handled';
+          default:
+            return 'ignored';
+        }
+      }),
+  );
+  useEffect(() => {
+    node.requestFocus();
+  });
+  return (
+    <div ref={node.ref} tabIndex={-1} className="live-full-layer" data-testid="live-full-layer">
+      <TapArea className="live-tap-area" onTap={props.onTapArea} />
+      {bannerShown && <ChannelBanner />}
+    </div>
+  );
+}
+
+function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
+  const { zapping } = props;
+  const navigator = useNavigator();
+  const categoriesState = useBlocState(useBloc(CategoriesBloc));
+  const listSearch = useBloc(ListSearchCubit);
+  const favoritesCubit = useBloc(FavoritesCubit);
+  const favorites = useBlocState(favoritesCubit);
+  const [, setChosen] = useState<ChannelLive>();
+  const current = zapping.currentChannel;
+  const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
+  const guide = () => {
+    if (!current?.id || !current.url) return;
+    showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
+  };
+  return (
+    <div className="live-overlay">
+      <GlobalAppBar
+        height={u(50)}
+        showAllTabs
+        currentTab={categoryKindTab(categoriesState.kind)}
+        onSearch={(text) => listSearch.search(text)}
+        isFavorite={isFavorite}
+        onFavorite={() => {
+          if (current) void favoritesCubit.addLive(current, !isFavorite);
+        }}
+        actions={[{ icon: 'menuBook', onPressed: guide }]}
+      />
+      <div className="live-overlay-row">
+        <div className="live-categories-column">
+          <CategoriesWidget kind={TypeCategory.live} onSelect={nothing} />
+        </div>
+        <div className="live-divider" />
+        <div className="live-items-column">
+          <LiveItems zapping={zapping} onChosen={setChosen} />
+        </div>
+        <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
+      </div>
+    </div>
+  );
+}
+
+/** The channels of the chosen category, filtered by the bar's search; the list zapping runs over. */
+function LiveItems({ zapping, onChosen }: { zapping: LiveZapping; onChosen: (c: ChannelLive) => void }) {
+  const state = useBlocState(useBloc(MediaBloc));
+  const search = useBlocState(useBloc(ListSearchCubit));
+  const mediaList = useBloc(MediaListCubit);
+  const channels = useMemo(() => {
+    if (!(state instanceof MediaSuccess) || state.kind !== TypeCategory.live) return undefined;
+    const live = state.list.filter((item): item is ChannelLive => item instanceof ChannelLive);
+    return filterByName(live, search);
+  }, [state, search]);
+  if (channels === undefined) {
+    return (
+      <div className="center-fill">
+        <div className="progress-circular small-spinner" role="progressbar" />
+      </div>
+    );
+  }
+  zapping.channels = channels;
+  return (
+    <ChannelsTvWidget
+      // A new category starts a new column, which restores that category's scroll offset.
+      key={SelectedItemLocale.getCategorySelected(TypeCategory.live)}
+      channels={channels}
+      onSelect={(channel) => {
+        void recently.addToRecentlyLives(channel);
+        zapping.currentChannel = channel;
+        mediaList.emit(channel.id);
+        onChosen(channel);
+      }}
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { log } from '../../../helpers/log.ts';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import {
+  CategoriesBloc,
+  CategoriesLoading,
+  CategoriesSuccess,
+} from '../../../logic/blocs/categories/categories_bloc.ts';
+import { GetMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
+import { CategoryListCubit } from '../../../logic/cubits/list/category_list_cubit.ts';
+import { focusNextInTraversalOrder, type KeyHandler } from '../../../platform/focus.ts';
+import { isArrow } from '../../../platform/keys.ts';
+import { u } from '../../../platform/sizes.ts';
+import { MediaCache } from '../../../repository/locale/media_catch.ts';
+import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
+import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import type { CategoryModel } from '../../../repository/models/category.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
+import { CardCatItem } from '../card_cat_item.tsx';
+import { useHandlerNode } from '../focus_hooks.ts';
+import { _listKey, firstVodItemKey, selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
+import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
+import { _listChannelKey } from './live_list_keys.ts';
+
+const TO_TOP_MS = 300;
+
+/** Right from a category row: the item list beside it goes to its top and takes focus. */
+const toItemList: KeyHandler = (_node, event) => {
+  if (event.logicalKey !== 'arrowRight') return 'ignored';
+  const posters = _listKey.current;
+  if (posters) {
+    firstVodItemKey.current?.focusNode.requestFocus();
+    void posters.animateToTop(TO_TOP_MS).then(() => firstVodItemKey.current?.focusNode.requestFocus());
+    return 'handled';
+  }
+  const channels = _listChannelKey.current;
+  if (channels) {
+    channels.toTopAndFocusFirst(TO_TOP_MS);
+    return 'handled';
+  }
+  return 'ignored';
+};
+
+/** The category column: pseudo categories and the server's, a search field, and the saved choice. */
+export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (category: CategoryModel) => void }) {
+  const { kind } = props;
+  const state = useBlocState(useBloc(CategoriesBloc));
+  const mediaBloc = useBloc(MediaBloc);
+  const categoryListCubit = useBloc(CategoryListCubit);
+  useBlocState(categoryListCubit);
+  const [search, setSearch] = useState('');
+  const [recentlyCount, setRecentlyCount] = useState<number>();
+  const [selectedId, setSelectedId] = useState<string>();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const searchNode = useHandlerNode((_node, event) => {
+    if (!isArrow(event.logicalKey)) return 'ignored';
+    focusNextInTraversalOrder();
+    return 'handled';
+  });
+
+  useEffect(() => () => log('Category list dispose'), []);
+
+  const loaded = state instanceof CategoriesSuccess;
+  const full = useMemo(
+    () => (state instanceof CategoriesSuccess ? [...pseudoCategories(kind), ...state.list] : []),
+    [state, kind],
+  );
+  const filtered = useMemo(() => filterByName(full, search), [full, search]);
+
+  // Every redraw of the list (also each search change) settles the choice and asks for its items again.
+  useEffect(() => {
+    if (!loaded) return;
+    let shown = true;
+    setRecentlyCount(undefined);
+    void MediaCache.getRecentlyMediasByType(kind).then((recently) => {
+      if (!shown) return;
+      const id = settleSelectedCategory(
+        SelectedItemLocale.getCategorySelected(kind),
+        recently.length,
+        filtered,
+      );
+      setRecentlyCount(recently.length);
+      setSelectedId(id);
+      void mediaBloc.add(new GetMediaEvent(id, kind));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [loaded, filtered, kind, mediaBloc]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new set of rows jumps to the saved offset
+  useLayoutEffect(() => {
+    if (scrollRef.current && recentlyCount !== undefined)
+      scrollRef.current.scrollTop = ScrolledLocale.getCategoryScroll(kind);
+  }, [recentlyCount, kind, filtered]);
+
+  const choose = (category: CategoryModel) => {
+    const id = category.id ?? '';
+    setSelectedId(id);
+    SelectedItemLocale.saveCategorySelected(kind, id);
+    categoryListCubit.emit(id);
+    void mediaBloc.add(new GetMediaEvent(id, kind));
+    props.onSelect(category);
+  };
+
+  const rows = search !== '' ? filtered : full;
+  return (
+    <div className="categories-widget">
+      <input
+        ref={searchNode.ref}
+        className="categories-search"
+        placeholder="Search..."
+        value={search}
+        onChange={(event) => setSearch(event.target.value.toLowerCase())}
+      />
+      {state instanceof CategoriesLoading || (loaded && recentlyCount === undefined) ? (
+        <div className="center-fill">
+          <div className="progress-circular small-spinner" role="progressbar" />
+        </div>
+      ) : !loaded ? (
+        <div className="center-fill categories-failed" style={{ fontSize: u(14) }}>
+          Failed to load data...
+        </div>
+      ) : (
+        <div
+          ref={scrollRef}
+          className="categories-list"
+          onScroll={(event) => ScrolledLocale.saveCategoryScroll(kind, event.currentTarget.scrollTop)}
+        >
+          {rows.map((category) => {
+            const selected = category.id === selectedId;
+            return (
+              <CardCatItem
+                key={category.id}
+                title={category.name ?? ''}
+                isSelected={selected}
+                focusWhenSelected={kind !== TypeCategory.live}
+                handle={selected ? selectedCategoryItemKey : undefined}
+                onTap={() => choose(category)}
+                onKey={toItemList}
+              />
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

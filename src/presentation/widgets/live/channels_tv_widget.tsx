@@ -1,0 +1,174 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
+import { log } from '../../../helpers/log.ts';
+import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
+import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
+import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
+import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
+import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
+import type { KeyHandler } from '../../../platform/focus.ts';
+import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
+import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
+import { HCardMediaItem } from '../h_card_media_item.tsx';
+import { animateScrollTop } from '../movie/animate_scroll.ts';
+import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
+import { liveController } from '../player/live_controller.ts';
+import type { TileHandle } from '../tile_handle.ts';
+import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
+import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
+
+const ROW_UNITS = 30;
+const FOCUS_TRIES = 10;
+
+const unitPx = (): number => window.innerWidth / 960;
+
+/** Focuses the row behind the handle once the list has drawn it after a jump. */
+function focusWhenDrawn(handle: RefObject<TileHandle | null>, tries = FOCUS_TRIES): void {
+  requestAnimationFrame(() => {
+    const node = handle.current?.focusNode;
+    if (node?.canRequestFocus) node.requestFocus();
+    else if (tries > 0) focusWhenDrawn(handle, tries - 1);
+  });
+}
+
+/** The live overlay's channel column; choosing the channel that already plays hides the lists. */
+export function ChannelsTvWidget(props: {
+  channels: readonly ChannelLive[];
+  onSelect: (c: ChannelLive) => void;
+}) {
+  const { channels } = props;
+  const channelChange = useBloc(ChannelChangeCubit);
+  const channelInfoVisibility = useBloc(TVChannelInfoVisibilityCubit);
+  const listVisibility = useBloc(TVListVisibilityCubit);
+  const playerCubit = useBloc(PlayerCubit);
+  useBlocState(useBloc(MediaListCubit));
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  log('build live list');
+  const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
+  const selectedId = SelectedItemLocale.getItemSelected();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the column looks for the playing channel once, when created
+  useEffect(() => {
+    log('Init TV');
+    const index = channels.findIndex((channel) => channel.id === SelectedItemLocale.getItemSelected());
+    const found = channels[index];
+    if (found) channelChange.emit(channelChangeModel(found, index));
+    return () => {
+      log('dispose TV');
+    };
+  }, []);
+
+  const rowPx = ROW_UNITS * unitPx();
+  const virtualizer = useVirtualizer({
+    count: channels.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowPx,
+    overscan: 6,
+    initialOffset: () => ScrolledLocale.getItemScroll(TypeCategory.live, categoryId),
+  });
+
+  useImperativeHandle(
+    _listChannelKey,
+    () => ({
+      toTopAndFocusFirst: (durationMs: number) => {
+        const element = scrollRef.current;
+        if (!element) return;
+        firstChannelItemKey.current?.focusNode.requestFocus();
+        if (durationMs <= 0) {
+          element.scrollTop = 0;
+          focusWhenDrawn(firstChannelItemKey);
+        } else void animateScrollTop(element, 0, durationMs).then(() => focusWhenDrawn(firstChannelItemKey));
+      },
+    }),
+    [],
+  );
+
+  const choose = async (channel: ChannelLive, index: number) => {
+    if (channel.id !== selectedId || !liveController) {
+      SelectedItemLocale.saveItemSelected(channel.id);
+      channelChange.emit(channelChangeModel(channel, index));
+      channelInfoVisibility.showFor4Sec();
+      log('Play new Stream');
+      try {
+        await playLiveUrl(channel.url ?? '', playerCubit);
+      } catch (error) {
+        log(`Error play channel: ${String(error)}`);
+        releaseLiveController();
+      }
+    } else {
+      log('///////////// OPEN FULL STREAM2 /////////////');
+      listVisibility.hide();
+    }
+    props.onSelect(channel);
+  };
+
+  const onRowKey =
+    (index: number): KeyHandler =>
+    (_node, event) => {
+      switch (event.logicalKey) {
+        case 'arrowLeft': {
+          const category = selectedCategoryItemKey.current?.focusNode;
+          if (!category?.canRequestFocus) return 'ignored';
+          category.requestFocus();
+          return 'handled';
+        }
+        case 'arrowDown':
+          if (index !== channels.length - 1) return 'ignored';
+          _listChannelKey.current?.toTopAndFocusFirst(0);
+          return 'handled';
+        case 'arrowUp':
+          if (index !== 0) return 'ignored';
+          virtualizer.scrollToIndex(channels.length - 1, { align: 'end' });
+          focusWhenDrawn(channels.length > 1 ? lastChannelItemKey : firstChannelItemKey);
+          return 'handled';
+        default:
+          return 'ignored';
+      }
+    };
+
+  return (
+    <div className="channels-tv-widget">
+      {channels.length === 0 ? (
+        <div className="center-fill empty-data">Empty Data</div>
+      ) : (
+        <div
+          ref={scrollRef}
+          className="channels-list"
+          data-testid="channels-list"
+          onScroll={(event) =>
+            ScrolledLocale.saveItemScroll(TypeCategory.live, categoryId, event.currentTarget.scrollTop)
+          }
+        >
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((row) => {
+              const channel = channels[row.index] as ChannelLive;
+              const last = row.index === channels.length - 1 && row.index > 0;
+              return (
+                <div
+                  key={`${row.index}-${channel.id}`}
+                  className="channel-row"
+                  style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
+                >
+                  <HCardMediaItem
+                    position={row.index + 1}
+                    name={channel.name ?? ''}
+                    logo={channel.logo}
+                    isSelected={channel.id === selectedId}
+                    onTap={() => void choose(channel, row.index)}
+                    onKey={onRowKey(row.index)}
+                    handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
+      <div className="live-divider" />
+    </div>
+  );
+}
