@@ -18,9 +18,10 @@ const entry = new WatchingModel({
 describe('continue-watching bar', () => {
   it.each([
     [0, 5400, [0, 54000]],
-    [120, 5400, [1200, 54000]],
-    [0.04, 0.05, [0, 1]],
-    [12.35, 99.96, [124, 1000]],
+    [120, 5400, [1200, 52800]],
+    [50, 100, [500, 500]],
+    [12.35, 99.96, [124, 876]],
+    [150, 100, [1500, 0]],
     [0, 0, [0, 0]],
   ])('position %d of %d weighs %j', (slider, duration, weights) => {
     expect(continueWatchWeights(slider, duration)).toEqual(weights);
