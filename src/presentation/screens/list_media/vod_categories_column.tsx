@@ -30,7 +30,11 @@ const toPosterGrid: KeyHandler = (_node, event) => {
   if (!grid) return 'ignored';
   const focusFirst = () => firstVodItemKey.current?.focusNode.requestFocus();
   focusFirst();
-  void grid.animateToTop(TO_GRID_MS).then(focusFirst);
+  // Again once at the top, where the first tile surely exists, unless focus has moved on since.
+  const focusedNow = document.activeElement;
+  void grid.animateToTop(TO_GRID_MS).then(() => {
+    if (document.activeElement === focusedNow || document.activeElement === document.body) focusFirst();
+  });
   return 'handled';
 };
 

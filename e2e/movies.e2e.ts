@@ -1,0 +1,78 @@
+import { focusedCategory, loginToHome, openSection, routeShown } from './browse_steps.ts';
+import { expect, test } from './fixtures.ts';
+import { expectFramesAdvance } from './player_page.ts';
+
+// Movies by remote: categories and posters, details, playback, favourites and recently viewed.
+
+test('movies: categories and posters by arrows, details, play, back; favourite and recently viewed', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await openSection(page, 2);
+  const list = routeShown(page, '/list-media');
+  // Nothing watched yet: the fourth entry, "Favorite", is selected and focused; it is empty.
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await expect(list.getByText('Empty Data')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('movies-empty-1280x720.png') });
+
+  await page.keyboard.press('ArrowDown');
+  const firstServerCategory = await focusedCategory(page);
+  expect(['Recently Viewed', 'Recently added', 'All', 'Favorite']).not.toContain(firstServerCategory);
+  await page.keyboard.press('Enter');
+  const tiles = list.locator('.poster-tile');
+  await expect(tiles.first()).toBeVisible();
+  const names = await tiles.locator('.poster-name').allTextContents();
+  expect(names.length).toBeGreaterThan(6);
+
+  // Right enters the grid at the first tile; Left on the sixth goes back to the category.
+  await page.keyboard.press('ArrowRight');
+  await expect(tiles.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tiles.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(tiles.nth(6)).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tiles.nth(5)).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focusedCategory(page)).toBe(firstServerCategory);
+  await page.screenshot({ path: test.info().outputPath('movies-grid-1280x720.png') });
+
+  await page.keyboard.press('ArrowRight');
+  await expect(tiles.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tiles.nth(1)).toBeFocused();
+  const movieName = names[1];
+  await page.keyboard.press('Enter');
+  const details = routeShown(page, '/movie-content');
+  await expect(details.locator('.detail-name')).toHaveText(movieName);
+  await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await expect(details.getByText('Release Date')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('movie-details-1280x720.png') });
+
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/full-video')).toBeVisible();
+  await expectFramesAdvance(page);
+  await page.keyboard.press('Escape');
+  await expect(details).toBeVisible();
+  await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+
+  await details.getByRole('button', { name: 'Add favourite' }).click();
+  await expect(details.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toBeVisible();
+
+  // The category column: Up from the first server category reaches "Favorite", then "Recently Viewed".
+  for (const [steps, name] of [
+    [1, 'Favorite'],
+    [4, 'Recently Viewed'],
+  ] as const) {
+    await list.locator('.card-cat-item', { hasText: firstServerCategory }).focus();
+    for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedCategory(page)).toBe(name);
+    await page.keyboard.press('Enter');
+    await expect(tiles.locator('.poster-name')).toHaveText([movieName]);
+  }
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('movies-recent-1920x1080.png') });
+});
