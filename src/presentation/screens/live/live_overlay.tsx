@@ -72,11 +72,12 @@ function FullScreenLive(props: { zapping: LiveZapping; onTapArea: () => void }) 
       new FocusNode((_node, event) => {
         if (event.kind !== 'down') return 'ignored';
         switch (event.logicalKey) {
+          // Kept here: passed on, Enter would press the list row that takes focus as the lists come
+          // back, and an arrow would move focus to the player's hidden buttons.
           case 'select':
           case 'enter':
             props.onTapArea();
-            return 'ignored';
-          // Kept here: passed on, the arrow would move focus to the player's hidden buttons.
+            return 'handled';
           case 'arrowUp':
           case 'pageUp':
             void props.zapping.moveToNextChannel();

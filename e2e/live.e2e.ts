@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { type DemoControl, expect, test } from './fixtures.ts';
+
+// Live TV on the media list screen, driven by the keyboard as a remote, against the demo provider.
+
+interface Account {
+  username: string;
+  password: string;
+}
+interface LiveStream {
+  stream_id: number | string;
+  name: string | null;
+}
+interface Listing {
+  title: string;
+  start: string;
+  end: string;
+}
+
+async function demoAccount(demo: DemoControl): Promise<Account> {
+  return ((await (await fetch(`${demo.url}/__demo/accounts`)).json()) as { demo: Account }).demo;
+}
+
+// Straight from the provider, not through the app.
+async function api<T>(demo: DemoControl, account: Account, params: Record<string, string>): Promise<T> {
+  const query = new URLSearchParams({ ...account, ...params });
+  return (await (await fetch(`${demo.url}/player_api.php?${query}`)).json()) as T;
+}
+
+async function firstCategoryStreams(demo: DemoControl, account: Account): Promise<LiveStream[]> {
+  const categories = await api<{ category_id: string }[]>(demo, account, { action: 'get_live_categories' });
+  return api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: String(categories[0]?.category_id),
+  });
+}
+
+/** The decoded title of the programme on air now, by the provider's own times. */
+async function onAirTitle(
+  demo: DemoControl,
+  account: Account,
+  streamId: string,
+): Promise<string | undefined> {
+  const reply = await api<{ epg_listings: Listing[] }>(demo, account, {
+    action: 'get_short_epg',
+    stream_id: streamId,
+  });
+  const now = Date.now();
+  const airing = reply.epg_listings.find(
+    (l) =>
+      new Date(l.start.replace(' ', 'T')).getTime() < now &&
+      now < new Date(l.end.replace(' ', 'T')).getTime(),
+  );
+  return airing && Buffer.from(airing.title, 'base64').toString('utf8');
+}
+
+const routeShown = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
+
+async function logIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await expect(routeShown(page, '/intro')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.register-screen')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(account.username);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+}
+
+/** Stores the live engine choice the way the settings screen does, then starts the app again on it. */
+async function useLiveEngine(page: Page, type: string): Promise<void> {
+  await page.evaluate(
+    (live) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tv_store');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('player', 'readwrite');
+          tx.objectStore('player').put(
+            { live_player_type: live, movie_player_type: 'video', series_player_type: 'video' },
+            'settings',
+          );
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    type,
+  );
+  await page.reload();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+}
+
+async function openLiveTv(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator(':focus')).toContainText('LIVE TV');
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
+}
+
+/** A small fingerprint of the picture now shown by the live video. */
+function pictureHash(page: Page): Promise<string> {
+  return page.locator('video').evaluate((video: HTMLVideoElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 18;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(video, 0, 0, 32, 18);
+    const data = context.getImageData(0, 0, 32, 18).data;
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 4) hash = (hash * 31 + (data[i] >> 5)) | 0;
+    return String(hash);
+  });
+}
+
+async function expectFramesAdvance(page: Page): Promise<void> {
+  const time = () => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(0);
+  const start = await time();
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
+}
+
+test('LIVE TV plays a chosen channel; full screen zaps up to the next one in place with "vlc"; the banner names it, shows what is on air, and hides', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const streams = await firstCategoryStreams(demo, account);
+  expect(streams.length).toBeGreaterThan(2);
+  await logIn(page, account);
+  await useLiveEngine(page, 'vlc');
+  await openLiveTv(page);
+
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toContainText(streams[0]?.name ?? '');
+  await rows.first().click();
+  await expectFramesAdvance(page);
+  await page.locator('video').evaluate((v) => {
+    v.dataset.first = 'yes';
+  });
+  await page.screenshot({ path: test.info().outputPath('live-lists-1280x720.png') });
+
+  // The playing channel chosen again hides the lists and leaves the picture full screen.
+  await rows.first().press('Enter');
+  const layer = page.getByTestId('live-full-layer');
+  await expect(layer).toBeFocused();
+  await expect(page.locator('.live-overlay')).toHaveCount(0);
+
+  const before = await pictureHash(page);
+  await page.keyboard.press('ArrowUp');
+  const banner = page.getByTestId('channel-banner');
+  await expect(banner.locator('.channel-banner-num')).toHaveText('02');
+  await expect(banner.locator('.channel-banner-name')).toHaveText(streams[1]?.name ?? '');
+  const title = await onAirTitle(demo, account, String(streams[1]?.stream_id));
+  if (title === undefined) await expect(banner).toContainText('No Epg');
+  else await expect(banner.getByTestId('card-epg-stream')).toContainText(title);
+  await page.screenshot({ path: test.info().outputPath('live-banner-1280x720.png') });
+  await expect.poll(() => pictureHash(page), { timeout: 30_000 }).not.toBe(before);
+  await expectFramesAdvance(page);
+  // In place: still the one video element of the first channel.
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(page.locator('video')).toHaveAttribute('data-first', 'yes');
+
+  // The banner goes away by itself; Down zaps back to the first channel and shows it again.
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await page.keyboard.press('ArrowDown');
+  await expect(banner.locator('.channel-banner-num')).toHaveText('01');
+  // Enter brings the lists back, with the playing channel selected.
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.live-overlay')).toBeVisible();
+  await expect(page.locator('.h-card-media-item-selected')).toContainText(streams[0]?.name ?? '');
+});
+
+test('the bar search filters the channel column, whatever the case typed', async ({ page, demo }) => {
+  const account = await demoAccount(demo);
+  const streams = await firstCategoryStreams(demo, account);
+  const word = (streams[1]?.name ?? '').split(/\s+/)[0] ?? '';
+  const expected = streams.filter((s) => (s.name ?? '').toLowerCase().includes(word.toLowerCase()));
+  expect(expected.length).toBeLessThan(streams.length);
+  await logIn(page, account);
+  await openLiveTv(page);
+  // The bar's first icon button is the search button while the search is closed.
+  await page.locator('.global-app-bar .icon-button').first().click();
+  await page.locator('.app-bar-search').fill(word.toUpperCase());
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows).toHaveCount(expected.length);
+  await expect(rows.first()).toContainText(expected[0]?.name ?? '');
+});
