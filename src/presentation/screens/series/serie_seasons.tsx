@@ -121,8 +121,8 @@ function SeasonsContent({
             ))}
           </div>
         </div>
+        {/* Kept across seasons: its tiles take focus only when first created, not on a season change. */}
         <EpisodeList
-          key={selectedSeason}
           serieDetails={serieDetails}
           episodes={episodes}
           lastStarted={lastStarted}

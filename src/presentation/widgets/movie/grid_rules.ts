@@ -20,11 +20,6 @@ export function scrollButtonMove(previous: number, offset: number): ScrollButton
   return undefined;
 }
 
-/** An item passes when its lower-cased name contains the (already lower-cased) filter. */
-export function passesNameFilter(name: string | undefined, filter: string): boolean {
-  return filter === '' || (name ?? '').toLowerCase().includes(filter);
-}
-
 /** The standard ease curve, cubic-bezier(0.25, 0.1, 0.25, 1), at time fraction t. */
 export function ease(t: number): number {
   if (t <= 0) return 0;
