@@ -6,9 +6,10 @@ import { u } from '../../../platform/sizes.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { _listKey } from '../../widgets/movie/vod_list_keys.ts';
+import { FullPlayerWidget } from '../../widgets/player/full_player_widget.tsx';
 import { liveController, setLiveController } from '../../widgets/player/live_controller.ts';
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
-import { LiveSection } from './live_section.tsx';
+import { LiveOverlay } from '../live/live_overlay.tsx';
 import { VodSectionOverlay } from './vod_section_overlay.tsx';
 import './list_media.css';
 
@@ -29,7 +30,8 @@ export function ListMediaScreen() {
   if (state.kind === TypeCategory.live) {
     return (
       <div className="list-media-screen list-media-live">
-        <LiveSection />
+        <FullPlayerWidget />
+        <LiveOverlay />
       </div>
     );
   }
