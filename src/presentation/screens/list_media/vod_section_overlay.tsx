@@ -9,11 +9,13 @@ import { ChannelSerie } from '../../../repository/models/channel_serie.ts';
 import type { MediaModel, TypeCategory } from '../../../repository/models/media.ts';
 import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ListVodCardWidget } from '../../widgets/movie/list_vod_card_widget.tsx';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openSerieContent } from '../series/serie_content.tsx';
-import { VodCategoriesColumn } from './vod_categories_column.tsx';
+
+const nothing = () => {};
 
 /** The movie and series overlay of the media list: the bar, the category column and the poster grid. */
 export function VodSectionOverlay({ kind }: { kind: TypeCategory }) {
@@ -28,7 +30,7 @@ export function VodSectionOverlay({ kind }: { kind: TypeCategory }) {
       />
       <div className="vod-overlay-row">
         <div className="vod-overlay-categories">
-          <VodCategoriesColumn key={kind} kind={kind} />
+          <CategoriesWidget key={kind} kind={kind} onSelect={nothing} />
         </div>
         <div className="vod-overlay-divider" />
         <div className="vod-overlay-items">

@@ -21,6 +21,7 @@ import { useHandlerNode } from '../focus_hooks.ts';
 import { _listKey, firstVodItemKey, selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
 import { _listChannelKey } from './live_list_keys.ts';
+import './live.css';
 
 const TO_TOP_MS = 300;
 
@@ -29,8 +30,13 @@ const toItemList: KeyHandler = (_node, event) => {
   if (event.logicalKey !== 'arrowRight') return 'ignored';
   const posters = _listKey.current;
   if (posters) {
-    firstVodItemKey.current?.focusNode.requestFocus();
-    void posters.animateToTop(TO_TOP_MS).then(() => firstVodItemKey.current?.focusNode.requestFocus());
+    const focusFirst = () => firstVodItemKey.current?.focusNode.requestFocus();
+    focusFirst();
+    // Again once at the top, where the first tile surely exists, unless focus has moved on since.
+    const focusedNow = document.activeElement;
+    void posters.animateToTop(TO_TOP_MS).then(() => {
+      if (document.activeElement === focusedNow || document.activeElement === document.body) focusFirst();
+    });
     return 'handled';
   }
   const channels = _listChannelKey.current;
