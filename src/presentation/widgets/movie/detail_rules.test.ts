@@ -12,7 +12,7 @@ describe('rating stars', () => {
     { rating: '12', total: 5, fills: [1, 1, 1, 1, 1] },
   ])('$rating shows $total stars', ({ rating, fills }) => {
     const got = starFills(rating);
-    fills.forEach((fill, i) => expect(got[i]).toBeCloseTo(fill, 9));
+    for (const [i, fill] of fills.entries()) expect(got[i]).toBeCloseTo(fill, 9);
   });
 
   it('reads only whole decimal texts', () => {
