@@ -1,9 +1,10 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 import { GRID_COLUMNS } from './grid_rules.ts';
 
-// Tile sizes of a five-column poster grid in CSS pixels, from the width of its scroll area.
+// Tile sizes of a tile grid in CSS pixels, from the width of its scroll area.
 
 export interface PosterGridLayout {
+  columns: number;
   tileWidth: number;
   tileHeight: number;
   rowHeight: number;
@@ -13,31 +14,56 @@ export interface PosterGridLayout {
   bottom: number;
 }
 
-const TILE_ASPECT = 0.7;
+/** A grid's shape; spaces in scaled units, aspect = tile width / tile height. */
+export interface GridSpec {
+  columns: number;
+  aspect: number;
+  gap: number;
+  side: number;
+  top: number;
+  bottom: number;
+}
+
+export const POSTER_GRID: GridSpec = {
+  columns: GRID_COLUMNS,
+  aspect: 0.7,
+  gap: 10,
+  side: 10,
+  top: 10,
+  bottom: 80,
+};
 
 /** One scaled unit in CSS pixels (a 960th of the screen width). */
 function unit(): number {
   return window.innerWidth / 960;
 }
 
-export function posterGridLayout(width: number, unitPx: number, top = 10, bottom = 80): PosterGridLayout {
-  const gap = 10 * unitPx;
-  const side = 10 * unitPx;
-  const tileWidth = Math.max(0, (width - 2 * side - (GRID_COLUMNS - 1) * gap) / GRID_COLUMNS);
-  const tileHeight = tileWidth / TILE_ASPECT;
+export function gridLayout(width: number, unitPx: number, spec: GridSpec): PosterGridLayout {
+  const gap = spec.gap * unitPx;
+  const side = spec.side * unitPx;
+  const tileWidth = Math.max(0, (width - 2 * side - (spec.columns - 1) * gap) / spec.columns);
+  const tileHeight = tileWidth / spec.aspect;
   return {
+    columns: spec.columns,
     tileWidth,
     tileHeight,
     rowHeight: tileWidth > 0 ? tileHeight + gap : 0,
     gap,
     side,
-    top: top * unitPx,
-    bottom: bottom * unitPx,
+    top: spec.top * unitPx,
+    bottom: spec.bottom * unitPx,
   };
 }
 
+export function posterGridLayout(width: number, unitPx: number): PosterGridLayout {
+  return gridLayout(width, unitPx, POSTER_GRID);
+}
+
 /** Follows the scroll area's width. */
-export function usePosterGridLayout(ref: RefObject<HTMLElement | null>): PosterGridLayout {
+export function useGridLayout(
+  ref: RefObject<HTMLElement | null>,
+  spec: GridSpec = POSTER_GRID,
+): PosterGridLayout {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -47,5 +73,5 @@ export function usePosterGridLayout(ref: RefObject<HTMLElement | null>): PosterG
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return posterGridLayout(width, unit());
+  return gridLayout(width, unit(), spec);
 }

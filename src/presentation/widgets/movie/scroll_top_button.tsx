@@ -1,0 +1,40 @@
+import { type RefObject, useRef, useState } from 'react';
+import { u } from '../../../platform/sizes.ts';
+import { Icon } from '../icons.tsx';
+import { animateScrollTop } from './animate_scroll.ts';
+import { scrollTopButtonHidden } from './scroll_top_rules.ts';
+
+const TO_TOP_MS = 400;
+
+/** The button's hidden flag (starts hidden) and the scroll listener that moves it. */
+export function useScrollTopButton(): {
+  hidden: boolean;
+  onScroll: (offset: number) => void;
+  hide: () => void;
+} {
+  const [hidden, setHidden] = useState(true);
+  const lastOffset = useRef(0);
+  const onScroll = (offset: number) => {
+    setHidden((current) => scrollTopButtonHidden(current, lastOffset.current, offset));
+    lastOffset.current = offset;
+  };
+  return { hidden, onScroll, hide: () => setHidden(true) };
+}
+
+/** The floating round button that scrolls a grid back to its top; the remote never stops on it. */
+export function ScrollTopButton(props: { scrollRef: RefObject<HTMLElement | null>; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      className="scroll-top-fab"
+      aria-label="Scroll to top"
+      onClick={() => {
+        if (props.scrollRef.current) void animateScrollTop(props.scrollRef.current, 0, TO_TOP_MS);
+        props.onPressed();
+      }}
+    >
+      <Icon name="chevronUp" size={u(24)} />
+    </button>
+  );
+}
