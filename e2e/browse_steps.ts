@@ -6,26 +6,47 @@ import type { DemoControl } from './fixtures.ts';
 export const routeShown = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
 export const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 
-export async function demoAccount(demo: DemoControl): Promise<{ username: string; password: string }> {
+export interface Account {
+  username: string;
+  password: string;
+}
+
+export async function demoAccount(demo: DemoControl): Promise<Account> {
   const reply = await fetch(`${demo.url}/__demo/accounts`);
-  return ((await reply.json()) as { demo: { username: string; password: string } }).demo;
+  return ((await reply.json()) as { demo: Account }).demo;
+}
+
+export async function throughIntro(page: Page): Promise<void> {
+  await expect(routeShown(page, '/intro')).toBeVisible();
+  await page.keyboard.press('Enter');
+}
+
+/** On the register screen: types the user and the password by keys and sends them. */
+export async function loginByUser(page: Page, userName: string, password: string): Promise<void> {
+  await expect(routeShown(page, '/register')).toBeVisible();
+  await expect(page.locator('.register-screen')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('username')).toBeFocused();
+  await page.keyboard.type(userName);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('password')).toBeFocused();
+  await page.keyboard.type(password);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+}
+
+/** From a fresh start through the intro and the login, to the home screen. */
+export async function firstLogin(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await throughIntro(page);
+  await loginByUser(page, account.username, account.password);
+  await expect(routeShown(page, '/welcome')).toBeVisible();
 }
 
 /** From a fresh start to the home screen, by keys. */
 export async function loginToHome(page: Page, demo: DemoControl): Promise<void> {
-  const account = await demoAccount(demo);
-  await page.goto('/');
-  await expect(routeShown(page, '/intro')).toBeVisible();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('.register-screen')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await firstLogin(page, await demoAccount(demo));
   await expect(page.locator('.card-welcome-tv', { hasText: 'Movies' })).toContainText('Categories');
 }
 

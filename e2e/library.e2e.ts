@@ -1,41 +1,10 @@
 import type { Page } from '@playwright/test';
-import { type DemoControl, expect, test } from './fixtures.ts';
+import { demoAccount, firstLogin, loginByUser, routeShown } from './browse_steps.ts';
+import { expect, test } from './fixtures.ts';
 
 // Settings, favourites and catch-up, driven by the keyboard as the remote, against the demo provider.
 
 const LIBRARY_PAGE = '/e2e/pages/library_test.html';
-
-interface Account {
-  username: string;
-  password: string;
-}
-
-async function demoAccount(demo: DemoControl): Promise<Account> {
-  return ((await (await fetch(`${demo.url}/__demo/accounts`)).json()) as { demo: Account }).demo;
-}
-
-const routeShown = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
-
-async function loginByUser(page: Page, account: Account): Promise<void> {
-  await expect(routeShown(page, '/register')).toBeVisible();
-  await expect(page.locator('.register-screen')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(page.getByPlaceholder('username')).toBeFocused();
-  await page.keyboard.type(account.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(routeShown(page, '/welcome')).toBeVisible();
-}
-
-async function firstLogin(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await expect(routeShown(page, '/intro')).toBeVisible();
-  await page.keyboard.press('Enter');
-  await loginByUser(page, account);
-}
 
 async function openSettingsFromHome(page: Page): Promise<void> {
   await expect(routeShown(page, '/welcome')).toBeVisible();
@@ -167,7 +136,8 @@ test('favourites: a favourite added through the holders is listed; Change User a
   await expect(page.getByPlaceholder('username')).toHaveValue('');
   await expect(page.getByRole('alert')).toContainText('LogOut');
 
-  await loginByUser(page, account);
+  await loginByUser(page, account.username, account.password);
+  await expect(routeShown(page, '/welcome')).toBeVisible();
   await push(page, '/favourite');
   await page.keyboard.press('ArrowRight');
   await expect(routeShown(page, '/favourite').locator('.poster-tile')).toHaveText(['Favourite Film']);

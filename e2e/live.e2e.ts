@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
+import { type Account, demoAccount, firstLogin, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 
 // Live TV on the media list screen, driven by the keyboard as a remote, against the demo provider.
 
-interface Account {
-  username: string;
-  password: string;
-}
 interface LiveStream {
   stream_id: number | string;
   name: string | null;
@@ -15,10 +12,6 @@ interface Listing {
   title: string;
   start: string;
   end: string;
-}
-
-async function demoAccount(demo: DemoControl): Promise<Account> {
-  return ((await (await fetch(`${demo.url}/__demo/accounts`)).json()) as { demo: Account }).demo;
 }
 
 // Straight from the provider, not through the app.
@@ -52,23 +45,6 @@ async function onAirTitle(
       now < new Date(l.end.replace(' ', 'T')).getTime(),
   );
   return airing && Buffer.from(airing.title, 'base64').toString('utf8');
-}
-
-const routeShown = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
-
-async function logIn(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await expect(routeShown(page, '/intro')).toBeVisible();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('.register-screen')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(routeShown(page, '/welcome')).toBeVisible();
 }
 
 /** Stores the live engine choice the way the settings screen does, then starts the app again on it. */
@@ -131,7 +107,7 @@ test('LIVE TV plays a chosen channel; full screen zaps up to the next one in pla
   const account = await demoAccount(demo);
   const streams = await firstCategoryStreams(demo, account);
   expect(streams.length).toBeGreaterThan(2);
-  await logIn(page, account);
+  await firstLogin(page, account);
   await useLiveEngine(page, 'vlc');
   await openLiveTv(page);
 
@@ -181,7 +157,7 @@ test('the bar search filters the channel column, whatever the case typed', async
   const word = (streams[1]?.name ?? '').split(/\s+/)[0] ?? '';
   const expected = streams.filter((s) => (s.name ?? '').toLowerCase().includes(word.toLowerCase()));
   expect(expected.length).toBeLessThan(streams.length);
-  await logIn(page, account);
+  await firstLogin(page, account);
   await openLiveTv(page);
   // The bar's first icon button is the search button while the search is closed.
   await page.locator('.global-app-bar .icon-button').first().click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { focusedText, loginByUser, routeShown, throughIntro } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 
 // The first screens driven by the keyboard as the remote, against the demo provider.
@@ -25,28 +26,6 @@ async function categoryCounts(demo: DemoControl, account: Accounts): Promise<Rec
     counts[kind] = ((await reply.json()) as unknown[]).length;
   }
   return counts;
-}
-
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
-const routeShown = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
-
-async function loginByUser(page: Page, userName: string, password: string): Promise<void> {
-  await expect(routeShown(page, '/register')).toBeVisible();
-  await expect(page.locator('.register-screen')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(page.getByPlaceholder('username')).toBeFocused();
-  await page.keyboard.type(userName);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(page.getByPlaceholder('password')).toBeFocused();
-  await page.keyboard.type(password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-}
-
-async function throughIntro(page: Page): Promise<void> {
-  await expect(routeShown(page, '/intro')).toBeVisible();
-  await page.keyboard.press('Enter');
 }
 
 async function expectHomeCounts(page: Page, counts: Record<string, number>): Promise<void> {

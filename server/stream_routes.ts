@@ -29,32 +29,33 @@ function segment(raw: string): string | undefined {
   }
 }
 
+/** The route, or nothing when the account in the path does not decode. */
+function routeOf(user: string, pass: string, target: StreamTarget): StreamRoute | undefined {
+  const u = segment(user);
+  const p = segment(pass);
+  return u === undefined || p === undefined ? undefined : { user: u, pass: p, target };
+}
+
 export function parseStreamPath(pathname: string): StreamRoute | undefined {
   const vod = vodPattern.exec(pathname);
   if (vod !== null) {
     const [, kind, user, pass, id, extension] = vod as unknown as string[];
-    const u = segment(user as string);
-    const p = segment(pass as string);
-    if (u === undefined || p === undefined) return undefined;
-    return {
-      user: u,
-      pass: p,
-      target: { kind: kind as 'movie' | 'series', id: Number(id), extension: extension as string },
-    };
+    return routeOf(user as string, pass as string, {
+      kind: kind as 'movie' | 'series',
+      id: Number(id),
+      extension: extension as string,
+    });
   }
   const live = livePattern.exec(pathname);
   if (live === null) return undefined;
   const [whole, user, pass, id, format] = live as unknown as (string | undefined)[];
   // Without "/live" and with a ".m3u8" ending this is no Xtream live address.
   if (format === 'm3u8' && !(whole as string).startsWith('/live/')) return undefined;
-  const u = segment(user as string);
-  const p = segment(pass as string);
-  if (u === undefined || p === undefined) return undefined;
-  return {
-    user: u,
-    pass: p,
-    target: { kind: 'live', id: Number(id), format: format === 'm3u8' ? 'm3u8' : 'ts' },
-  };
+  return routeOf(user as string, pass as string, {
+    kind: 'live',
+    id: Number(id),
+    format: format === 'm3u8' ? 'm3u8' : 'ts',
+  });
 }
 
 // What XUI-family servers answer for bad, expired or banned credentials.

@@ -33,16 +33,22 @@ function isLiveId(n: number): boolean {
   return Number.isSafeInteger(n) && n >= 1;
 }
 
+/** The clip of live channel `n`, or nothing after answering 500 when it cannot be made. */
+async function liveClipOr500(n: number, res: ServerResponse): Promise<TsClip | undefined> {
+  try {
+    return await liveClip(n);
+  } catch (e) {
+    log(`Error live clip ${n}: ${errorText(e)}`);
+    fail(res, 500);
+    return undefined;
+  }
+}
+
 /** Live channel `n` (>= 1) as one MPEG-TS body that never ends, paced at real time. */
 export async function serveLiveTs(n: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!isLiveId(n)) return fail(res, 404);
-  let clip: TsClip;
-  try {
-    clip = await liveClip(n);
-  } catch (e) {
-    log(`Error live clip ${n}: ${errorText(e)}`);
-    return fail(res, 500);
-  }
+  const clip = await liveClipOr500(n, res);
+  if (clip === undefined) return;
   res.writeHead(200, { ...cors, 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
   if (req.method === 'HEAD') {
     res.end();
@@ -95,13 +101,8 @@ export async function serveLiveHls(
   if (!isLiveId(n) || (path !== 'index.m3u8' && (seq === undefined || !Number.isSafeInteger(Number(seq))))) {
     return fail(res, 404);
   }
-  let clip: TsClip;
-  try {
-    clip = await liveClip(n);
-  } catch (e) {
-    log(`Error live clip ${n}: ${errorText(e)}`);
-    return fail(res, 500);
-  }
+  const clip = await liveClipOr500(n, res);
+  if (clip === undefined) return;
   const body =
     seq === undefined
       ? Buffer.from(livePlaylist(n, Date.now(), clip.duration))

@@ -4,6 +4,7 @@ import { ChannelLive } from '../models/channel_live.ts';
 import { ChannelMovie } from '../models/channel_movie.ts';
 import { UserModel } from '../models/user.ts';
 import { cacheMediaLocale, flushContainers, openContainers } from './containers.ts';
+import { failWrites } from './fail_writes.ts';
 import { FavoriteLocale } from './favorites.ts';
 import { LocaleApi } from './locale.ts';
 
@@ -117,14 +118,7 @@ describe('FavoriteLocale accounts and failures', () => {
     const store = new FavoriteLocale();
     await store.saveFavoriteLives([live('7', 'News')]);
     await flushContainers();
-    const original = IDBDatabase.prototype.transaction;
-    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-      this: IDBDatabase,
-      ...args: Parameters<IDBDatabase['transaction']>
-    ) {
-      if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
-      return original.apply(this, args);
-    });
+    failWrites();
     const cap = captureLog();
     await store.saveFavoriteLives([live('8'), live('7', 'News')]);
     cap.restore();

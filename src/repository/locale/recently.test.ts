@@ -6,6 +6,7 @@ import { TypeCategory } from '../models/media.ts';
 import { UserModel } from '../models/user.ts';
 import { WatchingModel } from '../models/watching.ts';
 import { cacheMediaLocale, flushContainers, locale, openContainers } from './containers.ts';
+import { failWrites } from './fail_writes.ts';
 import { FavoriteLocale } from './favorites.ts';
 import { LocaleApi } from './locale.ts';
 import { MediaCache } from './media_catch.ts';
@@ -29,18 +30,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Every later write transaction fails as a full disk would. */
-function failWrites(): void {
-  const original = IDBDatabase.prototype.transaction;
-  vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-    this: IDBDatabase,
-    ...args: Parameters<IDBDatabase['transaction']>
-  ) {
-    if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
-    return original.apply(this, args);
-  });
-}
 
 describe('RecentlyLocale', () => {
   it('eleven different movies leave the ten newest, newest first', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../helpers/log.ts';
 import { cacheMediaLocale, flushContainers, openContainers } from '../../../repository/locale/containers.ts';
+import { failWrites } from '../../../repository/locale/fail_writes.ts';
 import { FavoriteLocale } from '../../../repository/locale/favorites.ts';
 import { LocaleApi } from '../../../repository/locale/locale.ts';
 import { ChannelLive } from '../../../repository/models/channel_live.ts';
@@ -143,14 +144,7 @@ describe('FavoritesCubit', () => {
     const cubit = new FavoritesCubit(new FavoriteLocale());
     await cubit.initialData();
     await flushContainers();
-    const original = IDBDatabase.prototype.transaction;
-    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-      this: IDBDatabase,
-      ...args: Parameters<IDBDatabase['transaction']>
-    ) {
-      if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
-      return original.apply(this, args);
-    });
+    failWrites();
     const cap = captureLog();
     await cubit.addMovie(movie('2'), true);
     cap.restore();
