@@ -6,9 +6,9 @@ import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import type { WatchingModel } from '../../../repository/models/watching.ts';
+import { Icon } from '../../widgets/icons.tsx';
 import { CardMovieContinueWatch } from '../../widgets/library/card_movie_continue_watch.tsx';
 import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_app_bar.tsx';
-import { LibraryIcon } from '../../widgets/library/library_icons.tsx';
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 import { type CatchUpKind, catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
@@ -20,7 +20,7 @@ export function AppBarCatchUp() {
   const navigator = useNavigator();
   const watching = useBloc(WatchingCubit);
   return (
-    <LibraryAppBar title="Catch Up" mark={<LibraryIcon name="history" size={u(22)} />}>
+    <LibraryAppBar title="Catch Up" mark={<Icon name="history" size={u(22)} />}>
       <LibraryBarButton icon="delete" tooltip="Clear" onPressed={() => void watching.clearData()} />
       <LibraryBarButton icon="arrowBack" tooltip="Back" onPressed={() => navigator.pop()} />
     </LibraryAppBar>

@@ -7,9 +7,9 @@ import { u } from '../../../platform/sizes.ts';
 import type { MediaModel } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
+import { Icon } from '../../widgets/icons.tsx';
 import { FavLiveTile } from '../../widgets/library/fav_live_tile.tsx';
 import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_app_bar.tsx';
-import { LibraryIcon } from '../../widgets/library/library_icons.tsx';
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
 import { VirtualGrid } from '../../widgets/library/virtual_grid.tsx';
 import { openMovieContent } from '../movie/movie_content.tsx';
@@ -25,7 +25,7 @@ export function AppBarFav() {
   return (
     <LibraryAppBar
       title="Favourites"
-      mark={<LibraryIcon name="favorite" size={u(22)} style={{ color: '#f44336' }} />}
+      mark={<Icon name="favorite" size={u(22)} style={{ color: '#f44336' }} />}
     >
       <LibraryBarButton icon="arrowBack" tooltip="Back" onPressed={() => navigator.pop()} />
     </LibraryAppBar>

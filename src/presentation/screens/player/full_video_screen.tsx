@@ -8,10 +8,10 @@ import { remoteMode } from '../../../platform/remote_mode.ts';
 import { getSize, sh, u } from '../../../platform/sizes.ts';
 import { keepScreenAwake } from '../../../platform/wake_lock.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { AppPlayer } from '../../widgets/player/app_player.tsx';
 import { CustomFillingSlider } from '../../widgets/player/custom_filling_slider.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
-import { PlayerIcon, type PlayerIconName } from '../../widgets/player/player_icons.tsx';
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
 
@@ -35,12 +35,12 @@ const BACK_DELAY_MS = 1000;
 const SLIDER_FILL = 'rgba(255, 255, 255, 0.54)';
 const SLIDER_BACKGROUND = cssColor(0x7f2e2d24);
 
-function volumeIcon(level: number): PlayerIconName {
+function volumeIcon(level: number): IconName {
   if (level < 0.1) return 'volumeOff';
   return level < 0.7 ? 'volumeDown' : 'volumeUp';
 }
 
-function brightnessIcon(level: number): PlayerIconName {
+function brightnessIcon(level: number): IconName {
   if (level < 0.1) return 'moonOutlined';
   return level < 0.7 ? 'sunOutlined' : 'sunFilled';
 }
@@ -172,7 +172,7 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
                   width={30}
                   fillColor={SLIDER_FILL}
                   backgroundColor={SLIDER_BACKGROUND}
-                  icon={<PlayerIcon name={volumeIcon(model.volume)} size={u(13)} style={{ color: '#000' }} />}
+                  icon={<Icon name={volumeIcon(model.volume)} size={u(13)} style={{ color: '#000' }} />}
                 />
               )}
               <PlayerIconButton
@@ -191,11 +191,7 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
                   fillColor={SLIDER_FILL}
                   backgroundColor={SLIDER_BACKGROUND}
                   icon={
-                    <PlayerIcon
-                      name={brightnessIcon(model.brightness)}
-                      size={u(13)}
-                      style={{ color: '#000' }}
-                    />
+                    <Icon name={brightnessIcon(model.brightness)} size={u(13)} style={{ color: '#000' }} />
                   }
                 />
               )}

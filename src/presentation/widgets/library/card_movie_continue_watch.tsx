@@ -1,7 +1,7 @@
 import type { WatchingModel } from '../../../repository/models/watching.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
+import { Icon } from '../icons.tsx';
 import { continueWatchWeights } from './continue_watch_bar.ts';
-import { LibraryIcon } from './library_icons.tsx';
 
 /** One catch-up tile: picture under a veil with a play mark, the progress bar and the title. */
 export function CardMovieContinueWatch(props: { model: WatchingModel; onTap: () => void }) {
@@ -11,7 +11,7 @@ export function CardMovieContinueWatch(props: { model: WatchingModel; onTap: () 
       <button type="button" className="continue-watch-picture tile-focusable" onClick={props.onTap}>
         <AppCachedNetworkImage url={props.model.image} fit="cover" />
         <span className="continue-watch-veil">
-          <LibraryIcon name="playCircle" size="30%" style={{ width: 'auto' }} />
+          <Icon name="playCircle" size="30%" style={{ width: 'auto' }} />
         </span>
       </button>
       {played + rest > 0 && (

@@ -1,10 +1,10 @@
 import { sw, u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
-import { LibraryIcon } from './library_icons.tsx';
+import { Icon } from '../icons.tsx';
 
 /** A wide live-channel tile: the logo (a TV glyph without one) and the name; select or a tap plays it. */
 export function FavLiveTile(props: { title: string; logo?: string; onTap: () => void }) {
-  const tvIcon = <LibraryIcon name="tv" size={u(16)} />;
+  const tvIcon = <Icon name="tv" size={u(16)} />;
   return (
     <button type="button" className="fav-live-tile tile-focusable" onClick={props.onTap}>
       {props.logo ? (

@@ -5,7 +5,7 @@ import { useHasFocus } from '../../../platform/focus.ts';
 import { u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useSelectNode } from '../focus_hooks.ts';
-import { LibraryIcon, type LibraryIconName } from './library_icons.tsx';
+import { Icon, type IconName } from '../icons.tsx';
 
 /** The top bar of the favourites and catch-up screens: logo, title, divider, mark, then its buttons. */
 export function LibraryAppBar(props: { title: string; mark: ReactNode; children?: ReactNode }) {
@@ -24,7 +24,7 @@ export function LibraryAppBar(props: { title: string; mark: ReactNode; children?
 }
 
 /** A round icon button of the library bars: select, Enter or a tap presses it. */
-export function LibraryBarButton(props: { icon: LibraryIconName; tooltip: string; onPressed: () => void }) {
+export function LibraryBarButton(props: { icon: IconName; tooltip: string; onPressed: () => void }) {
   const focusNode = useSelectNode(props.onPressed);
   const focused = useHasFocus(focusNode);
   return (
@@ -37,7 +37,7 @@ export function LibraryBarButton(props: { icon: LibraryIconName; tooltip: string
       onClick={props.onPressed}
       style={{ background: focused ? cssColor(kColorFocus(), 0.6) : 'transparent', padding: u(7) }}
     >
-      <LibraryIcon name={props.icon} size={u(22)} />
+      <Icon name={props.icon} size={u(22)} />
     </button>
   );
 }

@@ -3,7 +3,6 @@ import { sw, u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useTileNode } from '../focus_hooks.ts';
 import { Icon } from '../icons.tsx';
-import { LiveIcon } from './live_icons.tsx';
 
 export interface CardLiveItemProps {
   title: string;
@@ -19,7 +18,7 @@ export function CardLiveItem(props: CardLiveItemProps) {
   const focused = useHasFocus(node);
   const tvIcon = <Icon name="tv" size={u(16)} />;
   const leading = props.selected ? (
-    <LiveIcon name="playArrow" size={u(18)} />
+    <Icon name="play" size={u(18)} />
   ) : props.logo ? (
     <AppCachedNetworkImage url={props.logo} width={sw(9)} height="100%" fit="contain" errorWidget={tvIcon} />
   ) : (
@@ -35,7 +34,7 @@ export function CardLiveItem(props: CardLiveItemProps) {
       <span className="card-live-leading">{leading}</span>
       <span className="card-live-title text-headlineSmall ellipsis">{props.title}</span>
       {props.selected && props.url !== undefined && (
-        <LiveIcon name="openInFull" size={u(18)} style={{ color: '#ffeb3b', margin: `0 ${u(2)}` }} />
+        <Icon name="openInFull" size={u(18)} style={{ color: '#ffeb3b', margin: `0 ${u(2)}` }} />
       )}
     </button>
   );

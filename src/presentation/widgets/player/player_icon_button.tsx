@@ -2,11 +2,11 @@ import { cssColor, kColorFocus } from '../../../helpers/colors.ts';
 import { useHasFocus } from '../../../platform/focus.ts';
 import { u } from '../../../platform/sizes.ts';
 import { useSelectNode } from '../focus_hooks.ts';
-import { PlayerIcon, type PlayerIconName } from './player_icons.tsx';
+import { Icon, type IconName } from '../icons.tsx';
 
 /** A round icon button of the player overlays; it takes the focus colour while focused. */
 export function PlayerIconButton(props: {
-  icon: PlayerIconName;
+  icon: IconName;
   label: string;
   size: number;
   onPressed: () => void;
@@ -34,7 +34,7 @@ export function PlayerIconButton(props: {
         background: focused ? cssColor(kColorFocus(), 0.3) : 'transparent',
       }}
     >
-      <PlayerIcon name={props.icon} size={u(props.size)} />
+      <Icon name={props.icon} size={u(props.size)} />
     </button>
   );
 }
