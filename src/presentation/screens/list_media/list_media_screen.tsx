@@ -51,7 +51,7 @@ function ScrollToTopButton() {
     <button
       type="button"
       tabIndex={-1}
-      className="scroll-top-button"
+      className="scroll-top-fab"
       aria-label="Scroll to top"
       onClick={() => {
         void (_listKey.current?.animateToTop(TO_TOP_MS) ?? Promise.resolve()).then(() =>

@@ -7,36 +7,28 @@ import {
   LiveCatySuccess,
 } from '../../../logic/blocs/categories/live_caty_bloc.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
-import { u } from '../../../platform/sizes.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
-import { Icon } from '../../widgets/icons.tsx';
 import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
-import { animateScrollTop } from '../../widgets/movie/animate_scroll.ts';
+import { ScrollTopButton, useScrollTopButton } from '../../widgets/movie/scroll_top_button.tsx';
 import { LIVE_CHANNELS_ROUTE } from './live_channels_screen.tsx';
 import '../../widgets/live/live.css';
-
-const TO_TOP_MS = 400;
 
 /** The touch-first grid of live categories; a category opens its channels. */
 export function LiveCategoriesScreen() {
   const navigator = useNavigator();
   const state = useBlocState(useBloc(LiveCatyBloc));
-  const [atTop, setAtTop] = useState(true);
+  const topButton = useScrollTopButton();
   const [search, setSearch] = useState('');
   const scrollRef = useRef<HTMLDivElement>(null);
-  const lastOffset = useRef(0);
-
-  const onScroll = (element: HTMLDivElement) => {
-    const offset = element.scrollTop;
-    if (offset > lastOffset.current) setAtTop(false);
-    else if (offset < lastOffset.current) setAtTop(true);
-    lastOffset.current = offset;
-  };
 
   return (
     <div className="live-categories-screen decor-background">
-      <div ref={scrollRef} className="live-categories-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+      <div
+        ref={scrollRef}
+        className="live-categories-scroll"
+        onScroll={(e) => topButton.onScroll(e.currentTarget.scrollTop)}
+      >
         <div className="live-categories-header">
           <GlobalAppBar
             showAllTabs
@@ -69,20 +61,7 @@ export function LiveCategoriesScreen() {
           </div>
         )}
       </div>
-      {!atTop && (
-        <button
-          type="button"
-          tabIndex={-1}
-          className="live-top-button"
-          aria-label="Scroll to top"
-          onClick={() => {
-            if (scrollRef.current) void animateScrollTop(scrollRef.current, 0, TO_TOP_MS);
-            setAtTop(true);
-          }}
-        >
-          <Icon name="chevronUp" size={u(24)} />
-        </button>
-      )}
+      {!topButton.hidden && <ScrollTopButton scrollRef={scrollRef} onPressed={topButton.hide} />}
     </div>
   );
 }

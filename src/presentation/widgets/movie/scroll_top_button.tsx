@@ -3,6 +3,7 @@ import { u } from '../../../platform/sizes.ts';
 import { Icon } from '../icons.tsx';
 import { animateScrollTop } from './animate_scroll.ts';
 import { scrollTopButtonHidden } from './scroll_top_rules.ts';
+import './movie_widgets.css';
 
 const TO_TOP_MS = 400;
 
@@ -15,8 +16,10 @@ export function useScrollTopButton(): {
   const [hidden, setHidden] = useState(true);
   const lastOffset = useRef(0);
   const onScroll = (offset: number) => {
-    setHidden((current) => scrollTopButtonHidden(current, lastOffset.current, offset));
+    // Read now: the updater may run after the next scroll event has moved the ref on.
+    const previous = lastOffset.current;
     lastOffset.current = offset;
+    setHidden((current) => scrollTopButtonHidden(current, previous, offset));
   };
   return { hidden, onScroll, hide: () => setHidden(true) };
 }
