@@ -2,9 +2,8 @@ import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { ButtonVisibilityBloc } from '../../../logic/cubits/list/button_visibility_bloc.ts';
-import { u } from '../../../platform/sizes.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
-import { Icon } from '../../widgets/icons.tsx';
+import { TopButton } from '../../widgets/movie/scroll_top_button.tsx';
 import { _listKey } from '../../widgets/movie/vod_list_keys.ts';
 import { FullPlayerWidget } from '../../widgets/player/full_player_widget.tsx';
 import { liveController, setLiveController } from '../../widgets/player/live_controller.ts';
@@ -48,18 +47,12 @@ function ScrollToTopButton() {
   const shown = useBlocState(visibility);
   if (!shown) return null;
   return (
-    <button
-      type="button"
-      tabIndex={-1}
-      className="scroll-top-fab"
-      aria-label="Scroll to top"
-      onClick={() => {
+    <TopButton
+      onPressed={() => {
         void (_listKey.current?.animateToTop(TO_TOP_MS) ?? Promise.resolve()).then(() =>
           visibility.onScrolledDown(),
         );
       }}
-    >
-      <Icon name="chevronUp" size={u(24)} />
-    </button>
+    />
   );
 }

@@ -24,20 +24,29 @@ export function useScrollTopButton(): {
   return { hidden, onScroll, hide: () => setHidden(true) };
 }
 
-/** The floating round button that scrolls a grid back to its top; the remote never stops on it. */
-export function ScrollTopButton(props: { scrollRef: RefObject<HTMLElement | null>; onPressed: () => void }) {
+/** The floating round button that brings a list back to its top; the remote never stops on it. */
+export function TopButton(props: { onPressed: () => void }) {
   return (
     <button
       type="button"
       tabIndex={-1}
       className="scroll-top-fab"
       aria-label="Scroll to top"
-      onClick={() => {
-        if (props.scrollRef.current) void animateScrollTop(props.scrollRef.current, 0, TO_TOP_MS);
-        props.onPressed();
-      }}
+      onClick={props.onPressed}
     >
       <Icon name="chevronUp" size={u(24)} />
     </button>
+  );
+}
+
+/** The top button of a scrolled element: animates it back to the top, then calls `onPressed`. */
+export function ScrollTopButton(props: { scrollRef: RefObject<HTMLElement | null>; onPressed: () => void }) {
+  return (
+    <TopButton
+      onPressed={() => {
+        if (props.scrollRef.current) void animateScrollTop(props.scrollRef.current, 0, TO_TOP_MS);
+        props.onPressed();
+      }}
+    />
   );
 }
