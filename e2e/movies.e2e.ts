@@ -76,3 +76,34 @@ test('movies: categories and posters by arrows, details, play, back; favourite a
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.screenshot({ path: test.info().outputPath('movies-recent-1920x1080.png') });
 });
+
+test('movies: the poster grid keeps its offset across the detail screen and a new visit', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await openSection(page, 2);
+  const list = routeShown(page, '/list-media');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await page.keyboard.press('ArrowDown');
+  const category = await focusedCategory(page);
+  await page.keyboard.press('Enter');
+  const grid = list.getByTestId('vod-grid');
+  await expect(list.locator('.poster-tile').first()).toBeVisible();
+  await grid.evaluate((element) => element.scrollTo(0, 500));
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(500);
+
+  await list.locator('.poster-tile').nth(12).click();
+  await expect(routeShown(page, '/movie-content')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toBeVisible();
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(500);
+
+  // A new visit: the category is chosen again and its grid opens at the same offset.
+  await page.keyboard.press('Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(list).toBeVisible();
+  await list.locator('.card-cat-item', { hasText: category }).click();
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(500);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { useBloc } from '../../../logic/bloc.ts';
 import { ButtonVisibilityBloc } from '../../../logic/cubits/list/button_visibility_bloc.ts';
 import type { KeyHandler } from '../../../platform/focus.ts';
@@ -59,15 +59,18 @@ function PosterGrid({ kindName, items, onOpen }: ListVodCardWidgetProps) {
     lastOffset.current = stored;
     element.scrollTop = stored;
   }, [kindName, categoryId, items]);
+  const hidden = useRestoreWhenShown(scrollRef, () => ScrolledLocale.getItemScroll(kindName, categoryId));
 
   const onScroll = useCallback(
     (offset: number) => {
+      // Hiding resets the offset to 0, reported once the grid is shown again: not the user's offset.
+      if (hidden.current) return;
       ScrolledLocale.saveItemScroll(kindName, categoryId, offset);
       const move = scrollButtonMove(lastOffset.current, offset);
       lastOffset.current = offset;
       if (move) buttonVisibility[move]();
     },
-    [kindName, categoryId, buttonVisibility],
+    [kindName, categoryId, buttonVisibility, hidden],
   );
 
   return (
@@ -87,4 +90,40 @@ function PosterGrid({ kindName, items, onOpen }: ListVodCardWidgetProps) {
       )}
     />
   );
+}
+
+/**
+ * A grid under another screen is hidden and loses its scroll position, and its rows are laid out
+ * only once the width is known: whenever it is shown or its rows grow, the stored offset is applied
+ * again until it is reached. The returned flag is set from hiding until the grid is shown again.
+ */
+function useRestoreWhenShown(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  stored: () => number,
+): RefObject<boolean> {
+  const storedRef = useRef(stored);
+  storedRef.current = stored;
+  const hidden = useRef(false);
+  useEffect(() => {
+    const element = scrollRef.current;
+    const rows = element?.firstElementChild;
+    if (!element || !rows) return;
+    let pending = true;
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === 0) {
+        hidden.current = true;
+        pending = true;
+        return;
+      }
+      hidden.current = false;
+      if (!pending) return;
+      const offset = storedRef.current();
+      element.scrollTop = offset;
+      pending = element.scrollTop < offset - 1;
+    });
+    observer.observe(element);
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+  return hidden;
 }
