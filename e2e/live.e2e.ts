@@ -149,6 +149,29 @@ test('LIVE TV plays a chosen channel; full screen zaps up to the next one in pla
   await page.keyboard.press('Enter');
   await expect(page.locator('.live-overlay')).toBeVisible();
   await expect(page.locator('.h-card-media-item-selected')).toContainText(streams[0]?.name ?? '');
+
+  // The guide of the current channel lists its programmes with the one on air marked.
+  await page.locator('.global-app-bar button:has([data-icon="menuBook"])').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.locator('.epg-dialog-title')).toHaveText(`Epg For ${streams[0]?.name}`);
+  const firstTitle = await onAirTitle(demo, account, String(streams[0]?.stream_id));
+  const marked = dialog.locator('.epg-dialog-row[data-on-air="true"]');
+  if (firstTitle === undefined) await expect(marked).toHaveCount(0);
+  else {
+    await expect(marked.first()).toContainText(firstTitle);
+    // The demo provider's primary colour "FFBE7DFB".
+    await expect(marked.first()).toHaveCSS('background-color', 'rgb(190, 125, 251)');
+  }
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A tap right of the lists hides them again and shows the banner.
+  await page.locator('.live-tap-area-side').click();
+  await expect(page.locator('.live-overlay')).toHaveCount(0);
+  await expect(banner.locator('.channel-banner-num')).toHaveText('01');
+  // Back in full screen leaves the live TV screen at once.
+  await page.keyboard.press('Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
 });
 
 test('the bar search filters the channel column, whatever the case typed', async ({ page, demo }) => {
@@ -165,4 +188,47 @@ test('the bar search filters the channel column, whatever the case typed', async
   const rows = page.locator('.channels-list .h-card-media-item');
   await expect(rows).toHaveCount(expected.length);
   await expect(rows.first()).toContainText(expected[0]?.name ?? '');
+});
+
+test('live categories to a channel grid: upper-case search, a preview, full screen, and Back leaves full screen first', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const categories = await api<{ category_id: string; category_name: string | null }[]>(demo, account, {
+    action: 'get_live_categories',
+  });
+  const streams = await firstCategoryStreams(demo, account);
+  await firstLogin(page, account);
+  // No control links the touch-first screens: the test page opens the route.
+  await page.goto('/e2e/pages/library_test.html');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.waitForFunction(() => window.libraryTest !== undefined);
+  await page.evaluate(() => window.libraryTest?.push('/categories-live'));
+  const categoryTiles = routeShown(page, '/categories-live').locator('.card-live-item');
+  await expect(categoryTiles.first()).toHaveText(categories[0]?.category_name ?? '');
+  await categoryTiles.first().click();
+
+  const screen = routeShown(page, '/live-channels');
+  const tiles = screen.locator('.live-channels-grid .card-live-item');
+  await expect(tiles.first()).toHaveText(streams[0]?.name ?? '');
+  const word = (streams[1]?.name ?? '').split(/\s+/)[0] ?? '';
+  const expected = streams.filter((s) => (s.name ?? '').toLowerCase().includes(word.toLowerCase()));
+  expect(expected.length).toBeLessThan(streams.length);
+  // The bar's first icon button is the search button while the search is closed.
+  await screen.locator('.global-app-bar .icon-button').first().click();
+  await screen.locator('.app-bar-search').fill(word.toUpperCase());
+  await expect(tiles).toHaveText(expected.map((s) => s.name ?? ''));
+
+  await tiles.first().click();
+  await expect(tiles.first()).toHaveClass(/card-live-item-selected/);
+  await expect(screen.locator('.live-channels-preview video')).toHaveCount(1);
+  await tiles.first().click();
+  await expect(screen.getByTestId('live-channels-grid')).toHaveCount(0);
+  await expect(screen.locator('.global-app-bar')).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(screen.getByTestId('live-channels-grid')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(routeShown(page, '/categories-live')).toBeVisible();
 });

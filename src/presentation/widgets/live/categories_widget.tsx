@@ -116,7 +116,6 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
         ref={searchNode.ref}
         className="categories-search"
         placeholder="Search..."
-        value={search}
         onChange={(event) => setSearch(event.target.value.toLowerCase())}
       />
       {state instanceof CategoriesLoading || (loaded && recentlyCount === undefined) ? (
