@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, firstLogin, loginByUser, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
+import { currentTime } from './player_page.ts';
 
 // Settings, favourites and catch-up, driven by the keyboard as the remote, against the demo provider.
 
@@ -32,6 +33,10 @@ test('settings: the account, the player choices kept over a reload, and Clear Ca
   await expect(choice(page, 'Player For Channels', 'Vlc Player')).toBeFocused();
   await expect(choice(page, 'Player For Channels', 'Video Player')).toHaveAttribute('aria-pressed', 'true');
   await expect(choice(page, 'Player For Videos', 'Video Player')).toHaveAttribute('aria-pressed', 'true');
+  // The chosen engine carries the filled mark, the others an empty ring.
+  const mark = (list: string, label: string) => choice(page, list, label).locator('.player-choice-mark');
+  await expect(mark('Player For Channels', 'Video Player')).toHaveCSS('background-image', /radial-gradient/);
+  await expect(mark('Player For Channels', 'Vlc Player')).toHaveCSS('background-image', 'none');
   await expect(page.getByRole('group', { name: 'Player For Channels' }).getByRole('button')).toHaveText([
     'Vlc Player',
     'Video Player',
@@ -169,6 +174,7 @@ test('catch-up: entries newest first with their bars; the clear button empties b
   await push(page, '/catchup');
   const catchUp = routeShown(page, '/catchup');
   await expect(catchUp).toContainText('Catch Up');
+  await expect(catchUp.getByRole('button', { name: 'MOVIES' })).toBeFocused();
   await expect(catchUp.locator('.continue-watch-title')).toHaveText(['Half way', 'Started']);
   // Position 0: the bar has only its grey part.
   const bars = catchUp.locator('.continue-watch-card');
@@ -184,4 +190,89 @@ test('catch-up: entries newest first with their bars; the clear button empties b
   await catchUp.getByRole('button', { name: 'MOVIES' }).focus();
   await expect(catchUp.locator('.library-page')).toHaveAttribute('data-page', '0');
   await expect(catchUp.locator('.continue-watch-card')).toHaveCount(0);
+
+  await openLibraryPage(page);
+  await push(page, '/catchup');
+  await expect(routeShown(page, '/catchup')).toContainText('Catch Up');
+  await expect(routeShown(page, '/catchup').locator('.continue-watch-card')).toHaveCount(0);
+  await page.keyboard.press('ArrowRight');
+  await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
+  await expect(routeShown(page, '/catchup').locator('.continue-watch-card')).toHaveCount(0);
+});
+
+/** Plays the focused catch-up tile for two seconds or more, pauses, and goes back with the position. */
+async function playAndStop(page: Page, title: string): Promise<number> {
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.full-video-title')).toHaveText(title);
+  await expect(page.locator('.full-video-screen')).toBeFocused();
+  await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await page.keyboard.press('Enter');
+  const position = Math.floor(await currentTime(page));
+  await expect(page.locator('.full-video-slider')).toHaveValue(String(position));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.full-video-screen')).toHaveCount(0);
+  return position;
+}
+
+test('catch-up: stopping playback moves the entry to the front with its new position; no result changes nothing', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await openLibraryPage(page);
+  const entry = (id: string, title: string, sliderValue: number, path: string) => ({
+    streamId: id,
+    image: '',
+    title,
+    sliderValue,
+    stream: `${demo.url}${path}`,
+    durationStrm: 100,
+  });
+  await page.evaluate(
+    async ([broken, film, other, episode]) => {
+      await window.libraryTest?.addWatchingMovie(broken);
+      await window.libraryTest?.addWatchingMovie(film);
+      await window.libraryTest?.addWatchingMovie(other);
+      await window.libraryTest?.addWatchingSerie(episode);
+    },
+    [
+      entry('1', 'Broken', 30, '/vod/1.mkv'),
+      entry('2', 'Film', 10, '/vod/0.mp4'),
+      entry('3', 'Other', 0, '/none/3.mp4'),
+      entry('4', 'Pilot', 0, '/vod/0.mp4'),
+    ],
+  );
+  await push(page, '/catchup');
+  const catchUp = routeShown(page, '/catchup');
+  const titles = catchUp.locator('.continue-watch-title');
+  const played = (index: number) =>
+    catchUp.locator('.continue-watch-card').nth(index).locator('.continue-watch-played');
+  const rest = (index: number) =>
+    catchUp.locator('.continue-watch-card').nth(index).locator('.continue-watch-rest');
+  await expect(titles).toHaveText(['Other', 'Film', 'Broken']);
+
+  // A film that never loads gives back nothing: the list stays as it was.
+  await catchUp.locator('.continue-watch-picture').nth(2).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.full-video-title')).toHaveText('Broken');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.full-video-screen')).toHaveCount(0);
+  await expect(titles).toHaveText(['Other', 'Film', 'Broken']);
+  await expect(played(2)).toHaveCSS('flex-grow', '300');
+
+  // The length stays the entry's own (100 s), whatever the file's.
+  await catchUp.locator('.continue-watch-picture').nth(1).focus();
+  const position = await playAndStop(page, 'Film');
+  await expect(titles).toHaveText(['Film', 'Other', 'Broken']);
+  await expect(played(0)).toHaveCSS('flex-grow', String(position * 10));
+  await expect(rest(0)).toHaveCSS('flex-grow', String((100 - position) * 10));
+
+  await catchUp.getByRole('button', { name: 'SERIES' }).focus();
+  await expect(titles).toHaveText(['Pilot']);
+  await expect(played(0)).toHaveCount(0);
+  await catchUp.locator('.continue-watch-picture').first().focus();
+  const episodePosition = await playAndStop(page, 'Episode 1: Pilot');
+  await expect(titles).toHaveText(['Pilot']);
+  await expect(played(0)).toHaveCSS('flex-grow', String(episodePosition * 10));
 });
