@@ -152,6 +152,8 @@ function EpisodeList(props: {
     overscan: 2,
   });
   const highlight = new EpisodeHighlight(props.lastStarted, remoteMode);
+  // The rows built ahead above the view do not count: the marker starts at the first visible one.
+  const viewTop = virtualizer.scrollOffset ?? 0;
   return (
     <div ref={scrollRef} className="episodes-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -169,7 +171,7 @@ function EpisodeList(props: {
                 serie={props.serieDetails}
                 episode={episode}
                 number={row.index + 1}
-                isHighlighted={highlight.isHighlighted(row.index)}
+                isHighlighted={row.end > viewTop && highlight.isHighlighted(row.index)}
                 isContinue={props.continueIndex === row.index}
                 onTap={() => props.onStart(episode, row.index)}
               />
