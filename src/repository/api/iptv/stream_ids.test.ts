@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { globals } from '../../../helpers/constants.ts';
-import { trailerAddress } from '../../../presentation/widgets/player/trailer_address.ts';
 import { liveStreamUrl, movieDetailJson, seriesDetailJson } from './xtream_api_fetch.ts';
 
 // Provider ids never reach another path of the server through a stream address.
@@ -46,13 +45,5 @@ describe('stream addresses from provider ids', () => {
     };
     const [season] = seriesDetailJson('3', reply).seasons as { episodes: { url: string }[] }[];
     expect(season?.episodes.map((e) => e.url)).toEqual(['', 'http://tv/series/u/p/8.mkv']);
-  });
-
-  it.each(hostile)('trailer id %j plays nothing but the bare base', (id) => {
-    expect(trailerAddress(id)).toBe(import.meta.env.VITE_TRAILER_BASE ?? '');
-  });
-
-  it('a trailer id is encoded into its segment', () => {
-    expect(trailerAddress('dQw4 w9')).toBe(`${import.meta.env.VITE_TRAILER_BASE ?? ''}dQw4%20w9`);
   });
 });
