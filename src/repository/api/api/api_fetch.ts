@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 import { globals } from '../../../helpers/constants.ts';
 import { checkEpgTimeIsNow } from '../../../helpers/date_format.ts';
 import { errorText, log } from '../../../helpers/log.ts';
+import { readStored, storedText } from '../../locale/account_secrets.ts';
 import { cacheLocale } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
 import type { CategoryModel } from '../../models/category.ts';
@@ -91,7 +92,7 @@ export function cachedItemOf<T>(
 ): T | undefined {
   if (typeof stored !== 'string') return undefined;
   try {
-    return converter(reshapeItem(stored, parseJson, parseMap));
+    return converter(reshapeItem(readStored(stored), parseJson, parseMap));
   } catch {
     return undefined;
   }
@@ -108,7 +109,7 @@ export function cachedListOf<T>(
 ): T[] | undefined {
   if (typeof stored !== 'string') return undefined;
   try {
-    return convertList(JSON.parse(stored), converter, parseListJson);
+    return convertList(JSON.parse(readStored(stored)), converter, parseListJson);
   } catch {
     return undefined;
   }
@@ -226,7 +227,7 @@ export abstract class ApiFetch {
       }
       const body = await this.send(toSend, method, '');
       const result = converter(reshapeItem(body, parseJson, parseMap));
-      if (cache) void cacheLocale.put(key, body);
+      if (cache) void cacheLocale.put(key, storedText(body));
       return result;
     } catch (error) {
       if (!(error instanceof NotOk)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
@@ -234,11 +235,11 @@ export abstract class ApiFetch {
     }
   }
 
-  /** Writes a list reply to the cache a little later, so the caller gets its list first. */
+  /** Writes a list reply to the cache a little later, so the caller gets its list first; no secret is kept. */
   writList(key: string, text: string): Promise<boolean> {
     const box = cacheLocale;
     return new Promise((resolve) => {
-      setTimeout(() => resolve(box.put(key, text)), LIST_CACHE_WRITE_DELAY_MS);
+      setTimeout(() => resolve(box.put(key, storedText(text))), LIST_CACHE_WRITE_DELAY_MS);
     });
   }
 
