@@ -1,5 +1,5 @@
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
-import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
+import { MediaBloc, MediaFailure, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
@@ -11,6 +11,7 @@ import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { ListVodCardWidget } from '../../widgets/movie/list_vod_card_widget.tsx';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openSerieContent } from '../series/serie_content.tsx';
@@ -43,7 +44,8 @@ export function VodSectionOverlay({ kind }: { kind: TypeCategory }) {
 
 function VodItems({ kind }: { kind: TypeCategory }) {
   const navigator = useNavigator();
-  const media = useBlocState(useBloc(MediaBloc));
+  const mediaBloc = useBloc(MediaBloc);
+  const media = useBlocState(mediaBloc);
   const search = useBlocState(useBloc(ListSearchCubit));
   if (!(media instanceof MediaSuccess)) {
     return (
@@ -51,6 +53,9 @@ function VodItems({ kind }: { kind: TypeCategory }) {
         <div className="progress-circular" role="progressbar" style={{ width: u(25), height: u(25) }} />
       </div>
     );
+  }
+  if (media instanceof MediaFailure && media.list.length === 0) {
+    return <LoadFailed onRetry={() => void mediaBloc.add(media.retry)} />;
   }
   const open = (item: MediaModel) => {
     const recently = new RecentlyLocale();

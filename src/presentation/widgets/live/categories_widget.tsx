@@ -3,8 +3,10 @@ import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
   CategoriesBloc,
+  CategoriesFailure,
   CategoriesLoading,
   CategoriesSuccess,
+  GetCategories,
 } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { GetMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
 import { CategoryListCubit } from '../../../logic/cubits/list/category_list_cubit.ts';
@@ -18,6 +20,7 @@ import type { CategoryModel } from '../../../repository/models/category.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { CardCatItem } from '../card_cat_item.tsx';
 import { useHandlerNode } from '../focus_hooks.ts';
+import { LoadFailed } from '../load_failed.tsx';
 import { _listKey, firstVodItemKey, selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
 import { _listChannelKey } from './live_list_keys.ts';
@@ -50,7 +53,8 @@ const toItemList: KeyHandler = (_node, event) => {
 /** The category column: pseudo categories and the server's, a search field, and the saved choice. */
 export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (category: CategoryModel) => void }) {
   const { kind } = props;
-  const state = useBlocState(useBloc(CategoriesBloc));
+  const categoriesBloc = useBloc(CategoriesBloc);
+  const state = useBlocState(categoriesBloc);
   const mediaBloc = useBloc(MediaBloc);
   const categoryListCubit = useBloc(CategoryListCubit);
   useBlocState(categoryListCubit);
@@ -146,6 +150,10 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
               />
             );
           })}
+          {state instanceof CategoriesFailure && state.list.length === 0 && (
+            // Favourites and history still open; the server's categories can be asked for again.
+            <LoadFailed onRetry={() => void categoriesBloc.add(new GetCategories(kind))} />
+          )}
         </div>
       )}
     </div>
