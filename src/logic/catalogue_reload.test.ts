@@ -69,7 +69,7 @@ beforeEach(async () => {
   log = captureLog();
 });
 
-async function settled<S>(bloc: Bloc<unknown, S>, event: unknown): Promise<S> {
+async function settled<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S> {
   await bloc.add(event);
   return bloc.state;
 }
