@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator.tsx';
+import { guarded } from './error_boundary.tsx';
 import { CatchUpScreen } from './screens/library/catch_up_screen.tsx';
 import { FavouriteScreen } from './screens/library/favourite_screen.tsx';
 import { ListMediaScreen } from './screens/list_media/list_media_screen.tsx';
@@ -43,4 +44,6 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   [SERIES_CHANNELS_ROUTE, SeriesChannelsRoute],
 ];
 
-export const appRoutes: RouteTable = Object.fromEntries(routeList);
+export const appRoutes: RouteTable = Object.fromEntries(
+  routeList.map(([name, screen]) => [name, guarded(screen)]),
+);
