@@ -36,18 +36,17 @@ export async function openDatabase(
     });
     return db;
   };
-  const db = await openDB(name, undefined, { blocked: () => hooks.onBlocked?.() });
+  const addMissing = (db: IDBPDatabase) => {
+    for (const store of missingStores(db, stores)) db.createObjectStore(store);
+  };
+  // A new database is made here with every store; an existing one opens as it is.
+  const db = await openDB(name, undefined, { upgrade: addMissing, blocked: () => hooks.onBlocked?.() });
   const missing = missingStores(db, stores);
   if (missing.length === 0) return watch(db);
   log(`Repair store ${name}: adding ${missing.join(', ')}`);
   const version = db.version + 1;
   db.close();
-  const repaired = await openDB(name, version, {
-    upgrade(upgraded) {
-      for (const store of missingStores(upgraded, stores)) upgraded.createObjectStore(store);
-    },
-    blocked: () => hooks.onBlocked?.(),
-  });
+  const repaired = await openDB(name, version, { upgrade: addMissing, blocked: () => hooks.onBlocked?.() });
   return watch(repaired);
 }
 
