@@ -10,7 +10,7 @@ import { TestPlayerController } from '../../../platform/media/test_player_contro
 import { u } from '../../../platform/sizes.ts';
 import { playerDurationLocale } from '../../../repository/locale/containers.ts';
 import { EngineView } from './engine_view.tsx';
-import { StartFromBeginWidget } from './start_from_begin_widget.tsx';
+import { type ResumeNoticeListener, StartFromBeginWidget } from './start_from_begin_widget.tsx';
 import { useViewLifecycle } from './view_lifecycle.ts';
 
 // Resuming starts this much before the stored position, so the viewer sees what they left.
@@ -114,6 +114,8 @@ export function AppPlayer(props: {
   controller: AppPlayerController;
   placeholder?: ReactNode;
   onTap?: () => void;
+  /** Hears of the resume bar, so that the screen can lead the remote to it. */
+  resumeNotice?: ResumeNoticeListener;
 }) {
   const { controller } = props;
   const [showStartFromBegin, setShowStartFromBegin] = useState(false);
@@ -150,6 +152,7 @@ export function AppPlayer(props: {
         <div style={{ position: 'absolute', left: u(10), bottom: u(50) }}>
           <StartFromBeginWidget
             onStartOver={() => controller.onInitializedListener(() => void controller.setTime(0))}
+            listener={props.resumeNotice}
           />
         </div>
       ) : null}
