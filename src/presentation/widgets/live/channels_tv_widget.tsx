@@ -15,8 +15,10 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { HCardMediaItem } from '../h_card_media_item.tsx';
 import { animateScrollTop } from '../movie/animate_scroll.ts';
 import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
+import { OneShotFocusContext, useOneShotFocus } from '../one_shot_focus.ts';
 import { liveController } from '../player/live_controller.ts';
 import type { TileHandle } from '../tile_handle.ts';
+import { channelNumberText, presentLogo } from './channel_number.ts';
 import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
 import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
 
@@ -46,6 +48,7 @@ export function ChannelsTvWidget(props: {
   const playerCubit = useBloc(PlayerCubit);
   useBlocState(useBloc(MediaListCubit));
   const scrollRef = useRef<HTMLDivElement>(null);
+  const oneShot = useOneShotFocus();
 
   log('build live list');
   const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
@@ -81,7 +84,14 @@ export function ChannelsTvWidget(props: {
         if (durationMs <= 0) {
           element.scrollTop = 0;
           focusWhenDrawn(firstChannelItemKey);
-        } else void animateScrollTop(element, 0, durationMs).then(() => focusWhenDrawn(firstChannelItemKey));
+          return;
+        }
+        // Again once at the top, where row 1 surely exists, unless the user has moved on since.
+        const focusedNow = document.activeElement;
+        void animateScrollTop(element, 0, durationMs).then(() => {
+          if (document.activeElement === focusedNow || document.activeElement === document.body)
+            focusWhenDrawn(firstChannelItemKey);
+        });
       },
     }),
     [],
@@ -135,38 +145,40 @@ export function ChannelsTvWidget(props: {
       {channels.length === 0 ? (
         <div className="center-fill empty-data">Empty Data</div>
       ) : (
-        <div
-          ref={scrollRef}
-          className="channels-list"
-          data-testid="channels-list"
-          onScroll={(event) =>
-            ScrolledLocale.saveItemScroll(TypeCategory.live, categoryId, event.currentTarget.scrollTop)
-          }
-        >
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const channel = channels[row.index] as ChannelLive;
-              const last = row.index === channels.length - 1 && row.index > 0;
-              return (
-                <div
-                  key={`${row.index}-${channel.id}`}
-                  className="channel-row"
-                  style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
-                >
-                  <HCardMediaItem
-                    position={row.index + 1}
-                    name={channel.name ?? ''}
-                    logo={channel.logo}
-                    isSelected={channel.id === selectedId}
-                    onTap={() => void choose(channel, row.index)}
-                    onKey={onRowKey(row.index)}
-                    handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
-                  />
-                </div>
-              );
-            })}
+        <OneShotFocusContext.Provider value={oneShot}>
+          <div
+            ref={scrollRef}
+            className="channels-list"
+            data-testid="channels-list"
+            onScroll={(event) =>
+              ScrolledLocale.saveItemScroll(TypeCategory.live, categoryId, event.currentTarget.scrollTop)
+            }
+          >
+            <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+              {virtualizer.getVirtualItems().map((row) => {
+                const channel = channels[row.index] as ChannelLive;
+                const last = row.index === channels.length - 1 && row.index > 0;
+                return (
+                  <div
+                    key={`${row.index}-${channel.id}`}
+                    className="channel-row"
+                    style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
+                  >
+                    <HCardMediaItem
+                      number={channelNumberText(channel, row.index)}
+                      name={channel.name ?? ''}
+                      logo={presentLogo(channel.logo)}
+                      isSelected={channel.id === selectedId}
+                      onTap={() => void choose(channel, row.index)}
+                      onKey={onRowKey(row.index)}
+                      handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
+                    />
+                  </div>
+                );
+              })}
+            </div>
           </div>
-        </div>
+        </OneShotFocusContext.Provider>
       )}
       <div className="live-divider" />
     </div>
