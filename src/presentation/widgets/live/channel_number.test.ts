@@ -13,6 +13,8 @@ describe('channelNumberText', () => {
     { num: undefined, index: 0, text: '01' },
     { num: '2a', index: 2, text: '03' },
     { num: '-4', index: 3, text: '04' },
+    { num: '', index: -1, text: '' },
+    { num: '5', index: -1, text: '05' },
   ])('num $num at $index → $text', ({ num, index, text }) => {
     expect(channelNumberText({ num }, index)).toBe(text);
   });

@@ -12,9 +12,10 @@ export function channelNumber(channel: Pick<MediaModel, 'num'>, index: number): 
   return wholeNumber.test(num) ? Number(num) : index + 1;
 }
 
-/** The number as at least two digits: 7 → "07", 120 → "120". */
+/** The number as at least two digits: 7 → "07", 120 → "120"; "" for an unnumbered channel off the list. */
 export function channelNumberText(channel: Pick<MediaModel, 'num'>, index: number): string {
-  return positionText(channelNumber(channel, index));
+  const number = channelNumber(channel, index);
+  return number > 0 || index >= 0 ? positionText(number) : '';
 }
 
 /** The position of the first channel with that number, or -1. */
