@@ -3,7 +3,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRemoteMode } from '../../platform/remote_mode.ts';
 import { CardCatItem } from './card_cat_item.tsx';
-import { OneShotFocus, OneShotFocusContext, useOneShotFocus } from './one_shot_focus.ts';
+import {
+  OneShotFocus,
+  OneShotFocusContext,
+  useExpireAfterFirstDraw,
+  useOneShotFocus,
+} from './one_shot_focus.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -31,8 +36,10 @@ describe('OneShotFocus', () => {
 });
 
 /** A list whose rows 0..shown-1 are built; `selected` wants focus on first show. */
-function List(props: { shown: number; selected: number }) {
-  const oneShot = useOneShotFocus();
+function List(props: { shown: number; selected: number; grant?: OneShotFocus }) {
+  const own = useOneShotFocus();
+  const oneShot = props.grant ?? own;
+  useExpireAfterFirstDraw(oneShot, props.shown > 0);
   return (
     <OneShotFocusContext.Provider value={oneShot}>
       {Array.from({ length: props.shown }, (_, i) => (
@@ -83,6 +90,26 @@ describe('a selected row in a list with one grant', () => {
     view.rerender(<List shown={2} selected={3} />);
     view.rerender(<List shown={4} selected={3} />);
     expect(focused()).toBe('Row 0');
+  });
+
+  it('a list built again under the same grant (after loading) leaves focus in the search field', () => {
+    setRemoteMode(true);
+    const grant = new OneShotFocus();
+    const view = (shown: number) => (
+      <>
+        <input aria-label="search" />
+        <List key={shown === 0 ? 'loading' : 'rows'} shown={shown} selected={1} grant={grant} />
+      </>
+    );
+    const screen = render(view(0));
+    screen.rerender(view(3));
+    expect(focused()).toBe('Row 1');
+    act(() => vi.advanceTimersToNextFrame());
+    (document.querySelector('input') as HTMLInputElement).focus();
+    // Typing reloads the items: the list goes, a spinner shows, the list comes back.
+    screen.rerender(view(0));
+    screen.rerender(view(3));
+    expect(document.activeElement).toBe(document.querySelector('input'));
   });
 
   it('a new list gets a new grant', () => {

@@ -21,17 +21,22 @@ export class OneShotFocus {
 
 export const OneShotFocusContext = createContext<OneShotFocus | undefined>(undefined);
 
-/**
- * One grant for a list's rows, expiring a frame after the list is first drawn (a virtual list measures
- * itself and adds its rows before that frame).
- */
+/** A grant for the rows below the caller, one for the caller's whole life. */
 export function useOneShotFocus(): OneShotFocus {
   const [oneShot] = useState(() => new OneShotFocus());
+  return oneShot;
+}
+
+/**
+ * Ends the grant a frame after the list first draws its rows (`drawn`): a virtual list measures itself
+ * and adds the rows in view before that frame. A list drawn again later (after loading) gets no new grant.
+ */
+export function useExpireAfterFirstDraw(oneShot: OneShotFocus | undefined, drawn: boolean): void {
   useEffect(() => {
+    if (!oneShot || !drawn) return;
     const frame = requestAnimationFrame(() => oneShot.expire());
     return () => cancelAnimationFrame(frame);
-  }, [oneShot]);
-  return oneShot;
+  }, [oneShot, drawn]);
 }
 
 /** The grant of the list around a row; none outside such a list. */

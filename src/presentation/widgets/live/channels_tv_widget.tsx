@@ -15,7 +15,7 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { HCardMediaItem } from '../h_card_media_item.tsx';
 import { animateScrollTop } from '../movie/animate_scroll.ts';
 import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
-import { OneShotFocusContext, useOneShotFocus } from '../one_shot_focus.ts';
+import { useExpireAfterFirstDraw, useOneShotFocusContext } from '../one_shot_focus.ts';
 import { liveController } from '../player/live_controller.ts';
 import type { TileHandle } from '../tile_handle.ts';
 import { channelNumberText, presentLogo } from './channel_number.ts';
@@ -48,7 +48,8 @@ export function ChannelsTvWidget(props: {
   const playerCubit = useBloc(PlayerCubit);
   useBlocState(useBloc(MediaListCubit));
   const scrollRef = useRef<HTMLDivElement>(null);
-  const oneShot = useOneShotFocus();
+  // The overlay's grant: the playing row takes focus once, when the lists first show it.
+  useExpireAfterFirstDraw(useOneShotFocusContext(), true);
 
   log('build live list');
   const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
@@ -145,40 +146,38 @@ export function ChannelsTvWidget(props: {
       {channels.length === 0 ? (
         <div className="center-fill empty-data">Empty Data</div>
       ) : (
-        <OneShotFocusContext.Provider value={oneShot}>
-          <div
-            ref={scrollRef}
-            className="channels-list"
-            data-testid="channels-list"
-            onScroll={(event) =>
-              ScrolledLocale.saveItemScroll(TypeCategory.live, categoryId, event.currentTarget.scrollTop)
-            }
-          >
-            <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-              {virtualizer.getVirtualItems().map((row) => {
-                const channel = channels[row.index] as ChannelLive;
-                const last = row.index === channels.length - 1 && row.index > 0;
-                return (
-                  <div
-                    key={`${row.index}-${channel.id}`}
-                    className="channel-row"
-                    style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
-                  >
-                    <HCardMediaItem
-                      number={channelNumberText(channel, row.index)}
-                      name={channel.name ?? ''}
-                      logo={presentLogo(channel.logo)}
-                      isSelected={channel.id === selectedId}
-                      onTap={() => void choose(channel, row.index)}
-                      onKey={onRowKey(row.index)}
-                      handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
-                    />
-                  </div>
-                );
-              })}
-            </div>
+        <div
+          ref={scrollRef}
+          className="channels-list"
+          data-testid="channels-list"
+          onScroll={(event) =>
+            ScrolledLocale.saveItemScroll(TypeCategory.live, categoryId, event.currentTarget.scrollTop)
+          }
+        >
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((row) => {
+              const channel = channels[row.index] as ChannelLive;
+              const last = row.index === channels.length - 1 && row.index > 0;
+              return (
+                <div
+                  key={`${row.index}-${channel.id}`}
+                  className="channel-row"
+                  style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
+                >
+                  <HCardMediaItem
+                    number={channelNumberText(channel, row.index)}
+                    name={channel.name ?? ''}
+                    logo={presentLogo(channel.logo)}
+                    isSelected={channel.id === selectedId}
+                    onTap={() => void choose(channel, row.index)}
+                    onKey={onRowKey(row.index)}
+                    handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
+                  />
+                </div>
+              );
+            })}
           </div>
-        </OneShotFocusContext.Provider>
+        </div>
       )}
       <div className="live-divider" />
     </div>
