@@ -45,7 +45,7 @@ describe('openDatabase', () => {
     expect((await KvBox.open(db, 'box')).get('a')).toBe('kept');
     const lazy = await KvBox.open(db, 'lazy');
     expect(await lazy.put('b', 2)).toBe(true);
-    expect(log.lines).toContain('Repair store ' + name + ': adding lazy, more');
+    expect(log.lines).toContain(`Repair store ${name}: adding lazy, more`);
   });
 
   it('closes when another tab changes the database and says so', async () => {

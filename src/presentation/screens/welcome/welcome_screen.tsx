@@ -69,6 +69,7 @@ function EntryTile(props: {
   onTap: () => void;
   onRetry: () => void;
   onKey?: KeyHandler;
+  isStart?: boolean;
 }) {
   if (props.state.kind === 'loading') {
     return (
@@ -89,6 +90,7 @@ function EntryTile(props: {
       subTitle={`${props.state.count} Categories`}
       onTap={props.onTap}
       onKey={props.onKey}
+      isStart={props.isStart}
     />
   );
 }
@@ -168,6 +170,7 @@ export function WelcomeScreen() {
               onTap={() => openSection(TypeCategory.live)}
               onRetry={() => void liveBloc.add(new GetLiveCategories())}
               onKey={liveKeys}
+              isStart
             />
           </div>
           <div className="welcome-right">
@@ -200,6 +203,16 @@ export function WelcomeScreen() {
                   onTap={() => openUrl(settings.androidLink)}
                 />
               )}
+              <CardWelcomeSetting
+                title="Favourites"
+                icon="favorite"
+                onTap={() => void navigator.pushNamed('/favourite')}
+              />
+              <CardWelcomeSetting
+                title="Catch Up"
+                icon="history"
+                onTap={() => void navigator.pushNamed('/catchup')}
+              />
               <CardWelcomeSetting
                 title="Settings"
                 icon="settings"

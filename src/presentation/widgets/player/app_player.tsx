@@ -14,7 +14,7 @@ import {
   storedPosition,
 } from '../../../repository/locale/player_duration.ts';
 import { EngineView } from './engine_view.tsx';
-import { StartFromBeginWidget } from './start_from_begin_widget.tsx';
+import { type ResumeNoticeListener, StartFromBeginWidget } from './start_from_begin_widget.tsx';
 import { useViewLifecycle } from './view_lifecycle.ts';
 
 // Resuming starts this much before the stored position, so the viewer sees what they left.
@@ -118,6 +118,8 @@ export function AppPlayer(props: {
   controller: AppPlayerController;
   placeholder?: ReactNode;
   onTap?: () => void;
+  /** Hears of the resume bar, so that the screen can lead the remote to it. */
+  resumeNotice?: ResumeNoticeListener;
 }) {
   const { controller } = props;
   const [showStartFromBegin, setShowStartFromBegin] = useState(false);
@@ -154,6 +156,7 @@ export function AppPlayer(props: {
         <div style={{ position: 'absolute', left: u(10), bottom: u(50) }}>
           <StartFromBeginWidget
             onStartOver={() => controller.onInitializedListener(() => void controller.setTime(0))}
+            listener={props.resumeNotice}
           />
         </div>
       ) : null}
