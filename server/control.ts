@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoAccounts } from './accounts.ts';
-import { type Faults, type FirestoreMode, firestoreModes } from './context.ts';
+import { type ApiMode, apiModes, type Faults, type FirestoreMode, firestoreModes } from './context.ts';
 import { parseJsonObject, readBody, sendJson } from './http_util.ts';
 
 // Test-only control surface under /__demo/, so browser tests can vary what the provider serves.
@@ -39,6 +39,10 @@ export async function handleControl(
     case '/__demo/reset':
       controls.reset();
       return sendJson(res, controls.settings());
+    case '/__demo/api':
+      if (!apiModes.includes(body.mode as ApiMode)) return sendJson(res, { error: 'unknown mode' }, 400);
+      controls.faults.api = body.mode as ApiMode;
+      return sendJson(res, controls.faults);
     case '/__demo/firestore':
     case '/__demo/info':
       if (!applyFaults(controls.faults, body)) return sendJson(res, { error: 'unknown mode' }, 400);
