@@ -27,9 +27,9 @@ function everythingStored(page: Page): Promise<string[]> {
               }),
           ),
         );
-        keys?.forEach((key, i) =>
-          out.push(`${info.name}/${store}/${String(key)} = ${JSON.stringify(values?.[i])}`),
-        );
+        for (const [i, key] of (keys ?? []).entries()) {
+          out.push(`${info.name}/${store}/${String(key)} = ${JSON.stringify(values?.[i])}`);
+        }
       }
       db.close();
     }
