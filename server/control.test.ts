@@ -65,8 +65,10 @@ describe('control surface', () => {
     ['error500', 500, 'Internal Server Error'],
     ['html', 200, '<html>'],
   ])('the content API fails as asked (%s) until reset', async (mode, status, text) => {
-    const api = `${provider.url}/player_api.php?username=demo&password=${provider.accounts.demo.password}`;
+    const login = `${provider.url}/player_api.php?username=demo&password=${provider.accounts.demo.password}`;
+    const api = `${login}&action=get_live_categories`;
     expect((await post('/__demo/api', { mode })).status).toBe(200);
+    expect((await fetch(login)).status).toBe(200);
     const failed = await fetch(api);
     expect(failed.status).toBe(status);
     expect(await failed.text()).toContain(text);

@@ -29,6 +29,7 @@ export async function handleControl(
   pathname: string,
 ) {
   if (req.method === 'GET' && pathname === '/__demo/accounts') return sendJson(res, controls.accounts);
+  if (req.method === 'GET' && pathname === '/__demo/config') return sendJson(res, controls.settings());
   if (req.method !== 'POST') return sendJson(res, { error: 'not found' }, 404);
   const body = parseJsonObject((await readBody(req)).toString('utf8') || '{}');
   if (body === undefined) return sendJson(res, { error: 'body must be a JSON object' }, 400);

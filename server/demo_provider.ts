@@ -83,10 +83,10 @@ function isProviderRoute(path: string): boolean {
   );
 }
 
-const contentApis = new Set(['/player_api.php', '/panel/api-v1.php', '/dralin/api.php']);
-
-function isContentApi(path: string): boolean {
-  return contentApis.has(path);
+// The Xtream login (a query without "action") still answers, so a test can log in and then fail.
+function isCatalogueRequest(url: URL): boolean {
+  if (url.pathname === '/player_api.php') return url.searchParams.has('action');
+  return url.pathname === '/panel/api-v1.php' || url.pathname === '/dralin/api.php';
 }
 
 function sendApiFault(res: ServerResponse, mode: 'error500' | 'html'): void {
@@ -181,7 +181,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       }
     }
     if (isFirestorePath(path)) return handleFirestore(ctx, req, res, path);
-    if (isContentApi(path) && faults.api !== 'ok') return sendApiFault(res, faults.api);
+    if (isCatalogueRequest(url) && faults.api !== 'ok') return sendApiFault(res, faults.api);
     if (path === '/player_api.php') return handleXtream(ctx, url, res);
     if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
     if (path === '/dralin/api.php') return handleDralin(ctx, req, res);

@@ -71,6 +71,12 @@ function EntryTile(props: {
   onKey?: KeyHandler;
   isStart?: boolean;
 }) {
+  // A retry pressed with the remote hands focus on to the tile that replaces it.
+  const retriedByKey = useRef(false);
+  const retry = () => {
+    retriedByKey.current = document.activeElement?.closest('.load-failed') !== null;
+    props.onRetry();
+  };
   if (props.state.kind === 'loading') {
     return (
       <div className="center-fill">
@@ -78,7 +84,7 @@ function EntryTile(props: {
       </div>
     );
   }
-  if (props.state.kind === 'unreachable') return <LoadFailed onRetry={props.onRetry} />;
+  if (props.state.kind === 'unreachable') return <LoadFailed onRetry={retry} />;
   if (props.state.kind === 'failed') {
     return <div className="center-fill text-titleMedium welcome-error">{props.errorText}</div>;
   }
@@ -91,6 +97,7 @@ function EntryTile(props: {
       onTap={props.onTap}
       onKey={props.onKey}
       isStart={props.isStart}
+      focusOnShow={retriedByKey.current}
     />
   );
 }
