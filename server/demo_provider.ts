@@ -90,8 +90,8 @@ function isCatalogueRequest(url: URL): boolean {
 }
 
 function sendApiFault(res: ServerResponse, mode: 'error500' | 'html'): void {
-  if (mode === 'error500') return sendPlain(res, 500, 'Internal Server Error');
-  sendText(res, 200, '<html><body><h1>Service temporarily unavailable</h1></body></html>', 'text/html');
+  if (mode === 'error500') sendPlain(res, 500, 'Internal Server Error');
+  else sendText(res, 200, '<html><body><h1>Service temporarily unavailable</h1></body></html>', 'text/html');
 }
 
 function sendPlain(res: ServerResponse, status: number, text: string): void {
