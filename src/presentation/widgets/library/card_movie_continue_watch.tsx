@@ -20,7 +20,9 @@ export function CardMovieContinueWatch(props: { model: WatchingModel; onTap: () 
           {rest > 0 && <span className="continue-watch-rest" style={{ flexGrow: rest }} />}
         </div>
       )}
-      <span className="ellipsis continue-watch-title">{props.model.title}</span>
+      <span className="ellipsis continue-watch-title" dir="auto">
+        {props.model.title}
+      </span>
     </div>
   );
 }
