@@ -87,4 +87,11 @@ describe('live favourite address', () => {
   it('joins base, user name, password and id for a channel without one', () => {
     expect(liveFavouriteUrl(channel(''), user, 'http://base/live')).toBe('http://base/live/ann/s3cret/77');
   });
+
+  it('encodes the account and refuses an id that would leave its segment', () => {
+    const odd = new UserModel({ status: 'Active', auth: 1, username: 'a/b', password: 'p?w#' });
+    expect(liveFavouriteUrl(channel(''), odd, 'http://base')).toBe('http://base/a%2Fb/p%3Fw%23/77');
+    const hostile = new ChannelLive({ ...channel(''), id: '../../__demo/accounts?' });
+    expect(liveFavouriteUrl(hostile, user, 'http://base')).toBe('');
+  });
 });
