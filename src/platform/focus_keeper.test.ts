@@ -17,7 +17,10 @@ const focused = () => document.activeElement?.textContent;
 beforeEach(() => {
   scope = document.createElement('div');
   document.body.append(scope);
-  keeper = new FocusKeeper(() => scope);
+  keeper = new FocusKeeper(
+    () => scope,
+    (run) => run(),
+  );
 });
 
 afterEach(() => {

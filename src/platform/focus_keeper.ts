@@ -50,13 +50,26 @@ export function fallbackFocus(scope: HTMLElement): HTMLElement | undefined {
   return markedControl(scope) ?? screenRoot(scope) ?? focusTarget(scope);
 }
 
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 export class FocusKeeper {
   // The item to give focus back to once its list has built it again.
   private wanted: string | undefined;
   // A control focused only because nothing else was: a better one may take over until the user acts.
   private provisional: HTMLElement | null = null;
 
-  constructor(private readonly scope: () => HTMLElement | null) {}
+  private fallbackPending = false;
+
+  /**
+   * `defer` runs the plain fallback later: a screen that keeps focus by its own rules (on the next
+   * frame) gets there first, and the fallback then finds focus taken.
+   */
+  constructor(
+    private readonly scope: () => HTMLElement | null,
+    private readonly defer: (run: () => void) => void = afterNextFrame,
+  ) {}
 
   /** Watches `root` for changes and key presses; returns the function that stops it. */
   start(root: HTMLElement): () => void {
@@ -110,11 +123,24 @@ export class FocusKeeper {
     }
     // A provisional focus gives way to the screen's marked control as soon as that is built.
     const marked = markedControl(scope);
-    const next = inside ? marked : fallbackFocus(scope);
-    if (!next || next === active) return;
-    next.focus();
-    const took = document.activeElement === next;
-    this.provisional = took && (next !== marked || this.wanted !== undefined) ? next : null;
+    if (marked && marked !== active) {
+      this.take(marked, this.wanted !== undefined);
+      return;
+    }
+    if (inside || this.fallbackPending) return;
+    this.fallbackPending = true;
+    this.defer(() => {
+      this.fallbackPending = false;
+      const now = this.scope();
+      if (!now || now.contains(document.activeElement)) return;
+      const fallback = fallbackFocus(now);
+      if (fallback) this.take(fallback, true);
+    });
+  }
+
+  private take(element: HTMLElement, provisional: boolean): void {
+    element.focus();
+    this.provisional = provisional && document.activeElement === element ? element : null;
   }
 
   private userActed(): void {
