@@ -15,10 +15,13 @@ export interface FocusMemory {
   readonly key: string | undefined;
 }
 
+function focusKeyOf(element: Element | null): string | undefined {
+  return element?.closest(`[${FOCUS_KEY_ATTRIBUTE}]`)?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined;
+}
+
 export function rememberFocus(): FocusMemory {
   const element = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const keyed = element?.closest<HTMLElement>(`[${FOCUS_KEY_ATTRIBUTE}]`);
-  return { element, key: keyed?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined };
+  return { element, key: focusKeyOf(element) };
 }
 
 /** The control itself when it takes focus, else the first control inside it that does. */
@@ -57,6 +60,8 @@ function afterNextFrame(run: () => void): void {
 export class FocusKeeper {
   // The item to give focus back to once its list has built it again.
   private wanted: string | undefined;
+  // The item that has focus now: when its list rebuilds the row, focus follows it to the new one.
+  private focusedKey: string | undefined;
   // A control focused only because nothing else was: a better one may take over until the user acts.
   private provisional: HTMLElement | null = null;
 
@@ -81,10 +86,15 @@ export class FocusKeeper {
       attributeFilter: ['style', 'class', 'hidden', 'inert', 'disabled', FOCUS_KEY_ATTRIBUTE],
     });
     const onKey = () => this.userActed();
+    const onFocusIn = (event: FocusEvent) => {
+      this.focusedKey = focusKeyOf(event.target as Element | null);
+    };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointerdown', onKey, true);
+    root.addEventListener('focusin', onFocusIn);
     return () => {
       observer.disconnect();
+      root.removeEventListener('focusin', onFocusIn);
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pointerdown', onKey, true);
     };
@@ -94,6 +104,7 @@ export class FocusKeeper {
   routeShown(memory: FocusMemory | undefined): void {
     this.provisional = null;
     this.wanted = undefined;
+    this.focusedKey = memory?.key;
     const scope = this.scope();
     if (memory?.element && scope?.contains(memory.element) && isFocusable(memory.element)) {
       memory.element.focus();
@@ -114,7 +125,8 @@ export class FocusKeeper {
       this.provisional = null;
       return;
     }
-    const wanted = this.wanted === undefined ? undefined : keyedControl(scope, this.wanted);
+    const key = this.wanted ?? this.focusedKey;
+    const wanted = key === undefined ? undefined : keyedControl(scope, key);
     if (wanted) {
       this.wanted = undefined;
       this.provisional = null;
