@@ -71,7 +71,7 @@ async function useLiveEngine(page: Page, type: string): Promise<void> {
 }
 
 async function openLiveTv(page: Page): Promise<void> {
-  await page.keyboard.press('ArrowRight');
+  // Home starts with focus on "LIVE TV".
   await expect(page.locator(':focus')).toContainText('LIVE TV');
   await page.keyboard.press('Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
