@@ -298,6 +298,7 @@ test('favourites by remote: the heart on the details, the Favourites tile of hom
   await press(page, 'ArrowDown');
   await press(page, 'Enter');
   const tiles = list.locator('.poster-tile');
+  await expect(tiles.first()).toBeVisible();
   await press(page, 'ArrowRight');
   await expect(tiles.nth(0)).toBeFocused();
   const movieName = (await tiles.nth(0).locator('.poster-name').textContent()) ?? '';

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import {
   focusedCategory,
   loginToHome,
@@ -183,4 +184,64 @@ test('continue watching: a film left by the Back key heads Catch Up with its pos
   await expect.poll(() => currentTime(page)).toBeLessThan(3);
   await press(page, 'Escape');
   await expect(first.locator('.continue-watch-picture')).toBeFocused();
+});
+
+test('readability: a 70-character provider name is cut, nothing scrolls sideways, the focused poster reads its whole title, names are isolated, pictographs get a font', async ({
+  page,
+  demo,
+}) => {
+  const longName = 'Tavonel Premium Entertainment Network — Arabic & International Channels';
+  expect(longName.length).toBeGreaterThanOrEqual(70);
+  await demo.setConfig({ name: longName });
+  await loginToHome(page, demo);
+  await openSection(page, 2);
+  const list = routeShown(page, '/list-media');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const tiles = list.locator('.poster-tile');
+  await expect(tiles.first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect(tiles.nth(0)).toBeFocused();
+
+  // The focused tile shows its title on as many lines as it needs; the others keep one cut line.
+  const lines = (tile: Locator) =>
+    tile.locator('.poster-name').evaluate((name) => ({
+      cut: name.scrollWidth > name.clientWidth,
+      height: name.clientHeight,
+      lineHeight: Number.parseFloat(getComputedStyle(name).lineHeight) || 0,
+      bidi: getComputedStyle(name).unicodeBidi,
+    }));
+  const name = list.locator('.global-app-bar .app-bar-name');
+  await expect(name).toHaveText(longName);
+  expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  const focusedTile = await lines(tiles.nth(0));
+  expect(focusedTile.cut).toBe(false);
+  expect(focusedTile.bidi).toBe('isolate');
+
+  // Up to the bar, then right to its last button: the page never moves sideways.
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowUp');
+  const back = list.getByRole('button', { name: 'Back' });
+  await pressUntilFocused(page, 'ArrowRight', back, 12);
+  const box = await back.boundingBox();
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(1280);
+  const sideways = await page.evaluate(
+    () =>
+      [document.documentElement, ...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length,
+  );
+  expect(sideways).toBe(0);
+
+  // A title with a pictograph: the bundled emoji font is loaded for it.
+  const pictograph = tiles.filter({ hasText: /\p{Extended_Pictographic}/u }).first();
+  await expect(pictograph).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes('Noto Emoji') && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath('long-name-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('long-name-1920x1080.png') });
 });

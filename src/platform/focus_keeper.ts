@@ -146,6 +146,8 @@ export class FocusKeeper {
       const now = this.scope();
       if (!now || now.contains(document.activeElement)) return;
       const fallback = fallbackFocus(now);
+      // The item that had focus may yet be built again: the fallback holds focus until then.
+      this.wanted = this.wanted ?? this.focusedKey;
       if (fallback) this.take(fallback, true);
     });
   }
