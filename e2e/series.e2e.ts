@@ -1,5 +1,13 @@
 import type { Locator } from '@playwright/test';
-import { demoAccount, focusedCategory, loginToHome, openSection, press, routeShown } from './browse_steps.ts';
+import {
+  demoAccount,
+  focusedCategory,
+  loginToHome,
+  openSection,
+  press,
+  pressUntilFocused,
+  routeShown,
+} from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 import { expectFramesAdvance } from './player_page.ts';
 
@@ -120,6 +128,7 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
   // Left goes to the season the episodes belong to.
   await press(page, 'ArrowLeft');
   await expect(first).toBeFocused();
+  const last = seasons.locator('.card-season-item', { hasText: /^12 SEASONS$/ });
   for (let season = 2; season <= 12; season++) {
     await press(page, 'ArrowDown');
     const row = seasons.locator('.card-season-item', { hasText: new RegExp(`^${season} SEASONS$`) });
@@ -127,6 +136,19 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
     await expect(row).toHaveClass(/card-season-selected/);
     expect(await inView(row)).toBe(true);
   }
+  // The last season opens with an episode the server sent without a title.
+  await press(page, 'ArrowRight');
+  const untitled = episodes.first();
+  await expect(untitled.locator('.ink-well')).toBeFocused();
+  await expect(untitled.locator('.text-headlineMedium')).toHaveText('Episode 1');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/full-video')).toBeVisible();
+  await expectFramesAdvance(page);
+  await expect(page.locator('.full-video-title')).not.toContainText('null');
+  await press(page, 'Escape');
+  await expect(untitled.locator('.ink-well')).toBeFocused();
+  await press(page, 'ArrowLeft');
+  await expect(last).toBeFocused();
   for (let season = 11; season >= 1; season--) await press(page, 'ArrowUp');
   await expect(first).toBeFocused();
   expect(await inView(first)).toBe(true);
@@ -144,6 +166,28 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
   await expect(seasons).toBeVisible();
   await expect(page.locator(':focus')).toContainText(title ?? '');
   await expect(second).toContainText('Continue');
+  await expect(second.locator('.watch-progress')).toBeVisible();
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.screenshot({ path: test.info().outputPath('seasons-12-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
+
+  // Both episodes head the series of Catch Up, the untitled one without a "null".
+  for (const route of ['/serie-content', '/list-media', '/welcome']) {
+    await press(page, 'Escape');
+    await expect(routeShown(page, route)).toBeVisible();
+  }
+  await expect(page.locator('.card-welcome-tv', { hasText: 'Series' })).toBeFocused();
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(
+    page,
+    'ArrowLeft',
+    page.locator('.card-welcome-setting', { hasText: 'Catch Up' }),
+    4,
+  );
+  await press(page, 'Enter');
+  const catchUp = routeShown(page, '/catchup');
+  await expect(catchUp.getByRole('button', { name: 'MOVIES' })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(catchUp.getByRole('button', { name: 'SERIES' })).toBeFocused();
+  await expect(catchUp.locator('.continue-watch-title')).toHaveText([title ?? '', '']);
 });

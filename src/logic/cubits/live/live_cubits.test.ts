@@ -52,7 +52,14 @@ describe('useSearchOnlyWhileShown', () => {
   it.each([
     { name: 'a search left by another screen is dropped', before: 'night', typed: [], seen: '', after: '' },
     { name: 'typing filters while shown', before: '', typed: ['Zzqx'], seen: '', shownAs: 'zzqx', after: '' },
-    { name: 'the last text typed is the one cleared', before: 'x', typed: ['a', 'ab'], seen: '', shownAs: 'ab', after: '' },
+    {
+      name: 'the last text typed is the one cleared',
+      before: 'x',
+      typed: ['a', 'ab'],
+      seen: '',
+      shownAs: 'ab',
+      after: '',
+    },
   ])('$name', ({ before, typed, seen, shownAs, after }) => {
     const listSearch = new ListSearchCubit();
     listSearch.search(before);
