@@ -76,9 +76,10 @@ export async function press(page: Page, key: string): Promise<void> {
 
 /** Presses `key` until `target` has focus, at most `limit` times. */
 export async function pressUntilFocused(page: Page, key: string, target: Locator, limit = 12): Promise<void> {
-  for (let i = 0; i < limit && !(await target.evaluate((e) => e === document.activeElement)); i++) {
-    await press(page, key);
-  }
+  // The target may not exist until the keys bring it (a button that shows on scrolling).
+  const focused = async () =>
+    (await target.count()) > 0 && (await target.evaluate((e) => e === document.activeElement));
+  for (let i = 0; i < limit && !(await focused()); i++) await press(page, key);
   await expect(target).toBeFocused();
 }
 
