@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
@@ -62,19 +62,25 @@ export function LiveOverlay() {
     listVisibility.toggle();
     channelInfoVisibility.showFor4Sec();
   };
+  const keysRoot = useRef<HTMLDivElement>(null);
   // Digits and the previous-channel key work in both modes, except while a text field takes the keys.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (isTextEntry(event.target as Element)) return;
-    const digit = digitOf(event);
-    if (digit !== undefined) numberEntry.press(digit);
-    else if (logicalKeyOf(event) === 'previousChannel') {
-      if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
-    } else return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTextEntry(event.target as Element)) return;
+      const digit = digitOf(event);
+      if (digit !== undefined) numberEntry.press(digit);
+      else if (logicalKeyOf(event) === 'previousChannel') {
+        if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
+      } else return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const element = keysRoot.current;
+    element?.addEventListener('keydown', onKeyDown);
+    return () => element?.removeEventListener('keydown', onKeyDown);
+  }, [numberEntry, zapping, mediaList]);
   return (
-    <div className="live-overlay-keys" onKeyDown={onKeyDown}>
+    <div className="live-overlay-keys" ref={keysRoot}>
       {listsShown ? (
         <OverlayLists zapping={zapping} onTapArea={tapArea} />
       ) : (

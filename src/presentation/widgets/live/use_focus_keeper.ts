@@ -40,5 +40,5 @@ export function useFocusKeeper(
       root.removeEventListener('focusout', schedule);
       cancelAnimationFrame(frame);
     };
-  }, [rootRef, latest]);
+  }, [rootRef]);
 }
