@@ -25,9 +25,6 @@ import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
-import { firstChannelItemKey } from '../../widgets/live/live_list_keys.ts';
-import { useFocusKeeper } from '../../widgets/live/use_focus_keeper.ts';
-import { selectedCategoryItemKey } from '../../widgets/movie/vod_list_keys.ts';
 import { OneShotFocusContext, useOneShotFocus } from '../../widgets/one_shot_focus.ts';
 import '../../widgets/live/live.css';
 import { ChannelNumberEntry } from './channel_number_entry.tsx';
@@ -152,15 +149,8 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
   const [, setChosen] = useState<ChannelLive>();
-  const root = useRef<HTMLDivElement>(null);
   // One grant each time the lists show, however often the channel column is drawn again.
   const oneShot = useOneShotFocus();
-  // Nothing may leave focus on the page: the playing channel's row, else the chosen category's.
-  useFocusKeeper(root, (element) => [
-    element.querySelector<HTMLElement>('.h-card-media-item-selected'),
-    selectedCategoryItemKey.current?.focusNode.element,
-    firstChannelItemKey.current?.focusNode.element,
-  ]);
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
   const guide = () => {
@@ -168,7 +158,7 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
     showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
   };
   return (
-    <div className="live-overlay" ref={root}>
+    <div className="live-overlay">
       <GlobalAppBar
         height={u(50)}
         showAllTabs

@@ -55,6 +55,8 @@ export function CategoryRows(props: CategoryRowsProps) {
               ref={virtualizer.measureElement}
               data-index={row.index}
               className="category-row"
+              // Where the screen starts when no row took focus by itself (the live column never does).
+              data-autofocus={selected ? '' : undefined}
               style={{ transform: `translateY(${row.start}px)` }}
             >
               <CardCatItem
