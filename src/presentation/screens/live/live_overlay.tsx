@@ -20,12 +20,12 @@ import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { FocusGrantContext, useFocusGrant } from '../../widgets/focus_grant.ts';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
-import { OneShotFocusContext, useOneShotFocus } from '../../widgets/one_shot_focus.ts';
 import '../../widgets/live/live.css';
 import { ChannelNumberEntry } from './channel_number_entry.tsx';
 import { LiveZapping } from './live_zapping.ts';
@@ -149,8 +149,8 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
   const [, setChosen] = useState<ChannelLive>();
-  // One grant each time the lists show, however often the channel column is drawn again.
-  const oneShot = useOneShotFocus();
+  // The playing row takes focus when the lists show, also if the column reloads before the user acts.
+  const grant = useFocusGrant();
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
   const guide = () => {
@@ -178,9 +178,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         </div>
         <div className="live-divider" />
         <div className="live-items-column">
-          <OneShotFocusContext.Provider value={oneShot}>
+          <FocusGrantContext.Provider value={grant}>
             <LiveItems zapping={zapping} onChosen={setChosen} />
-          </OneShotFocusContext.Provider>
+          </FocusGrantContext.Provider>
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

@@ -16,9 +16,9 @@ import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
+import { FocusGrantContext, useFocusGrant } from '../focus_grant.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
 import { _listKey, firstVodItemKey } from '../movie/vod_list_keys.ts';
-import { OneShotFocusContext, useExpireAfterFirstDraw, useOneShotFocus } from '../one_shot_focus.ts';
 import { CategoryRows } from './category_rows.tsx';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
 import { _listChannelKey } from './live_list_keys.ts';
@@ -106,10 +106,8 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
   };
 
   const rows = search !== '' ? filtered : full;
-  const rowsShown = loaded && recentlyCount !== undefined;
-  // The chosen row takes focus once, when the column first shows its rows, not each time they come back.
-  const oneShot = useOneShotFocus();
-  useExpireAfterFirstDraw(oneShot, rowsShown);
+  // The chosen row takes focus when the column appears, not each time its rows come back later.
+  const grant = useFocusGrant();
   return (
     <div className="categories-widget">
       <input
@@ -127,7 +125,7 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
           Failed to load data...
         </div>
       ) : (
-        <OneShotFocusContext.Provider value={oneShot}>
+        <FocusGrantContext.Provider value={grant}>
           <CategoryRows
             rows={rows}
             selectedId={selectedId}
@@ -138,7 +136,7 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
             onChoose={choose}
             onKey={toItemList}
           />
-        </OneShotFocusContext.Provider>
+        </FocusGrantContext.Provider>
       )}
     </div>
   );

@@ -15,7 +15,6 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { HCardMediaItem } from '../h_card_media_item.tsx';
 import { animateScrollTop } from '../movie/animate_scroll.ts';
 import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
-import { useExpireAfterFirstDraw, useOneShotFocusContext } from '../one_shot_focus.ts';
 import { liveController } from '../player/live_controller.ts';
 import type { TileHandle } from '../tile_handle.ts';
 import { channelNumberText, presentLogo } from './channel_number.ts';
@@ -53,8 +52,6 @@ export function ChannelsTvWidget(props: {
   const playerCubit = useBloc(PlayerCubit);
   useBlocState(useBloc(MediaListCubit));
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The overlay's grant: the playing row takes focus once, when the lists first show it.
-  useExpireAfterFirstDraw(useOneShotFocusContext(), true);
 
   log('build live list');
   const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
