@@ -106,8 +106,19 @@ test('a category to a channel with the default engine; full screen zaps across b
   await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
 });
 
-test('a search typed in Movies does not follow the viewer to live TV', async ({ page, demo }) => {
-  await firstLogin(page, await demoAccount(demo));
+test('a search typed in Movies does not follow the viewer to live TV; channels without a logo ask for none', async ({
+  page,
+  demo,
+}) => {
+  const absentLogos: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(null|undefined)$/.test(new URL(request.url()).pathname)) absentLogos.push(request.url());
+  });
+  const account = await demoAccount(demo);
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  const withoutLogo = all.findIndex((stream) => stream.stream_icon === null);
+  expect(withoutLogo).toBeGreaterThan(0);
+  await firstLogin(page, account);
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
@@ -128,4 +139,14 @@ test('a search typed in Movies does not follow the viewer to live TV', async ({ 
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
   await expect(page.locator('.empty-data')).toHaveCount(0);
   await expect(page.locator('.app-bar-search')).toHaveCount(0);
+
+  // "All" builds rows past the first channel the provider sends without a logo.
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  const noLogoRow = page.locator('.channels-list .h-card-media-item', {
+    hasText: `${numberText(all[withoutLogo] as LiveStream)}${all[withoutLogo]?.name}`,
+  });
+  await expect(noLogoRow).toHaveCount(1);
+  await expect(noLogoRow.locator('[data-icon="tv"]')).toBeVisible();
+  expect(absentLogos).toEqual([]);
 });

@@ -9,6 +9,7 @@ export interface LiveStream {
   num: number | string;
   stream_id: number | string;
   name: string | null;
+  stream_icon: string | null;
   category_id: string | null;
 }
 export interface LiveCategory {
