@@ -4,6 +4,7 @@ import { globals } from './helpers/constants.ts';
 import { errorText, log } from './helpers/log.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
 import { MyApp } from './presentation/my_app.tsx';
+import { startListWorker } from './repository/api/api/list_worker_client.ts';
 import { getApiAuth } from './repository/api/backend_factory.ts';
 import { initAppSettings } from './repository/app_startup.ts';
 import { openContainers } from './repository/locale/containers.ts';
@@ -17,6 +18,7 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 async function start(): Promise<void> {
   // Every container is open before anything reads the store.
   await openContainers();
+  startListWorker();
   root.render(<StartupView />);
   let outcome: ConfigStateError | undefined;
   try {

@@ -62,6 +62,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Sends every line to the given sink from now on (a Worker forwards its lines to the page). */
+export function setLogSink(next: Sink): void {
+  sink = next;
+}
+
 /** Routes the log into an array until the returned function is called (tests). */
 export function captureLog(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];

@@ -1,8 +1,8 @@
-import { AxiosError } from 'axios';
 import { md5 } from 'js-md5';
 import { globals } from '../../../helpers/constants.ts';
 import { checkEpgTimeIsNow } from '../../../helpers/date_format.ts';
-import { errorText, log } from '../../../helpers/log.ts';
+import { log } from '../../../helpers/log.ts';
+import { JobFailed, WorkerUnavailable } from '../../../platform/job_worker.ts';
 import { cacheLocale } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
 import type { CategoryModel } from '../../models/category.ts';
@@ -16,6 +16,18 @@ import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest } from '../request/api_request.ts';
 import { httpClient } from './http_client.ts';
+import { applyParseMap, asObject, ListBuilder, type ListShape } from './list_builder.ts';
+import {
+  currentTraffic,
+  describeFailure,
+  jobRequest,
+  type ListJob,
+  type ListJobResult,
+  NotOk,
+  runListJob,
+} from './list_job.ts';
+import { listWorker } from './list_worker_client.ts';
+import type { WorkerListJob } from './list_worker_jobs.ts';
 
 export type JsonObject = Record<string, unknown>;
 export type Converter<T> = (json: JsonObject) => T;
@@ -46,30 +58,6 @@ export function cacheKeyOf(request: ApiRequest): string {
   return md5(request.toString());
 }
 
-function asArray(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${typeOf(value)}`);
-  return value;
-}
-
-function asObject(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`expected a JSON object, got ${typeOf(value)}`);
-  }
-  return value as JsonObject;
-}
-
-function typeOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
-}
-
-function applyParseMap(item: JsonObject, parseMap: ParseMap): JsonObject {
-  for (const [target, source] of parseMap) {
-    item[target] = typeof source === 'function' ? source(item) : item[source];
-  }
-  return item;
-}
-
 // The cache keeps the raw reply, so a cached item is reshaped exactly like a fresh one.
 function reshapeItem(
   body: string,
@@ -81,8 +69,20 @@ function reshapeItem(
   return parseMap ? applyParseMap(item, parseMap) : item;
 }
 
-/** A status other than 200 that the client did not reject (201–299): an empty answer, no log line. */
-class NotOk {}
+/** A list request in flight, shared by identical requests made meanwhile. */
+interface InFlight {
+  shape: ListShape<unknown>;
+  list: Promise<unknown[]>;
+}
+
+function sameShape<T>(a: ListShape<unknown>, b: ListShape<T>): boolean {
+  return a.converter === b.converter && a.parseMap === b.parseMap && a.parseListJson === b.parseListJson;
+}
+
+const inFlight = new Map<string, InFlight>();
+
+// Lists are cut into parts of this many elements, each converted in its own short task.
+const LIST_PART_SIZE = 2000;
 
 /** The common base of the backends: account, list cache, request, decoding, reshaping. */
 export abstract class ApiFetch {
@@ -108,32 +108,79 @@ export abstract class ApiFetch {
       const user = options.user ?? (await LocaleApi.getUser());
       const withUser = request.copyWith(user);
       const key = cacheKeyOf(withUser);
-      if (cache && cacheLocale.containsKey(key)) {
-        const stored = await cacheLocale.get(key);
-        if (typeof stored === 'string') {
-          const list = this.convertList(JSON.parse(stored), converter, parseListJson);
-          if (!cacheWhere || cacheWhere(list)) return list;
-        }
+      // Identical requests made while one is on its way share its answer (each gets its own array).
+      const shareKey = cacheWhere ? undefined : `${cache} ${method} ${url} ${key}`;
+      const shape: ListShape<T> = { converter, parseListJson, parseMap };
+      const shared = shareKey === undefined ? undefined : inFlight.get(shareKey);
+      if (shared && sameShape(shared.shape, shape)) return [...((await shared.list) as T[])];
+      const list = this.fetchList(withUser, key, user !== undefined, shape, options);
+      if (shareKey === undefined) return await list;
+      inFlight.set(shareKey, { shape: shape as ListShape<unknown>, list });
+      try {
+        return [...(await list)];
+      } finally {
+        inFlight.delete(shareKey);
       }
-      if (!user) {
-        log('User is Null');
-        return [];
-      }
-      const body = await this.send(withUser, method, url);
-      if (!parseMap) {
-        const list = this.convertList(JSON.parse(body), converter, parseListJson);
-        this.writList(key, body);
-        return list;
-      }
-      const items = asArray(parseListJson ? parseListJson(JSON.parse(body)) : JSON.parse(body)).map(asObject);
-      const mapped = items.map((item) => applyParseMap(item, parseMap));
-      const list = mapped.map((item) => converter(item));
-      this.writList(key, JSON.stringify(mapped));
-      return list;
     } catch (error) {
-      if (!(error instanceof NotOk)) log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
+      if (!isNotOk(error)) log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
       return [];
     }
+  }
+
+  private async fetchList<T>(
+    request: ApiRequest,
+    key: string,
+    hasUser: boolean,
+    shape: ListShape<T>,
+    options: ListOptions<T>,
+  ): Promise<T[]> {
+    const { cache = true, cacheWhere, method = 'GET', url = '' } = options;
+    const job: ListJob = {
+      key,
+      fromCache: true,
+      request: jobRequest(request),
+      method,
+      url,
+      traffic: currentTraffic(),
+      partSize: LIST_PART_SIZE,
+    };
+    if (cache && cacheLocale.containsKey(key)) {
+      const cached = await this.runList(job, shape);
+      if (cached && (!cacheWhere || cacheWhere(cached))) return cached;
+    }
+    if (!hasUser) {
+      log('User is Null');
+      return [];
+    }
+    return (await this.runList({ ...job, fromCache: false }, shape)) ?? [];
+  }
+
+  /** Runs a list job in the list Worker, or here where there is none; undefined: nothing cached. */
+  private async runList<T>(job: ListJob, shape: ListShape<T>): Promise<T[] | undefined> {
+    const worker = listWorker();
+    if (worker) {
+      const box = cacheLocale;
+      const generation = box.generation;
+      // The Worker reads the database, so what this page wrote must have reached it.
+      await box.flush();
+      const builder = new ListBuilder(shape);
+      try {
+        const payload: WorkerListJob = { ...job, cacheDatabase: box.databaseName };
+        const { found } = (await worker.run('list', payload, (part) => builder.add(part))) as ListJobResult;
+        if (!found) return undefined;
+        if (!job.fromCache) box.noteStored(job.key, generation);
+        return builder.finish();
+      } catch (error) {
+        if (!(error instanceof WorkerUnavailable)) throw error;
+      }
+    }
+    const builder = new ListBuilder(shape);
+    const { found } = await runListJob(job, {
+      emit: (part) => builder.add(part),
+      readCache: (key) => cacheLocale.get(key),
+      writeCache: (key, body) => void this.writList(key, body),
+    });
+    return found ? builder.finish() : undefined;
   }
 
   async getItem<T>(
@@ -165,19 +212,9 @@ export abstract class ApiFetch {
       if (cache) void cacheLocale.put(key, body);
       return result;
     } catch (error) {
-      if (!(error instanceof NotOk)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
+      if (!isNotOk(error)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
       return undefined;
     }
-  }
-
-  private convertList<T>(
-    reply: unknown,
-    converter: Converter<T>,
-    parseListJson: ListOptions<T>['parseListJson'],
-  ): T[] {
-    return asArray(parseListJson ? parseListJson(reply) : reply)
-      .map(asObject)
-      .map((item) => converter(item));
   }
 
   /** Writes a list reply to the cache a little later, so the caller gets its list first. */
@@ -217,8 +254,11 @@ export abstract class ApiFetch {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof AxiosError) return `${error.code ?? 'ERR'} ${error.message}`;
-  return errorText(error);
+  return error instanceof JobFailed ? error.message : describeFailure(error);
+}
+
+function isNotOk(error: unknown): boolean {
+  return error instanceof NotOk || (error instanceof JobFailed && error.message === NotOk.MESSAGE);
 }
 
 function decodeSegment(segment: string): string {
