@@ -1,3 +1,4 @@
+import { measureSince } from '../../../platform/timing.ts';
 import type { JsonObject, ParseMap } from './api_fetch.ts';
 
 // Turns the parts of a list reply into records: reshaping by the key mapping and converting,
@@ -43,6 +44,7 @@ export class ListBuilder<T> {
 
   /** One part as the list job emits it, or as JSON text when it crossed from the Worker. */
   add(part: unknown): void {
+    const start = performance.now();
     const value = typeof part === 'string' ? JSON.parse(part) : part;
     if (!Array.isArray(value)) {
       this.whole = { value: (value as { whole: unknown }).whole };
@@ -50,6 +52,7 @@ export class ListBuilder<T> {
     }
     if (this.shape.parseListJson) this.held.push(...value);
     else this.convert(value);
+    measureSince('list convert', start);
   }
 
   finish(): T[] {

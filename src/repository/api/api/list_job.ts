@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { globals } from '../../../helpers/constants.ts';
 import { errorText } from '../../../helpers/log.ts';
+import { measureSince } from '../../../platform/timing.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest, type ApiRequestFields } from '../request/api_request.ts';
@@ -96,7 +97,9 @@ async function send(job: ListJob): Promise<string> {
 }
 
 function emitParsed(body: string, io: ListJobIo, partSize: number): void {
+  const start = performance.now();
   const value: unknown = JSON.parse(body);
+  measureSince('list parse', start);
   if (!Array.isArray(value)) {
     io.emit({ whole: value });
     return;
@@ -113,7 +116,9 @@ export async function runListJob(job: ListJob, io: ListJobIo): Promise<ListJobRe
     emitParsed(stored, io, job.partSize);
     return { found: true };
   }
+  const start = performance.now();
   const body = await send(job);
+  measureSince('list download', start);
   emitParsed(body, io, job.partSize);
   io.writeCache(job.key, body);
   return { found: true };

@@ -2,6 +2,7 @@ import type { IDBPDatabase } from 'idb';
 import { errorText, log } from '../../../helpers/log.ts';
 import { type JobPort, serveJobs } from '../../../platform/job_worker.ts';
 import { openDatabase } from '../../../platform/kv_store.ts';
+import { measureSince } from '../../../platform/timing.ts';
 import { CONTAINER_NAMES } from '../../locale/containers.ts';
 import { describeFailure, type ListJob, NotOk, runListJob } from './list_job.ts';
 
@@ -33,9 +34,10 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
       emit: (part) => emit(Array.isArray(part) ? JSON.stringify(part) : part),
       readCache: async (key) => (await db).get(CACHE_STORE, key),
       writeCache: (key, body) => {
-        db.then((open) => open.put(CACHE_STORE, body, key)).catch((error) =>
-          log(`Error write ${CACHE_STORE}: ${errorText(error)}`),
-        );
+        const start = performance.now();
+        db.then((open) => open.put(CACHE_STORE, body, key))
+          .then(() => measureSince('list cache write', start))
+          .catch((error) => log(`Error write ${CACHE_STORE}: ${errorText(error)}`));
       },
     });
   } catch (error) {
