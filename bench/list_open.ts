@@ -173,6 +173,10 @@ export async function benchListOpen(): Promise<void> {
     const { username, password } = provider.accounts.demo;
     await login(page, username, password);
     const api = `${provider.url}/player_api.php?username=${username}&password=${encodeURIComponent(password)}`;
+    // The provider builds a catalogue reply once; the app should not pay for that.
+    for (const action of ['get_live_streams', 'get_vod_streams']) {
+      await (await fetch(`${api}&action=${action}&category_id=`)).text();
+    }
 
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');

@@ -7,6 +7,7 @@ import { useNavigator, useRoute, useRouteArguments } from '../../../platform/nav
 import { remoteMode } from '../../../platform/remote_mode.ts';
 import { getSize, sh, u } from '../../../platform/sizes.ts';
 import { keepScreenAwake } from '../../../platform/wake_lock.ts';
+import { FULL_VIDEO_ROUTE } from '../../route_names.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { AppPlayer } from '../../widgets/player/app_player.tsx';
@@ -15,7 +16,7 @@ import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
 
-export const FULL_VIDEO_ROUTE = '/full-video';
+export { FULL_VIDEO_ROUTE };
 
 export interface FullVideoScreenArgs {
   controller: AppPlayerController;
