@@ -106,6 +106,24 @@ describe('lists through the list Worker', () => {
     },
   );
 
+  it('a Worker that fails to load leaves the lists to the page, for this call and the next', async () => {
+    reply = readFileSync(`${FIXTURES}/live-streams-xc.json`, 'utf8');
+    const inPage = await api.getLiveChannels('');
+    let posted = 0;
+    // A Worker whose script cannot be fetched reports an error event and never answers.
+    class DeadWorker extends EventTarget {
+      postMessage(): void {
+        posted++;
+        queueMicrotask(() => this.dispatchEvent(new Event('error')));
+      }
+    }
+    connectListWorker(new DeadWorker() as never);
+    expect(await api.getLiveChannels('', false)).toStrictEqual(inPage);
+    expect(await api.getLiveChannels('', false)).toStrictEqual(inPage);
+    expect(posted).toBe(1);
+    expect(requests).toBe(3);
+  });
+
   it('a failure in the Worker gives an empty list and the same debug lines as in the page', async () => {
     reply = '[{"category_id":"1","category_na';
     expect(await api.getLiveCategories()).toEqual([]);
