@@ -3,6 +3,7 @@ import { globals } from '../../../helpers/constants.ts';
 import { checkEpgTimeIsNow } from '../../../helpers/date_format.ts';
 import { log } from '../../../helpers/log.ts';
 import { JobFailed, WorkerUnavailable } from '../../../platform/job_worker.ts';
+import { accountSecrets, readStored, storedText } from '../../locale/account_secrets.ts';
 import { cacheLocale } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
 import type { CategoryModel } from '../../models/category.ts';
@@ -15,8 +16,9 @@ import type { Season, SerieDetails } from '../../models/serie_details.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest } from '../request/api_request.ts';
+import { failedList, keepFailure } from './fetch_failure.ts';
 import { httpClient } from './http_client.ts';
-import { applyParseMap, asObject, ListBuilder, type ListShape } from './list_builder.ts';
+import { applyParseMap, asArray, asObject, ListBuilder, type ListShape } from './list_builder.ts';
 import {
   currentTraffic,
   describeFailure,
@@ -75,6 +77,11 @@ interface InFlight {
   list: Promise<unknown[]>;
 }
 
+/** The caller's own array, still telling a failed fetch from an empty catalogue. */
+function ownCopy<T>(list: T[]): T[] {
+  return keepFailure(list, [...list]);
+}
+
 function sameShape<T>(a: ListShape<unknown>, b: ListShape<T>): boolean {
   return a.converter === b.converter && a.parseMap === b.parseMap && a.parseListJson === b.parseListJson;
 }
@@ -83,6 +90,34 @@ const inFlight = new Map<string, InFlight>();
 
 // Lists are cut into parts of this many elements, each converted in its own short task.
 const LIST_PART_SIZE = 2000;
+
+/** A cached item as a record; none when its text no longer reads. */
+export function cachedItemOf<T>(
+  stored: unknown,
+  converter: Converter<T>,
+  parseJson: ItemOptions['parseJson'],
+  parseMap: ParseMap | undefined,
+): T | undefined {
+  if (typeof stored !== 'string') return undefined;
+  try {
+    return converter(reshapeItem(readStored(stored), parseJson, parseMap));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The programmes of a guide reply that read; one malformed row does not cost the others. */
+export function readableProgrammes(reply: unknown): JsonObject[] {
+  const listings = asObject(reply).epg_listings;
+  return asArray(listings).filter((row): row is JsonObject => {
+    try {
+      EpgModel.fromJson(row);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** The common base of the backends: account, list cache, request, decoding, reshaping. */
 export abstract class ApiFetch {
@@ -104,26 +139,21 @@ export abstract class ApiFetch {
     options: ListOptions<T> = {},
   ): Promise<T[]> {
     const { cache = true, cacheWhere, method = 'GET', parseListJson, parseMap, url = '' } = options;
+    const user = options.user ?? (await LocaleApi.getUser());
+    const withUser = request.copyWith(user);
+    const key = cacheKeyOf(withUser);
+    const shape: ListShape<T> = { converter, parseListJson, parseMap };
+    // Identical requests made while one is on its way share its answer (each gets its own array).
+    const shareKey = cacheWhere ? undefined : `${cache} ${method} ${url} ${key}`;
+    const shared = shareKey === undefined ? undefined : inFlight.get(shareKey);
+    if (shared && sameShape(shared.shape, shape)) return ownCopy((await shared.list) as T[]);
+    const list = this.fetchList(withUser, key, user !== undefined, shape, options);
+    if (shareKey === undefined) return list;
+    inFlight.set(shareKey, { shape: shape as ListShape<unknown>, list });
     try {
-      const user = options.user ?? (await LocaleApi.getUser());
-      const withUser = request.copyWith(user);
-      const key = cacheKeyOf(withUser);
-      // Identical requests made while one is on its way share its answer (each gets its own array).
-      const shareKey = cacheWhere ? undefined : `${cache} ${method} ${url} ${key}`;
-      const shape: ListShape<T> = { converter, parseListJson, parseMap };
-      const shared = shareKey === undefined ? undefined : inFlight.get(shareKey);
-      if (shared && sameShape(shared.shape, shape)) return [...((await shared.list) as T[])];
-      const list = this.fetchList(withUser, key, user !== undefined, shape, options);
-      if (shareKey === undefined) return await list;
-      inFlight.set(shareKey, { shape: shape as ListShape<unknown>, list });
-      try {
-        return [...(await list)];
-      } finally {
-        inFlight.delete(shareKey);
-      }
-    } catch (error) {
-      if (!isNotOk(error)) log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
-      return [];
+      return ownCopy(await list);
+    } finally {
+      inFlight.delete(shareKey);
     }
   }
 
@@ -142,17 +172,41 @@ export abstract class ApiFetch {
       method,
       url,
       traffic: currentTraffic(),
+      secrets: accountSecrets(),
       partSize: LIST_PART_SIZE,
     };
-    if (cache && cacheLocale.containsKey(key)) {
-      const cached = await this.runList(job, shape);
-      if (cached && (!cacheWhere || cacheWhere(cached))) return cached;
+    const mode = request.mode ?? 'null';
+    try {
+      if (cache && cacheLocale.containsKey(key)) {
+        const saved = await this.savedList(job, shape);
+        if (saved === undefined) {
+          log(`Error list ${mode}: unreadable cache entry dropped`);
+          void cacheLocale.delete(key);
+        } else if (!cacheWhere || cacheWhere(saved)) {
+          return saved;
+        }
+      }
+      if (!hasUser) {
+        log('User is Null');
+        return [];
+      }
+      return (await this.runList({ ...job, fromCache: false }, shape)) ?? [];
+    } catch (error) {
+      if (isNotOk(error)) return [];
+      log(`Error list ${mode}: ${describe(error)}`);
+      // A refresh that fails keeps showing the saved list; a guide that is no longer current does not.
+      const saved = !cache && cacheLocale.containsKey(key) ? await this.savedList(job, shape) : undefined;
+      return failedList(saved ?? []);
     }
-    if (!hasUser) {
-      log('User is Null');
-      return [];
+  }
+
+  /** The cached list as records; none when there is none or it cannot be read. */
+  private async savedList<T>(job: ListJob, shape: ListShape<T>): Promise<T[] | undefined> {
+    try {
+      return await this.runList({ ...job, fromCache: true }, shape);
+    } catch {
+      return undefined;
     }
-    return (await this.runList({ ...job, fromCache: false }, shape)) ?? [];
   }
 
   /** Runs a list job in the list Worker, or here where there is none; undefined: nothing cached. */
@@ -177,7 +231,10 @@ export abstract class ApiFetch {
     const builder = new ListBuilder(shape);
     const { found } = await runListJob(job, {
       emit: (part) => builder.add(part),
-      readCache: (key) => cacheLocale.get(key),
+      readCache: async (key) => {
+        const stored = await cacheLocale.get(key);
+        return typeof stored === 'string' ? readStored(stored) : stored;
+      },
       writeCache: (key, body) => void this.writList(key, body),
     });
     return found ? builder.finish() : undefined;
@@ -201,15 +258,17 @@ export abstract class ApiFetch {
       }
       const key = cacheKeyOf(toSend);
       if (cache && cacheLocale.containsKey(key)) {
-        const stored = await cacheLocale.get(key);
-        if (typeof stored === 'string') {
+        const cached = cachedItemOf(await cacheLocale.get(key), converter, parseJson, parseMap);
+        if (cached !== undefined) {
           log('From Cache');
-          return converter(reshapeItem(stored, parseJson, parseMap));
+          return cached;
         }
+        log(`Error item ${request.mode ?? 'null'}: unreadable cache entry dropped`);
+        void cacheLocale.delete(key);
       }
       const body = await this.send(toSend, method, '');
       const result = converter(reshapeItem(body, parseJson, parseMap));
-      if (cache) void cacheLocale.put(key, body);
+      if (cache) void cacheLocale.put(key, storedText(body));
       return result;
     } catch (error) {
       if (!isNotOk(error)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
@@ -217,11 +276,11 @@ export abstract class ApiFetch {
     }
   }
 
-  /** Writes a list reply to the cache a little later, so the caller gets its list first. */
+  /** Writes a list reply to the cache a little later, so the caller gets its list first; no secret is kept. */
   writList(key: string, text: string): Promise<boolean> {
     const box = cacheLocale;
     return new Promise((resolve) => {
-      setTimeout(() => resolve(box.put(key, text)), LIST_CACHE_WRITE_DELAY_MS);
+      setTimeout(() => resolve(box.put(key, storedText(text))), LIST_CACHE_WRITE_DELAY_MS);
     });
   }
 
@@ -237,7 +296,7 @@ export abstract class ApiFetch {
         cacheWhere: (list) => list.some((epg) => checkEpgTimeIsNow(epg.start ?? '', epg.end ?? '')),
         user,
         url: `${globals.currentAppSettings.mainServerUrl}/player_api.php`,
-        parseListJson: (reply) => asObject(reply).epg_listings,
+        parseListJson: readableProgrammes,
         method: 'GET',
       },
     );

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { globals } from '../../../helpers/constants.ts';
 import { errorText } from '../../../helpers/log.ts';
+import type { AccountSecrets } from '../../../helpers/secret_text.ts';
 import { measureSince } from '../../../platform/timing.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
@@ -36,6 +37,8 @@ export interface ListJob {
   method: 'GET' | 'POST';
   url: string;
   traffic: TrafficContext;
+  /** The account's secrets: stored texts keep placeholders in their place. */
+  secrets: AccountSecrets;
   partSize: number;
 }
 
