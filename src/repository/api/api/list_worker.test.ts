@@ -136,6 +136,17 @@ describe('lists through the list Worker', () => {
     expect(log.lines.filter((line) => line.startsWith('RESPONSE[200]'))).toHaveLength(2);
   });
 
+  it('the Worker stores no secret and reads the stored list back with it', async () => {
+    reply = '[{"category_id":"1","category_name":"News for secret"}]';
+    useWorker();
+    expect((await api.getLiveCategories()).map((c) => c.name)).toEqual(['News for secret']);
+    const stored = String(await cacheLocale.get(cacheLocale.keys[0]));
+    expect(stored).not.toContain('secret');
+    expect(stored).toContain('{{password:');
+    expect((await api.getLiveCategories()).map((c) => c.name)).toEqual(['News for secret']);
+    expect(requests).toBe(1);
+  });
+
   it('an entry the Worker stores after the cache was cleared does not come back', async () => {
     reply = readFileSync(`${FIXTURES}/live-categories.json`, 'utf8');
     useWorker();
