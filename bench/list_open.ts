@@ -178,7 +178,11 @@ export async function benchListOpen(): Promise<void> {
       await (await fetch(`${api}&action=${action}&category_id=`)).text();
     }
 
-    await page.keyboard.press('ArrowRight');
+    // Home: to the LIVE TV entry (first or one Right away, by build), then open it.
+    const focusedText = () =>
+      page.evaluate(() => document.activeElement?.closest('.card-welcome-tv')?.textContent ?? '');
+    for (let i = 0; i < 3 && !(await focusedText()).includes('LIVE TV'); i++)
+      await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await page.locator('.channels-list .h-card-media-item').first().waitFor({ timeout: 60_000 });
     const live = await openAll(
