@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../../helpers/constants.ts';
+import { CryptoData } from '../../../helpers/enc_data.ts';
 import { captureLog } from '../../../helpers/log.ts';
 import { cacheLocale, openContainers } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
+import { AppSettings } from '../../models/app_settings.ts';
 import { UserModel } from '../../models/user.ts';
+import { AppApiFetch } from '../iptv/app_api_fetch.ts';
 import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
 import { setBaseUrl } from './http_client.ts';
 import { connectListWorker } from './list_worker_client.ts';
@@ -122,6 +125,23 @@ describe('lists through the list Worker', () => {
     expect(await api.getLiveChannels('', false)).toStrictEqual(inPage);
     expect(posted).toBe(1);
     expect(requests).toBe(3);
+  });
+
+  it('a panel list (an enciphered POST) reads the same through the Worker', async () => {
+    globals.currentAppSettings = AppSettings.initial().copyWith({ apiEncKey: 'Key1234567' });
+    const panel = new AppApiFetch();
+    selectBackend(panel);
+    reply = btoa(CryptoData.xor('[{"id":"5","name":"Films","parent_id":"0"}]', 'Key1234567'));
+    const inPage = await panel.getMovieCategories();
+    await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+    useWorker();
+    const viaWorker = await panel.getMovieCategories(); // from the cache the page wrote
+    await cacheLocale.clear();
+    const fresh = await panel.getMovieCategories();
+    expect(inPage.map((c) => c.name)).toEqual(['Films']);
+    expect([viaWorker, fresh]).toStrictEqual([inPage, inPage]);
+    expect(requests).toBe(2);
+    globals.currentAppSettings = AppSettings.initial();
   });
 
   it('a failure in the Worker gives an empty list and the same debug lines as in the page', async () => {
