@@ -218,9 +218,20 @@ export abstract class ApiFetch {
       // The Worker reads the database, so what this page wrote must have reached it.
       await box.flush();
       const builder = new ListBuilder(shape);
+      // A part that does not convert fails the list once the job is over, as it would here.
+      let failure: { error: unknown } | undefined;
+      const onPart = (part: unknown) => {
+        if (failure) return;
+        try {
+          builder.add(part);
+        } catch (error) {
+          failure = { error };
+        }
+      };
       try {
         const payload: WorkerListJob = { ...job, cacheDatabase: box.databaseName };
-        const { found } = (await worker.run('list', payload, (part) => builder.add(part))) as ListJobResult;
+        const { found } = (await worker.run('list', payload, onPart)) as ListJobResult;
+        if (failure) throw failure.error;
         if (!found) return undefined;
         if (!job.fromCache) box.noteStored(job.key, generation);
         return builder.finish();

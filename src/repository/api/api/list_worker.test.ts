@@ -144,8 +144,12 @@ describe('lists through the list Worker', () => {
     globals.currentAppSettings = AppSettings.initial();
   });
 
-  it('a failure in the Worker gives an empty list and the same debug lines as in the page', async () => {
-    reply = '[{"category_id":"1","category_na';
+  it.each([
+    ['a truncated reply', '[{"category_id":"1","category_na'],
+    ['an element that is not an object', '[{"category_id":"1","category_name":"News"},null]'],
+    ['a reply that is no list', '{"user_info":{"auth":0}}'],
+  ])('%s gives an empty list and the same debug line in the Worker as in the page', async (_n, body) => {
+    reply = body;
     expect(await api.getLiveCategories()).toEqual([]);
     const inPage = log.lines.filter((line) => line.startsWith('Error list'));
     useWorker();
