@@ -46,7 +46,8 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
 }) => {
   const account = await accounts(demo);
   const counts = await categoryCounts(demo, account);
-  // The page's clock stands still but for the steps the test takes: the splash's wait is counted on it.
+  // The page's clock stands still but for the steps the test takes, from before the program starts:
+  // the splash's 2 seconds, counted from the program's start, are counted on it.
   await page.addInitScript(() => {
     const marks = { checking: false, checked: false };
     (window as unknown as { marks: typeof marks }).marks = marks;
@@ -61,11 +62,15 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
   await expect(page.locator('.loading-widgt')).toBeVisible();
   const checked = () =>
     page.evaluate(() => (window as unknown as { marks: { checked: boolean } }).marks.checked);
-  // One millisecond at a time until the account check has ended, so it ends within a millisecond.
-  while (!(await checked())) await page.clock.runFor(1);
-  await page.clock.runFor(1998);
+  // One millisecond at a time until the account check has ended: it runs within the 2 seconds.
+  let elapsed = 0;
+  while (!(await checked())) {
+    await page.clock.runFor(1);
+    elapsed++;
+  }
+  expect(elapsed).toBeLessThan(1990);
+  await page.clock.runFor(1999 - elapsed);
   await expect(routeShown(page, '/intro')).toHaveCount(0);
-  // The event-loop passes between the check and the splash's own wait take a few steps more.
   await page.clock.runFor(100);
   await expect(routeShown(page, '/intro')).toBeVisible();
   await page.clock.resume();
