@@ -75,6 +75,11 @@ test('a category to a channel with the default engine; full screen zaps across b
   await bannerShows(twelve);
   await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
   await expectFramesAdvance(page);
+  // "0" alone, with no channel 0 in the list, goes back to the channel watched before.
+  await press(page, '0');
+  await bannerShows(first);
+  await press(page, '0');
+  await bannerShows(twelve);
   const guide = await nowAndNext(demo, account, String(twelve.stream_id));
   expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
   await expect(banner.getByTestId('card-epg-stream')).toContainText(guide.now ?? '');
@@ -149,4 +154,40 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await expect(noLogoRow).toHaveCount(1);
   await expect(noLogoRow.locator('[data-icon="tv"]')).toBeVisible();
   expect(absentLogos).toEqual([]);
+});
+
+test('back in live TV, the one recent channel chosen again goes full screen, and a zap onto it leaves its stream playing', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await openLiveTv(page);
+  await press(page, 'ArrowRight');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toBeFocused();
+  const name = (await rows.first().locator('.h-card-name').textContent()) ?? '';
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+
+  // Again: "Recently Viewed" holds the one channel, which plays and takes focus.
+  await openLiveTv(page);
+  await expect(page.locator('.card-cat-item-selected')).toHaveText('Recently Viewed');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toBeFocused();
+  await expectFramesAdvance(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  const video = page.locator('video');
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.dataset.before = String(v.currentTime);
+  });
+  const before = Number(await video.getAttribute('data-before'));
+  await press(page, 'ArrowUp');
+  await expect(page.getByTestId('channel-banner').locator('.channel-banner-name')).toHaveText(name);
+  await press(page, 'ArrowDown');
+  // The same picture element plays on from where it was, not from a new start.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 1);
+  await expect(video).toHaveAttribute('data-before', String(before));
 });
