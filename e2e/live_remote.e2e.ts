@@ -67,6 +67,11 @@ test('a category to a channel with the default engine; full screen zaps across b
   await bannerShows(second);
   await press(page, 'ArrowDown');
   await bannerShows(first);
+  // The page keys (webOS sends them for the channel keys) zap as Up and Down do.
+  await press(page, 'PageUp');
+  await bannerShows(second);
+  await press(page, 'PageDown');
+  await bannerShows(first);
 
   // "1", "2": the corner shows the digits, then channel 12 plays.
   await press(page, '1');
