@@ -30,7 +30,9 @@ import { CardSeasonItem } from './card_season_item.tsx';
 import { EpisodeHighlight } from './episode_rules.ts';
 import './series.css';
 
-export const SERIE_SEASONS_ROUTE = '/serie-seasons';
+import { SERIE_SEASONS_ROUTE } from '../../route_names.ts';
+
+export { SERIE_SEASONS_ROUTE };
 
 export function openSerieSeasons(navigator: AppNavigator, serieDetails: SerieDetails): Promise<unknown> {
   return navigator.pushNamed(SERIE_SEASONS_ROUTE, serieDetails);
