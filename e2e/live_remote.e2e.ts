@@ -195,4 +195,20 @@ test('back in live TV, the one recent channel chosen again goes full screen, and
   // The same picture element plays on from where it was, not from a new start.
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 1);
   await expect(video).toHaveAttribute('data-before', String(before));
+
+  // Typing in the category search reloads the channels: focus and the text stay in the field.
+  await press(page, 'Enter');
+  await expect(rows.first()).toBeFocused();
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  const search = page.locator('.categories-search');
+  await expect(search).toBeFocused();
+  for (const key of ['n', 'e', 'Backspace', 'Backspace']) {
+    await press(page, key);
+    await expect(search).toBeFocused();
+  }
+  await expect(search).toHaveValue('');
+  await expect(rows).toHaveCount(1);
+  await expect(search).toBeFocused();
 });
