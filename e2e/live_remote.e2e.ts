@@ -212,3 +212,28 @@ test('back in live TV, the one recent channel chosen again goes full screen, and
   await expect(rows).toHaveCount(1);
   await expect(search).toBeFocused();
 });
+
+test('live TV reached by the top bar from Movies: a channel full screen, and Enter brings the lists back with focus on it', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Movies');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowUp');
+  await pressUntilFocused(page, 'ArrowLeft', 'Live');
+  await press(page, 'Enter');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', (await rows.first().textContent()) ?? '');
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+});
