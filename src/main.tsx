@@ -5,9 +5,12 @@ import { errorText, log } from './helpers/log.ts';
 import { showFailureToast } from './helpers/toast.tsx';
 import { reloadApp } from './platform/app_reset.ts';
 import { onStorageFull } from './platform/kv_store.ts';
+import { markProgramStart } from './platform/startup_clock.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
 import { MyApp } from './presentation/my_app.tsx';
+import { preloadRoutes } from './presentation/routes.tsx';
 import { StartupFailure } from './presentation/startup_failure.tsx';
+import { startListWorker } from './repository/api/api/list_worker_client.ts';
 import { getApiAuth } from './repository/api/backend_factory.ts';
 import { initAppSettings } from './repository/app_startup.ts';
 import { DEFAULT_DATABASE, openContainers } from './repository/locale/containers.ts';
@@ -46,7 +49,9 @@ async function openStore(): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
+  markProgramStart();
   if (!(await openStore())) return;
+  startListWorker();
   root.render(<StartupView />);
   let outcome: ConfigStateError | undefined;
   try {
@@ -67,6 +72,8 @@ async function start(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The screens' code arrives while the splash shows.
+  void preloadRoutes();
 }
 
 start().catch((error: unknown) => {
