@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, firstLogin, routeShown } from './browse_steps.ts';
+import { demoAccount, firstLogin, focusedCategory, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 import { press } from './player_steps.ts';
 
@@ -80,4 +80,34 @@ test('with nothing saved and the server failing, home says "Could not load data"
   // The tile that replaces the retry has focus and shows its count.
   await expect(page.locator('.card-welcome-tv:focus')).toContainText(/[1-9]\d* Categories/);
   await expect(failed).toHaveCount(2);
+});
+
+test('a category whose items fail shows "Could not load data" beside the saved categories; Retry brings the posters', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await expect(page.locator('.card-welcome-tv', { hasText: 'Movies' })).toContainText('Categories');
+  await failCatalogue(demo, 'error500');
+  const movies = page.locator('.card-welcome-tv', { hasText: 'Movies' });
+  if (await page.evaluate(() => document.activeElement === document.body)) await press(page, 'ArrowRight');
+  for (let i = 0; i < 3 && !(await movies.evaluate((tile) => tile === document.activeElement)); i++) {
+    await press(page, 'ArrowRight');
+  }
+  await expect(movies).toBeFocused();
+  await press(page, 'Enter');
+  const list = routeShown(page, '/list-media');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  // The first of the server's categories, saved when home loaded them.
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const items = list.locator('.vod-overlay-items');
+  await expect(items.getByText('Could not load data')).toBeVisible();
+  await expect(items.getByText('Empty Data')).toHaveCount(0);
+
+  await failCatalogue(demo, 'ok');
+  await press(page, 'ArrowRight');
+  await expect(items.getByRole('button', { name: 'Retry' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(list.locator('.poster-tile').first()).toBeFocused();
 });

@@ -21,7 +21,7 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { FocusGrantContext, useFocusGrant } from '../focus_grant.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
 import { LoadFailed } from '../load_failed.tsx';
-import { _listKey, firstVodItemKey } from '../movie/vod_list_keys.ts';
+import { _listKey, firstVodItemKey, retryVodItemsKey } from '../movie/vod_list_keys.ts';
 import { CategoryRows } from './category_rows.tsx';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
 import { _listChannelKey } from './live_list_keys.ts';
@@ -32,6 +32,11 @@ const TO_TOP_MS = 300;
 /** Right from a category row: the item list beside it goes to its top and takes focus. */
 const toItemList: KeyHandler = (_node, event) => {
   if (event.logicalKey !== 'arrowRight') return 'ignored';
+  const retry = retryVodItemsKey.current?.focusNode;
+  if (retry?.canRequestFocus) {
+    retry.requestFocus();
+    return 'handled';
+  }
   const posters = _listKey.current;
   if (posters) {
     const focusFirst = () => firstVodItemKey.current?.focusNode.requestFocus();
