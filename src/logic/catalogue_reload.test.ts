@@ -20,7 +20,14 @@ import {
 } from './blocs/categories/live_caty_bloc.ts';
 import { GetMovieCategories, MovieCatyBloc, MovieCatyFailure } from './blocs/categories/movie_caty_bloc.ts';
 import { GetSeriesCategories, SeriesCatyBloc } from './blocs/categories/series_caty_bloc.ts';
+import {
+  ChannelsBloc,
+  ChannelsFailure,
+  ChannelsLoading,
+  GetLiveChannelsEvent,
+} from './blocs/media/channels_bloc.ts';
 import { GetMediaEvent, MediaBloc, MediaFailure } from './blocs/media/media_bloc.ts';
+import { SeriesBloc } from './blocs/media/series_bloc.ts';
 import { reloadCatalogue } from './catalogue_reload.ts';
 
 // The reload over a real Xtream server that can be switched to fail the ways real servers do.
@@ -154,6 +161,23 @@ describe('an outage reaches the holders as a failure, not as an empty catalogue'
       expect(bloc.state).not.toBeInstanceOf(MediaFailure);
     },
   );
+
+  it.each([
+    ['live channels', TypeCategory.live, () => new ChannelsBloc()],
+    ['movies', TypeCategory.movies, () => new ChannelsBloc()],
+    ['series', TypeCategory.series, () => new ChannelsBloc()],
+    ['episodes', TypeCategory.episodes, () => new ChannelsBloc()],
+    ['seasons of a series', TypeCategory.episodes, () => new SeriesBloc()],
+  ])('%s on the category screens: a failure with a retry, then the list', async (_name, kind, make) => {
+    mode = 'error500';
+    const bloc = make();
+    await bloc.add(new GetLiveChannelsEvent('7', kind));
+    expect(bloc.state).toBeInstanceOf(ChannelsFailure);
+    mode = 'v1';
+    await bloc.add((bloc.state as ChannelsFailure).retry);
+    expect(bloc.state).not.toBeInstanceOf(ChannelsFailure);
+    expect(bloc.state).not.toBeInstanceOf(ChannelsLoading);
+  });
 
   it('an empty catalogue from a working server is a success', async () => {
     const media = await settled(new MediaBloc(), new GetMediaEvent('7', TypeCategory.live));

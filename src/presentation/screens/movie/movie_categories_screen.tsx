@@ -10,6 +10,7 @@ import {
 } from '../../../logic/blocs/categories/movie_caty_bloc.ts';
 import {
   ChannelsBloc,
+  ChannelsFailure,
   ChannelsLoading,
   ChannelsMovieSuccess,
   GetLiveChannelsEvent,
@@ -133,7 +134,8 @@ function CategoryRows(props: {
 
 function MovieGrid({ filter }: { filter: string }) {
   const navigator = useNavigator();
-  const state = useBlocState(useBloc(ChannelsBloc));
+  const channelsBloc = useBloc(ChannelsBloc);
+  const state = useBlocState(channelsBloc);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const button = useScrollTopButton();
   const progress = useWatchedFractions('movies');
@@ -143,6 +145,9 @@ function MovieGrid({ filter }: { filter: string }) {
         <div className="progress-circular" role="progressbar" />
       </div>
     );
+  }
+  if (state instanceof ChannelsFailure) {
+    return <LoadFailed onRetry={() => void channelsBloc.add(state.retry)} />;
   }
   if (!(state instanceof ChannelsMovieSuccess)) return null;
   const movies = filterByName(state.list, filter);

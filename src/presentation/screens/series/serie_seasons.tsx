@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
+  ChannelsFailure,
   ChannelsLoading,
   ChannelsSeriesSeasonsSuccess,
   FetchItemsEvent,
@@ -31,6 +32,7 @@ import { EpisodeHighlight } from './episode_rules.ts';
 import './series.css';
 
 import { SERIE_SEASONS_ROUTE } from '../../route_names.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 
 export { SERIE_SEASONS_ROUTE };
 
@@ -63,6 +65,8 @@ export function SerieSeasons({ serieDetails }: { serieDetails: SerieDetails }) {
     );
   } else if (state instanceof ChannelsSeriesSeasonsSuccess) {
     body = <SeasonsContent serieDetails={serieDetails} seasons={state.list} />;
+  } else if (state instanceof ChannelsFailure) {
+    body = <LoadFailed onRetry={() => void seriesBloc.add(state.retry)} />;
   }
   return <div className="decor-background serie-seasons">{body}</div>;
 }
