@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { focusedCategory, loginToHome, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
@@ -109,4 +110,91 @@ test('the resume bar: Back dismisses it and gives focus back to the player, whic
   await expect(notice).toHaveCount(0);
   await expect(page.locator('.full-video-screen')).toBeFocused();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(3);
+});
+
+/** The continue-watching series entries of the demo account, as the device store holds them. */
+function storedSeries(page: Page): Promise<{ title: string; sliderValue: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ title: string; sliderValue: number }[]>((resolve, reject) => {
+        const open = indexedDB.open('tv_store');
+        open.onsuccess = () => {
+          const read = open.result.transaction('favorites').objectStore('favorites').get('demo-watch-series');
+          read.onsuccess = () => {
+            const value = typeof read.result === 'string' ? JSON.parse(read.result) : (read.result ?? []);
+            resolve(value as { title: string; sliderValue: number }[]);
+          };
+          read.onerror = () => reject(read.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+test('near the end of an episode "Next episode" counts down and plays the next one; Back keeps it', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Series');
+  await press(page, 'Enter');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  const seasons = routeShown(page, '/serie-seasons');
+  const episodes = seasons.locator('.card-episode-item');
+  await expect(episodes.first().locator('.ink-well')).toBeFocused();
+  await expect(episodes.nth(1)).toBeVisible();
+  await press(page, 'Enter');
+
+  const player = page.locator('.full-video-screen');
+  await expect(player).toBeFocused();
+  await expectFramesAdvance(page);
+  const firstTitle = await page.locator('.full-video-title').textContent();
+  const card = page.locator('.next-episode-card');
+  // Jumps of 30 s bring the episode into its last 20 s.
+  const jumpToTheEnd = async (): Promise<void> => {
+    for (let i = 0; i < 5 && (await card.count()) === 0; i++) {
+      await press(page, 'ArrowRight');
+      await expect.poll(() => videoTime(page)).toBeGreaterThan(30 * (i + 1) - 1);
+    }
+  };
+  await jumpToTheEnd();
+  await expect(card).toContainText('Next episode');
+  await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
+  await expect(card.locator('.next-episode-countdown')).toHaveText('Starts in 10 s');
+  await page.screenshot({ path: test.info().outputPath('next-episode-1280x720.png') });
+  const nextTitle = (await card.locator('.next-episode-title').textContent()) ?? '';
+  expect(nextTitle).not.toBe(firstTitle);
+
+  // Nobody presses anything: the countdown runs out and the next episode plays from its start.
+  await expect(page.locator('.full-video-title')).toHaveText(nextTitle, { timeout: 20_000 });
+  await expect(player).toBeFocused();
+  await expectFramesAdvance(page);
+  expect(await videoTime(page)).toBeLessThan(15);
+  // The continue-watching entry moved from the first episode to this one.
+  await expect.poll(async () => (await storedSeries(page)).map((entry) => entry.title)).toEqual([nextTitle]);
+
+  // Near its end the card comes again (for the third episode); Back keeps this one playing.
+  await jumpToTheEnd();
+  await expect(card).toBeVisible();
+  await press(page, 'Escape');
+  await expect(card).toHaveCount(0);
+  await expect(player).toBeFocused();
+  await expect(page.locator('.full-video-title')).toHaveText(nextTitle);
+
+  // The remote's Back leaves with the position, which continue watching keeps.
+  const leftAt = Math.floor(await videoTime(page));
+  await press(page, 'Escape');
+  await expect(seasons).toBeVisible();
+  await expect(episodes.nth(1)).toContainText('Continue');
+  await expect
+    .poll(async () => (await storedSeries(page)).map((entry) => [entry.title, entry.sliderValue >= leftAt]))
+    .toEqual([[nextTitle, true]]);
 });

@@ -2,6 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
 import { errorText, log } from '../../../helpers/log.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
+import { systemTimers } from '../../../platform/media/first_frame_watchdog.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import { useBackGuard, useNavigator, useRoute, useRouteArguments } from '../../../platform/navigator.tsx';
 import { remoteMode } from '../../../platform/remote_mode.ts';
@@ -11,10 +12,12 @@ import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { AppPlayer } from '../../widgets/player/app_player.tsx';
 import { CustomFillingSlider } from '../../widgets/player/custom_filling_slider.tsx';
+import { NextEpisodeCard } from '../../widgets/player/next_episode_card.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
 import type { ResumeNotice, ResumeNoticeListener } from '../../widgets/player/start_from_begin_widget.tsx';
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
+import { NextEpisodeCountdown, type NextEpisodeOffer } from './next_episode.ts';
 
 export const FULL_VIDEO_ROUTE = '/full-video';
 
@@ -22,6 +25,8 @@ export interface FullVideoScreenArgs {
   controller: AppPlayerController;
   title: string;
   live: boolean;
+  /** The episode after this one, offered near the end. */
+  next?: NextEpisodeOffer;
 }
 
 /** Opens the full-screen player; resolves with [position, length] in seconds, none while still loading. */
@@ -54,13 +59,15 @@ export function FullVideoScreenRoute() {
   return args ? <FullVideoScreen {...args} /> : null;
 }
 
-export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs) {
+export function FullVideoScreen({ controller, title, live, next }: FullVideoScreenArgs) {
   const navigator = useNavigator();
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new FullVideoModel(controller, redraw));
   const leaving = useRef(false);
   const resumeNotice = useRef<ResumeNotice | undefined>(undefined);
+  const [countdown] = useState(() => new NextEpisodeCountdown(systemTimers, redraw, () => moveOn()));
+  const followEnd = useRef(() => countdown.update(controller.position, controller.duration));
   const keyNode = useHandlerNode((node, event) => {
     const onNode = document.activeElement === node.element;
     // Up or Down leads the remote to the resume bar's "Start Over" while the bar shows.
@@ -83,6 +90,7 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     () => {
       keepScreenAwake();
       controller.addListener(model.onEngineChange);
+      if (next) controller.addListener(followEnd.current);
       try {
         model.volume = controller.volume;
         model.brightness = 1;
@@ -95,6 +103,8 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     },
     () => {
       model.dispose();
+      countdown.dispose();
+      controller.removeListener(followEnd.current);
       void controller.dispose();
     },
   );
@@ -105,8 +115,20 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
     navigator.remove(route, model.backResult());
   };
-  // The remote's Back leaves like the on-screen back button, handing back the same result.
-  useBackGuard(() => void goBack());
+  // The viewer moves on to the next episode: this one's result first, then the caller starts it.
+  const moveOn = (): void => {
+    if (leaving.current || !next) return;
+    leaving.current = true;
+    next.onChosen();
+    navigator.remove(route, model.backResult());
+  };
+  const stayOnEpisode = (hadFocus: boolean): void => {
+    countdown.dismiss();
+    if (hadFocus) keyNode.requestFocus();
+  };
+  // The remote's Back leaves like the on-screen back button, handing back the same result; while
+  // the next episode is offered, it stays on this one instead.
+  useBackGuard(() => (countdown.shown ? stayOnEpisode(false) : void goBack()));
 
   const [noticeListener] = useState<ResumeNoticeListener>(() => ({
     shown: (notice) => {
@@ -154,6 +176,15 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
           resumeNotice={noticeListener}
         />
       </div>
+      {next && countdown.shown ? (
+        <NextEpisodeCard
+          title={next.title}
+          secondsLeft={countdown.secondsLeft}
+          takeFocus={document.activeElement === keyNode.element}
+          onPlayNow={() => countdown.playNow()}
+          onCancel={stayOnEpisode}
+        />
+      ) : null}
       {model.showControls ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the remote reaches the controls through the key node
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the empty part of the controls
