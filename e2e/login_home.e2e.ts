@@ -10,7 +10,7 @@ interface Accounts {
 }
 
 async function accounts(demo: DemoControl): Promise<Accounts> {
-  return (await (await fetch(`${demo.url}/__demo/accounts`)).json()) as Accounts;
+  return demo.read<Accounts>('/__demo/accounts');
 }
 
 // Counted straight from the provider, not through the app.
@@ -46,7 +46,8 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
 }) => {
   const account = await accounts(demo);
   const counts = await categoryCounts(demo, account);
-  // Page-clock times: when the splash's account-check indicator went away, and when the intro came.
+  // Page-clock times (from the page's start): when the splash's account-check indicator went away,
+  // and when the intro came.
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as unknown as { marks: Record<string, number> }).marks = marks;
@@ -61,8 +62,10 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
   await expect(page.locator('.loading-widgt')).toBeVisible();
   await throughIntro(page);
   const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
+  // The account check runs within the splash's 2 seconds, which count from the page's start.
   expect(marks.checked).toBeDefined();
-  expect(marks.intro - marks.checked).toBeGreaterThanOrEqual(2000);
+  expect(marks.intro).toBeGreaterThan(marks.checked);
+  expect(marks.intro).toBeGreaterThanOrEqual(2000);
 
   await loginByUser(page, account.demo.username, account.demo.password);
   await expectHomeCounts(page, counts);

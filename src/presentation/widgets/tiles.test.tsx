@@ -65,7 +65,7 @@ describe('HCardMediaItem', () => {
 
   it('shows the TV icon when the channel has no logo', () => {
     render(
-      <HCardMediaItem position={3} name="One" onTap={() => {}} onKey={() => 'ignored'} isSelected={false} />,
+      <HCardMediaItem number="03" name="One" onTap={() => {}} onKey={() => 'ignored'} isSelected={false} />,
     );
     expect(screen.getByText('03')).toBeTruthy();
     expect(document.querySelector('[data-icon="tv"]')).not.toBeNull();
@@ -93,6 +93,22 @@ describe('AppCachedNetworkImage', () => {
     fireEvent.error(document.querySelector('img') as HTMLImageElement);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+
+  it('loads lazily; a picture shown before draws again at once, without the spinner', () => {
+    const url = 'http://127.0.0.1:9/poster-7.png';
+    const first = render(<AppCachedNetworkImage url={url} />);
+    const img = document.querySelector('img') as HTMLImageElement;
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(img);
+    first.unmount();
+    render(<AppCachedNetworkImage url={url} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('.net-image')?.getAttribute('data-phase')).toBe('loaded');
+    cleanup();
+    render(<AppCachedNetworkImage url="http://127.0.0.1:9/poster-8.png" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
   it('uses the given error view', () => {

@@ -26,7 +26,9 @@ import { StreamPlayerPage } from '../../widgets/player/stream_player_page.tsx';
 import { liveFavouriteUrl } from '../library/live_favourite_url.ts';
 import '../../widgets/live/live.css';
 
-export const LIVE_CHANNELS_ROUTE = '/live-channels';
+import { LIVE_CHANNELS_ROUTE } from '../../route_names.ts';
+
+export { LIVE_CHANNELS_ROUTE };
 
 const LIVE_STREAM_BASE: string = import.meta.env.VITE_LIVE_STREAM_BASE ?? '';
 const SWITCH_DELAY_MS = 100;

@@ -1,15 +1,17 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
+import { ChannelNumberEntryCubit } from '../../../logic/cubits/live/channel_number_entry_cubit.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
-import { FocusNode, useFocusNode } from '../../../platform/focus.ts';
+import { FocusNode, isTextEntry, useFocusNode } from '../../../platform/focus.ts';
+import { digitOf, logicalKeyOf } from '../../../platform/keys.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { RecentlyLocale } from '../../../repository/locale/recently.ts';
@@ -18,12 +20,14 @@ import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { FocusGrantContext, useFocusGrant } from '../../widgets/focus_grant.ts';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
 import '../../widgets/live/live.css';
+import { ChannelNumberEntry } from './channel_number_entry.tsx';
 import { LiveZapping } from './live_zapping.ts';
 
 const recently = new RecentlyLocale();
@@ -37,17 +41,50 @@ export function LiveOverlay() {
   const channelChange = useBloc(ChannelChangeCubit);
   useBlocState(channelChange);
   const player = useBloc(PlayerCubit);
+  const mediaList = useBloc(MediaListCubit);
   const [zapping] = useState(
     () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
   );
+  const [numberEntry] = useState(
+    () =>
+      new ChannelNumberEntryCubit((digits) => {
+        const found = zapping.moveToTypedNumber(digits);
+        // The channel column marks the new channel when it is shown.
+        if (found && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
+        return found;
+      }),
+  );
+  useEffect(() => () => numberEntry.close(), [numberEntry]);
   const tapArea = () => {
     listVisibility.toggle();
     channelInfoVisibility.showFor4Sec();
   };
-  return listsShown ? (
-    <OverlayLists zapping={zapping} onTapArea={tapArea} />
-  ) : (
-    <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+  const keysRoot = useRef<HTMLDivElement>(null);
+  // Digits and the previous-channel key work in both modes, except while a text field takes the keys.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTextEntry(event.target as Element)) return;
+      const digit = digitOf(event);
+      if (digit !== undefined) numberEntry.press(digit);
+      else if (logicalKeyOf(event) === 'previousChannel') {
+        if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
+      } else return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const element = keysRoot.current;
+    element?.addEventListener('keydown', onKeyDown);
+    return () => element?.removeEventListener('keydown', onKeyDown);
+  }, [numberEntry, zapping, mediaList]);
+  return (
+    <div className="live-overlay-keys" ref={keysRoot}>
+      {listsShown ? (
+        <OverlayLists zapping={zapping} onTapArea={tapArea} />
+      ) : (
+        <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+      )}
+      <ChannelNumberEntry entry={numberEntry} />
+    </div>
   );
 }
 
@@ -80,10 +117,12 @@ function FullScreenLive(props: { zapping: LiveZapping; onTapArea: () => void }) 
             return 'handled';
           case 'arrowUp':
           case 'pageUp':
+          case 'channelUp':
             void props.zapping.moveToNextChannel();
             return 'handled';
           case 'arrowDown':
           case 'pageDown':
+          case 'channelDown':
             void props.zapping.moveToPreviousChannel();
             return 'handled';
           default:
@@ -110,6 +149,8 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
   const [, setChosen] = useState<ChannelLive>();
+  // The playing row takes focus when the lists show, also if the column reloads before the user acts.
+  const grant = useFocusGrant();
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
   const guide = () => {
@@ -122,6 +163,8 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         height={u(50)}
         showAllTabs
         currentTab={categoryKindTab(categoriesState.kind)}
+        // A bar drawn again (a tab switch, the lists back from full screen) shows the search in force.
+        initialSearch={listSearch.state}
         onSearch={(text) => listSearch.search(text)}
         isFavorite={isFavorite}
         onFavorite={() => {
@@ -135,7 +178,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         </div>
         <div className="live-divider" />
         <div className="live-items-column">
-          <LiveItems zapping={zapping} onChosen={setChosen} />
+          <FocusGrantContext.Provider value={grant}>
+            <LiveItems zapping={zapping} onChosen={setChosen} />
+          </FocusGrantContext.Provider>
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

@@ -17,6 +17,7 @@ import { animateScrollTop } from '../movie/animate_scroll.ts';
 import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
 import { liveController } from '../player/live_controller.ts';
 import type { TileHandle } from '../tile_handle.ts';
+import { channelNumberText, presentLogo } from './channel_number.ts';
 import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
 import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
 
@@ -25,12 +26,17 @@ const FOCUS_TRIES = 10;
 
 const unitPx = (): number => window.innerWidth / 960;
 
-/** Focuses the row behind the handle once the list has drawn it after a jump. */
-function focusWhenDrawn(handle: RefObject<TileHandle | null>, tries = FOCUS_TRIES): void {
+/** Focuses the row behind the handle once the list has drawn it after a jump, while `wanted` holds. */
+function focusWhenDrawn(
+  handle: RefObject<TileHandle | null>,
+  wanted: () => boolean = () => true,
+  tries = FOCUS_TRIES,
+): void {
   requestAnimationFrame(() => {
+    if (!wanted()) return;
     const node = handle.current?.focusNode;
     if (node?.canRequestFocus) node.requestFocus();
-    else if (tries > 0) focusWhenDrawn(handle, tries - 1);
+    else if (tries > 0) focusWhenDrawn(handle, wanted, tries - 1);
   });
 }
 
@@ -77,11 +83,20 @@ export function ChannelsTvWidget(props: {
       toTopAndFocusFirst: (durationMs: number) => {
         const element = scrollRef.current;
         if (!element) return;
-        firstChannelItemKey.current?.focusNode.requestFocus();
-        if (durationMs <= 0) {
+        const first = firstChannelItemKey.current?.focusNode;
+        // Row 1 far away is not built yet: jump, so that focus lands at once.
+        if (durationMs <= 0 || !first?.canRequestFocus) {
           element.scrollTop = 0;
           focusWhenDrawn(firstChannelItemKey);
-        } else void animateScrollTop(element, 0, durationMs).then(() => focusWhenDrawn(firstChannelItemKey));
+          return;
+        }
+        first.requestFocus();
+        // Again once at the top, unless the user has moved on since.
+        const untouched = () =>
+          document.activeElement === first.element || document.activeElement === document.body;
+        void animateScrollTop(element, 0, durationMs).then(() =>
+          focusWhenDrawn(firstChannelItemKey, untouched),
+        );
       },
     }),
     [],
@@ -154,9 +169,9 @@ export function ChannelsTvWidget(props: {
                   style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
                 >
                   <HCardMediaItem
-                    position={row.index + 1}
+                    number={channelNumberText(channel, row.index)}
                     name={channel.name ?? ''}
-                    logo={channel.logo}
+                    logo={presentLogo(channel.logo)}
                     isSelected={channel.id === selectedId}
                     onTap={() => void choose(channel, row.index)}
                     onKey={onRowKey(row.index)}
