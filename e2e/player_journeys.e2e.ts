@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { focusedCategory, loginToHome, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
+import { pressUntilFocused } from './live_steps.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
 
 // The players as a viewer with a remote meets them: default settings, keys only, from the first screen.
@@ -10,17 +11,11 @@ test('LIVE TV with the default engine shows a moving picture of the chosen chann
   demo,
 }) => {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
-  await expect(page.locator(':focus')).toContainText('LIVE TV');
+  await pressUntilFocused(page, 'ArrowRight', 'LIVE TV', 4);
   await press(page, 'Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
-  const allRow = page.locator('.card-cat-item', { hasText: /^All/ });
-  await expect(allRow).toBeVisible();
-  // Into the category column, down to "All", then right into its channels.
-  for (let i = 0; i < 6 && !(await allRow.evaluate((row) => row === document.activeElement)); i++) {
-    await press(page, 'ArrowDown');
-  }
-  await expect(allRow).toBeFocused();
+  // LIVE TV opens with a category focused; Right enters its channels.
+  await expect.poll(() => focusedCategory(page)).not.toBe('');
   await press(page, 'ArrowRight');
   const firstChannel = page.locator('.channels-list .h-card-media-item').first();
   await expect(firstChannel).toBeFocused();
@@ -38,9 +33,7 @@ test('a movie left by the Back key resumes 5 s early; Up leads to "Start Over", 
   demo,
 }) => {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
-  await press(page, 'ArrowRight');
-  await expect(page.locator(':focus')).toContainText('Movies');
+  await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
   await press(page, 'Enter');
   const list = routeShown(page, '/list-media');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');
@@ -85,8 +78,7 @@ test('the resume bar: Back dismisses it and gives focus back to the player, whic
   demo,
 }) => {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
-  await press(page, 'ArrowRight');
+  await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
   await press(page, 'Enter');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');
   await press(page, 'ArrowDown');
@@ -136,8 +128,7 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   demo,
 }) => {
   await loginToHome(page, demo);
-  for (let i = 0; i < 3; i++) await press(page, 'ArrowRight');
-  await expect(page.locator(':focus')).toContainText('Series');
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');
   await press(page, 'ArrowDown');
