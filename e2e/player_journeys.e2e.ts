@@ -189,3 +189,95 @@ test('near the end of an episode "Next episode" counts down and plays the next o
     .poll(async () => (await storedSeries(page)).map((entry) => [entry.title, entry.sliderValue >= leftAt]))
     .toEqual([[nextTitle, true]]);
 });
+
+/** The subtitle tracks the video shows now, with the text of their cues on screen. */
+function shownSubtitles(page: Page): Promise<string[]> {
+  return page
+    .locator('video')
+    .first()
+    .evaluate((video: HTMLVideoElement) =>
+      [...video.textTracks]
+        .filter((track) => track.mode === 'showing')
+        .map(
+          (track) =>
+            `${track.language}:${[...(track.activeCues ?? [])].map((cue) => (cue as VTTCue).text).join('|')}`,
+        ),
+    );
+}
+
+test('the audio and subtitles menu switches language and subtitles by keys, and the next film keeps them', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
+  await press(page, 'Enter');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const tiles = routeShown(page, '/list-media').locator('.poster-tile');
+  await expect(tiles.nth(2)).toBeVisible();
+  // The third film of the first category has two audio languages and subtitles.
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowRight');
+  await expect(tiles.nth(2)).toBeFocused();
+  await press(page, 'Enter');
+  const watchNow = routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' });
+  await expect(watchNow).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+
+  const button = page.getByRole('button', { name: 'Audio and subtitles' });
+  const menu = page.locator('.track-menu');
+  const choice = (name: string) => menu.locator('.track-menu-choice', { hasText: name });
+  await press(page, 'ArrowUp');
+  await expect(button).toBeFocused();
+  await press(page, 'Enter');
+  await expect(menu.getByRole('heading')).toHaveText(['Audio', 'Subtitles']);
+  await expect(choice('English').first()).toBeFocused();
+  await expect(choice('English').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice('Off')).toHaveAttribute('aria-pressed', 'true');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('track-menu-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await press(page, 'ArrowDown');
+  await expect(choice('Deutsch')).toBeFocused();
+  await press(page, 'Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+
+  await press(page, 'Enter');
+  await expect(choice('Deutsch')).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice('Deutsch')).toBeFocused();
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowDown');
+  const subtitles = menu.locator('section').nth(1);
+  await expect(subtitles.locator('.track-menu-choice', { hasText: 'English' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(menu).toHaveCount(0);
+  await expect
+    .poll(() => shownSubtitles(page), { timeout: 20_000 })
+    .toEqual([expect.stringMatching(/^en:Subtitle at \d+ seconds$/)]);
+
+  // Back leaves (past 5 s, so the film resumes); opened again, it starts in the languages chosen.
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(7);
+  await press(page, 'Escape');
+  await expect(watchNow).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await expect.poll(() => shownSubtitles(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^en:/)]);
+  // Up goes to the resume bar first; once it is dismissed, to the menu's button.
+  await expect(page.locator('.start-from-begin')).toBeVisible();
+  await press(page, 'ArrowUp');
+  await press(page, 'Escape');
+  await expect(page.locator('.start-from-begin')).toHaveCount(0);
+  await press(page, 'ArrowUp');
+  await expect(button).toBeFocused();
+  await press(page, 'Enter');
+  await expect(choice('Deutsch')).toHaveAttribute('aria-pressed', 'true');
+  await expect(subtitles.locator('.track-menu-choice', { hasText: 'English' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await press(page, 'Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+});

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
 import { errorText, log } from '../../../helpers/log.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
@@ -19,6 +19,7 @@ import type { ResumeNotice, ResumeNoticeListener } from '../../widgets/player/st
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
 import { NextEpisodeCountdown, type NextEpisodeOffer } from './next_episode.ts';
+import { hasTrackChoice, useTrackMenu } from './use_track_menu.tsx';
 
 export { FULL_VIDEO_ROUTE };
 
@@ -78,6 +79,13 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
       resumeNotice.current.focus();
       return 'handled';
     }
+    // Otherwise they lead to the audio and subtitles button, when the stream has a choice.
+    if (onNode && vertical && hasTrackChoice(tracks)) {
+      model.showControl();
+      redraw();
+      tracksButton()?.focus();
+      return 'handled';
+    }
     // A focused button of the screen takes select and Enter itself.
     if (!onNode && (event.logicalKey === 'enter' || event.logicalKey === 'select')) {
       model.showControl();
@@ -109,6 +117,20 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
       void controller.dispose();
     },
   );
+
+  const { tracks, openMenu } = useTrackMenu(controller, navigator);
+  const tracksButton = () => keyNode.element?.querySelector<HTMLElement>('.full-video-tracks');
+  const chooseTracks = async (): Promise<void> => {
+    await openMenu();
+    // The controls may have hidden meanwhile: show them, and focus goes back to the button.
+    model.showControl();
+    redraw();
+    tracksButton()?.focus();
+  };
+  // Controls that hide take their focused button with them: focus goes back to the player.
+  useEffect(() => {
+    if (document.activeElement === document.body && route === navigator.top) keyNode.requestFocus();
+  });
 
   const goBack = async (): Promise<void> => {
     if (leaving.current) return;
@@ -217,6 +239,17 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
             >
               {title}
             </span>
+            {hasTrackChoice(tracks) ? (
+              <span style={{ marginLeft: 'auto' }}>
+                <PlayerIconButton
+                  icon="subtitles"
+                  label="Audio and subtitles"
+                  className="full-video-tracks"
+                  size={19}
+                  onPressed={() => void chooseTracks()}
+                />
+              </span>
+            ) : null}
           </div>
           {!model.loading ? (
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>

@@ -11,6 +11,7 @@ export function PlayerIconButton(props: {
   size: number;
   onPressed: () => void;
   color?: string;
+  className?: string;
 }) {
   const node = useSelectNode(props.onPressed);
   const focused = useHasFocus(node);
@@ -18,6 +19,7 @@ export function PlayerIconButton(props: {
     <button
       type="button"
       ref={node.ref}
+      className={props.className}
       aria-label={props.label}
       title={props.label}
       onClick={(event) => {
