@@ -11,7 +11,8 @@ test('LIVE TV with the default engine shows a moving picture of the chosen chann
   demo,
 }) => {
   await loginToHome(page, demo);
-  await pressUntilFocused(page, 'ArrowRight', 'LIVE TV', 4);
+  // Home starts on LIVE TV.
+  await expect(page.locator(':focus')).toContainText('LIVE TV');
   await press(page, 'Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
   // LIVE TV opens with a category focused; Right enters its channels.
@@ -33,7 +34,8 @@ test('a movie left by the Back key resumes 5 s early; Up leads to "Start Over", 
   demo,
 }) => {
   await loginToHome(page, demo);
-  await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
   const list = routeShown(page, '/list-media');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');
@@ -78,7 +80,7 @@ test('the resume bar: Back dismisses it and gives focus back to the player, whic
   demo,
 }) => {
   await loginToHome(page, demo);
-  await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
+  await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');
   await press(page, 'ArrowDown');
