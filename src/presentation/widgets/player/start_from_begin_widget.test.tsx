@@ -57,6 +57,17 @@ describe('StartFromBeginWidget', () => {
     expect(bar.heard).toEqual(['shown', last]);
   });
 
+  it('Left and Right move between Close and "Start Over" and go no further', () => {
+    const bar = showBar();
+    act(() => bar.notice()?.focus());
+    const left = fireEvent.keyDown(startOver(), { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(startOver());
+    // Handled here: the player around the bar does not jump.
+    expect(left).toBe(false);
+  });
+
   it('"Start Over" starts over once and hides the bar', () => {
     const bar = showBar();
     act(() => bar.notice()?.focus());
