@@ -26,6 +26,7 @@ import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
 import { playerResultText, shownText } from '../../widgets/movie/detail_rules.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
+import { followingEpisode } from '../player/next_episode.ts';
 import { CardEpisodeItem } from './card_episode_item.tsx';
 import { CardSeasonItem } from './card_season_item.tsx';
 import { EpisodeHighlight } from './episode_rules.ts';
@@ -87,28 +88,46 @@ function SeasonsContent({
   const continueIndex = SelectedItemLocale.getEpisodeSelected(seriesId, selectedSeason);
   const progress = useWatchedFractions('series');
 
-  const start = async (episode: Episode, index: number) => {
-    SelectedItemLocale.saveEpisodeSelected(seriesId, selectedSeason, index);
+  const entryOf = (episode: Episode, sliderValue: number, durationStrm: number) =>
+    new WatchingModel({
+      streamId: shownText(episode.id),
+      image: shownText(serieDetails.logo),
+      title: shownText(episode.title),
+      stream: shownText(episode.url),
+      sliderValue,
+      durationStrm,
+    });
+
+  const start = async (episode: Episode, index: number, season = selectedSeason) => {
+    SelectedItemLocale.saveEpisodeSelected(seriesId, season, index);
     setLastStarted(index);
     const url = shownText(episode.url);
     log(`Link: ${url}`);
+    const following = followingEpisode(seasons, season, index);
+    const nextEpisode = following && seasons[following.season]?.episodes[following.episode];
+    let movedOn = false;
     const result = await openFullVideoScreen(navigator, {
       controller: SettingsPlayer.getController('series_player_type', url),
       title: shownText(episode.title),
       live: false,
+      next: nextEpisode
+        ? {
+            title: shownText(nextEpisode.title),
+            onChosen: () => {
+              movedOn = true;
+            },
+          }
+        : undefined,
     });
     log(`DATA: ${playerResultText(result)}`);
+    if (movedOn && following && nextEpisode) {
+      setSelectedSeason(following.season);
+      void watchingCubit.moveSerie(shownText(episode.id), entryOf(nextEpisode, 0, 0));
+      void start(nextEpisode, following.episode, following.season);
+      return;
+    }
     if (!result) return;
-    void watchingCubit.addSerie(
-      new WatchingModel({
-        streamId: shownText(episode.id),
-        image: shownText(serieDetails.logo),
-        title: shownText(episode.title),
-        stream: url,
-        sliderValue: result[0],
-        durationStrm: result[1],
-      }),
-    );
+    void watchingCubit.addSerie(entryOf(episode, result[0], result[1]));
   };
 
   return (
