@@ -7,6 +7,7 @@ import {
   lowestTextContrast,
   nowAndNext,
   numberText,
+  openGuideFromChannelRow,
   openLiveTv,
   pressUntilFocused,
   pressUntilIcon,
@@ -100,14 +101,7 @@ test('a category to a channel with the default engine; full screen zaps across b
   await expect(page.locator('.h-card-media-item-selected')).toContainText(
     `${numberText(twelve)}${twelve.name}`,
   );
-  await press(page, 'ArrowLeft');
-  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
-  await press(page, 'ArrowUp');
-  await expect(page.locator('.categories-search')).toBeFocused();
-  await press(page, 'ArrowUp');
-  await expect(page.locator('.global-app-bar :focus')).toHaveCount(1);
-  await pressUntilIcon(page, 'ArrowRight', 'menuBook');
-  await press(page, 'Enter');
+  await openGuideFromChannelRow(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.locator('.epg-dialog-title')).toHaveText(`Epg For ${twelve.name}`);
   const onAir = dialog.locator('.epg-dialog-row[data-on-air="true"]');
@@ -237,3 +231,29 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   await press(page, 'Enter');
   await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
 });
+
+for (const [shade, colour] of [
+  ['light', 'FFFFF176'],
+  ['dark', 'FF1A237E'],
+]) {
+  test(`the guide's programme on air reads on a ${shade} provider colour`, async ({ page, demo }) => {
+    await demo.setConfig({ primary_color: colour });
+    const account = await demoAccount(demo);
+    const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+    const [first] = await api<LiveStream[]>(demo, account, {
+      action: 'get_live_streams',
+      category_id: String(categories[0]?.category_id),
+    });
+    const guide = await nowAndNext(demo, account, String(first?.stream_id));
+    expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
+    await firstLogin(page, account);
+    await openLiveTv(page);
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+    await openGuideFromChannelRow(page);
+    const onAir = page.locator('.epg-dialog').locator('.epg-dialog-row[data-on-air="true"]');
+    await expect(onAir.first()).toContainText(guide.now ?? '');
+    expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+  });
+}

@@ -123,3 +123,16 @@ export function lowestTextContrast(page: Page, rowSelector: string): Promise<num
     return texts.length === 3 ? lowest : 0;
   }, rowSelector);
 }
+
+/** From a channel row: left to the categories, up through the search field to the bar, on to the guide. */
+export async function openGuideFromChannelRow(page: Page): Promise<void> {
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await expect(page.locator('.categories-search')).toBeFocused();
+  await press(page, 'ArrowUp');
+  await expect(page.locator('.global-app-bar :focus')).toHaveCount(1);
+  await pressUntilIcon(page, 'ArrowRight', 'menuBook');
+  await press(page, 'Enter');
+  await expect(page.locator('.epg-dialog')).toBeVisible();
+}
