@@ -126,7 +126,7 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await expect(routeShown(page, '/list-media').locator('.vod-overlay :focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
   await press(page, 'ArrowUp');
@@ -139,7 +139,7 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await press(page, 'Escape');
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
-  await press(page, 'Enter');
+  await openLiveTv(page);
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
   await expect(page.locator('.empty-data')).toHaveCount(0);
   await expect(page.locator('.app-bar-search')).toHaveCount(0);
@@ -215,7 +215,7 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await expect(routeShown(page, '/list-media').locator('.vod-overlay :focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
   await press(page, 'ArrowUp');

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { Account } from './browse_steps.ts';
+import { type Account, routeShown } from './browse_steps.ts';
 import type { DemoControl } from './fixtures.ts';
 import { press } from './player_steps.ts';
 
@@ -55,11 +55,12 @@ export async function nowAndNext(
   return { now: airing && decoded(airing.title), next: later[0] && decoded(later[0].title) };
 }
 
-/** Home (which starts on LIVE TV) into live TV. */
+/** Home (which starts on LIVE TV) into live TV, until focus is on the live screen. */
 export async function openLiveTv(page: Page): Promise<void> {
   const liveTv = page.locator('.card-welcome-tv', { hasText: 'LIVE TV' });
   await expect(liveTv).toBeFocused();
   await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media').locator('.live-overlay :focus')).toHaveCount(1);
 }
 
 /** Presses `key` until the focused element holds `text`; at most `limit` presses. */
