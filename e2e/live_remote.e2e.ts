@@ -126,7 +126,7 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media').locator('.vod-overlay :focus')).toHaveCount(1);
+  await expect(routeShown(page, '/list-media').locator('.vod-overlay .card-cat-item:focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
   await press(page, 'ArrowUp');
@@ -215,7 +215,7 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media').locator('.vod-overlay :focus')).toHaveCount(1);
+  await expect(routeShown(page, '/list-media').locator('.vod-overlay .card-cat-item:focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
   await press(page, 'ArrowUp');

@@ -55,12 +55,17 @@ export async function nowAndNext(
   return { now: airing && decoded(airing.title), next: later[0] && decoded(later[0].title) };
 }
 
-/** Home (which starts on LIVE TV) into live TV, until focus is on the live screen. */
+/**
+ * Home (which starts on LIVE TV) into live TV, until a list row has focus (while the lists load, the
+ * bar holds it for the moment).
+ */
 export async function openLiveTv(page: Page): Promise<void> {
   const liveTv = page.locator('.card-welcome-tv', { hasText: 'LIVE TV' });
   await expect(liveTv).toBeFocused();
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media').locator('.live-overlay :focus')).toHaveCount(1);
+  await expect(
+    routeShown(page, '/list-media').locator('.live-overlay :is(.card-cat-item, .h-card-media-item):focus'),
+  ).toHaveCount(1);
 }
 
 /** Presses `key` until the focused element holds `text`; at most `limit` presses. */
