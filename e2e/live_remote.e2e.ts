@@ -257,3 +257,33 @@ for (const [shade, colour] of [
     expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 1280, height: 360 } });
+
+  test('the category column comes back at the offset and on the row it was left', async ({ page, demo }) => {
+    await firstLogin(page, await demoAccount(demo));
+    await press(page, 'ArrowRight');
+    await expect(page.locator(':focus')).toContainText('Movies');
+    await press(page, 'Enter');
+    const column = page.getByTestId('categories-list');
+    await expect(column.locator('.card-cat-item:focus')).toHaveCount(1);
+    // Down to the last category, which lies below the fold.
+    let before = '';
+    for (let i = 0; i < 20 && before !== (await focusedCategory(page)); i++) {
+      before = await focusedCategory(page);
+      await press(page, 'ArrowDown');
+    }
+    const last = await focusedCategory(page);
+    await press(page, 'Enter');
+    const offset = await column.evaluate((list) => list.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+
+    await press(page, 'Escape');
+    await expect(routeShown(page, '/welcome')).toBeVisible();
+    await press(page, 'Enter');
+    await expect(column.locator('.card-cat-item-selected')).toBeFocused();
+    expect(await focusedCategory(page)).toBe(last);
+    await expect.poll(() => column.evaluate((list) => list.scrollTop)).toBe(offset);
+  });
+});
