@@ -107,6 +107,7 @@ test('a category to a channel with the default engine; full screen zaps across b
   const onAir = dialog.locator('.epg-dialog-row[data-on-air="true"]');
   await expect(onAir.first()).toContainText(guide.now ?? '');
   expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+  expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
 });
 
@@ -255,6 +256,7 @@ for (const [shade, colour] of [
     const onAir = page.locator('.epg-dialog').locator('.epg-dialog-row[data-on-air="true"]');
     await expect(onAir.first()).toContainText(guide.now ?? '');
     expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+    expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
   });
 }
 

@@ -85,8 +85,9 @@ export async function pressUntilIcon(page: Page, key: string, icon: string, limi
 }
 
 /**
- * The lowest WCAG contrast between a row's texts and the row's own background, plain and with the
- * focus tint; each colour is composed over what lies under it, as the page draws it.
+ * The lowest WCAG contrast between the texts of the matching guide rows and each row's own background,
+ * plain and with the focus tint; each colour is composed over what lies under it, as the page draws it.
+ * 0 when no row matches or a row lacks one of its three texts.
  */
 export function lowestTextContrast(page: Page, rowSelector: string): Promise<number> {
   return page.evaluate((selector) => {
@@ -110,23 +111,25 @@ export function lowestTextContrast(page: Page, rowSelector: string): Promise<num
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
       return (hi + 0.05) / (lo + 0.05);
     };
-    const row = document.querySelector<HTMLElement>(selector);
-    if (!row) return 0;
-    // What lies under the row: the first ancestor with an opaque-enough fill.
-    const chain: HTMLElement[] = [];
-    for (let e: HTMLElement | null = row; e; e = e.parentElement) chain.push(e);
-    let ground: Rgba = [0, 0, 0, 1];
-    for (const element of chain.reverse())
-      ground = over(parse(getComputedStyle(element).backgroundColor), ground);
-    const tinted = over([255, 255, 255, 0.1], ground);
-    const texts = [...row.querySelectorAll<HTMLElement>('.epg-title, .epg-description, .epg-times')];
-    let lowest = Number.POSITIVE_INFINITY;
-    for (const text of texts) {
-      const colour = parse(getComputedStyle(text).color);
-      for (const background of [ground, tinted])
-        lowest = Math.min(lowest, contrast(over(colour, background), background));
+    const rows = [...document.querySelectorAll<HTMLElement>(selector)];
+    let lowest = rows.length === 0 ? 0 : Number.POSITIVE_INFINITY;
+    for (const row of rows) {
+      // What lies under the row's texts: every fill from the page down to the row, composed.
+      const chain: HTMLElement[] = [];
+      for (let e: HTMLElement | null = row; e; e = e.parentElement) chain.push(e);
+      let ground: Rgba = [0, 0, 0, 1];
+      for (const element of chain.reverse())
+        ground = over(parse(getComputedStyle(element).backgroundColor), ground);
+      const tinted = over([255, 255, 255, 0.1], ground);
+      const texts = [...row.querySelectorAll<HTMLElement>('.epg-title, .epg-description, .epg-times')];
+      if (texts.length !== 3) return 0;
+      for (const text of texts) {
+        const colour = parse(getComputedStyle(text).color);
+        for (const background of [ground, tinted])
+          lowest = Math.min(lowest, contrast(over(colour, background), background));
+      }
     }
-    return texts.length === 3 ? lowest : 0;
+    return lowest;
   }, rowSelector);
 }
 
