@@ -67,6 +67,11 @@ test('a category to a channel with the default engine; full screen zaps across b
   await bannerShows(second);
   await press(page, 'ArrowDown');
   await bannerShows(first);
+  // The page keys (webOS sends them for the channel keys) zap as Up and Down do.
+  await press(page, 'PageUp');
+  await bannerShows(second);
+  await press(page, 'PageDown');
+  await bannerShows(first);
 
   // "1", "2": the corner shows the digits, then channel 12 plays.
   await press(page, '1');
@@ -75,6 +80,11 @@ test('a category to a channel with the default engine; full screen zaps across b
   await bannerShows(twelve);
   await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
   await expectFramesAdvance(page);
+  // "0" alone, with no channel 0 in the list, goes back to the channel watched before.
+  await press(page, '0');
+  await bannerShows(first);
+  await press(page, '0');
+  await bannerShows(twelve);
   const guide = await nowAndNext(demo, account, String(twelve.stream_id));
   expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
   await expect(banner.getByTestId('card-epg-stream')).toContainText(guide.now ?? '');
@@ -149,4 +159,81 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await expect(noLogoRow).toHaveCount(1);
   await expect(noLogoRow.locator('[data-icon="tv"]')).toBeVisible();
   expect(absentLogos).toEqual([]);
+});
+
+test('back in live TV, the one recent channel chosen again goes full screen, and a zap onto it leaves its stream playing', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await openLiveTv(page);
+  await press(page, 'ArrowRight');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toBeFocused();
+  const name = (await rows.first().locator('.h-card-name').textContent()) ?? '';
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+
+  // Again: "Recently Viewed" holds the one channel, which plays and takes focus.
+  await openLiveTv(page);
+  await expect(page.locator('.card-cat-item-selected')).toHaveText('Recently Viewed');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toBeFocused();
+  await expectFramesAdvance(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  const video = page.locator('video');
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.dataset.before = String(v.currentTime);
+  });
+  const before = Number(await video.getAttribute('data-before'));
+  await press(page, 'ArrowUp');
+  await expect(page.getByTestId('channel-banner').locator('.channel-banner-name')).toHaveText(name);
+  await press(page, 'ArrowDown');
+  // The same picture element plays on from where it was, not from a new start.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 1);
+  await expect(video).toHaveAttribute('data-before', String(before));
+
+  // Typing in the category search reloads the channels: focus and the text stay in the field.
+  await press(page, 'Enter');
+  await expect(rows.first()).toBeFocused();
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  const search = page.locator('.categories-search');
+  await expect(search).toBeFocused();
+  for (const key of ['n', 'e', 'Backspace', 'Backspace']) {
+    await press(page, key);
+    await expect(search).toBeFocused();
+  }
+  await expect(search).toHaveValue('');
+  await expect(rows).toHaveCount(1);
+  await expect(search).toBeFocused();
+});
+
+test('live TV reached by the top bar from Movies: a channel full screen, and Enter brings the lists back with focus on it', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Movies');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowUp');
+  await pressUntilFocused(page, 'ArrowLeft', 'Live');
+  await press(page, 'Enter');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', (await rows.first().textContent()) ?? '');
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
 });

@@ -22,6 +22,7 @@ import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardEpgStream } from '../../widgets/live/card_epg_stream.tsx';
 import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { presentLogo } from '../../widgets/live/channel_number.ts';
 import { StreamPlayerPage } from '../../widgets/player/stream_player_page.tsx';
 import { liveFavouriteUrl } from '../library/live_favourite_url.ts';
 import '../../widgets/live/live.css';
@@ -201,7 +202,7 @@ function ChannelGrid(props: {
                     <CardLiveItem
                       title={channel.name ?? ''}
                       selected={index === props.selectedIndex}
-                      logo={channel.logo || undefined}
+                      logo={presentLogo(channel.logo)}
                       url={props.urlOf(channel)}
                       onTap={() => props.onTap(channel, index)}
                     />

@@ -49,7 +49,11 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
   }
 }
 
-/** The job kinds of the list Worker. */
+/**
+ * The job kinds of the list Worker. Another kind is one more handler here, run from the page with
+ * `listWorker()?.run(kind, payload, onPart)` and done in the page itself when that is undefined
+ * or rejects with WorkerUnavailable.
+ */
 export function serveListJobs(port: JobPort): void {
   serveJobs(port, { list: listJob });
 }
