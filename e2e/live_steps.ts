@@ -57,7 +57,7 @@ export async function nowAndNext(
 
 /**
  * Home (which starts on LIVE TV) into live TV, until a list row has focus (while the lists load, the
- * bar holds it for the moment).
+ * bar holds it for the moment) and the channel column is drawn (Right only reaches it then).
  */
 export async function openLiveTv(page: Page): Promise<void> {
   const liveTv = page.locator('.card-welcome-tv', { hasText: 'LIVE TV' });
@@ -66,6 +66,7 @@ export async function openLiveTv(page: Page): Promise<void> {
   await expect(
     routeShown(page, '/list-media').locator('.live-overlay :is(.card-cat-item, .h-card-media-item):focus'),
   ).toHaveCount(1);
+  await expect(page.locator('.channels-tv-widget')).toBeVisible();
 }
 
 /** Presses `key` until the focused element holds `text`; at most `limit` presses. */
