@@ -6,6 +6,12 @@ import { buildAppSettings } from './config.ts';
 import type { Faults, ProviderContext } from './context.ts';
 import { handleControl } from './control.ts';
 import { handleFirestore, isFirestorePath } from './firestore.ts';
+import {
+  type GuideControls,
+  handleGuideRoute,
+  makeGuideControls,
+  resetGuideControls,
+} from './guide_routes.ts';
 import { allowCrossOrigin, sendText } from './http_util.ts';
 import { handleImage } from './images.ts';
 import { handleDralin } from './panel_dralin.ts';
@@ -34,6 +40,7 @@ export interface DemoProvider {
   wire: WireLog;
   accounts: DemoAccounts;
   faults: Faults;
+  guide: GuideControls;
   settings(): Record<string, unknown>;
   setConfig(partial: Record<string, unknown>): void;
   setDistDir(dir: string | undefined): void;
@@ -72,6 +79,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   let distDir = options.distDir;
   const faults: Faults = { firestore: 'ok', info: 'ok' };
   const wire = new WireLog();
+  const guide = makeGuideControls();
   const accounts = makeAccounts(
     options.password ?? process.env.DEMO_PASSWORD ?? 'demo123',
     options.code ?? '246810',
@@ -97,6 +105,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     wire,
     accounts,
     faults,
+    guide,
     settings,
     setConfig(partial) {
       overrides = { ...overrides, ...partial };
@@ -108,6 +117,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       overrides = {};
       faults.firestore = 'ok';
       faults.info = 'ok';
+      resetGuideControls(guide);
       wire.clear();
     },
     close() {
@@ -134,6 +144,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
     if (path === '/dralin/api.php') return handleDralin(ctx, req, res);
     if (handleImage(path, res)) return;
+    if (handleGuideRoute(ctx, guide, url, req, res)) return;
     if (handleStreamRoute(accounts, path, req, res)) return;
     if (distDir !== undefined && req.method === 'GET' && (await serveApp(distDir, path, res))) return;
     sendText(res, 404, 'not found', 'text/plain; charset=utf-8');

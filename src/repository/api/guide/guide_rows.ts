@@ -72,7 +72,7 @@ function endOf(row: Row): number | undefined {
 function zoneOffsetOf(row: Row, start: number): number {
   const text = typeof row.start === 'string' ? wallClockAsUtc(row.start) : undefined;
   if (text === undefined || epochSeconds(row.start_timestamp) === undefined) {
-    return -new Date(start).getTimezoneOffset();
+    return 0 - new Date(start).getTimezoneOffset();
   }
   // Zones are whole quarter hours; rounding hides a second or two of skew.
   return Math.round((text - start) / (15 * MINUTE_MS)) * 15;
