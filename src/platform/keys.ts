@@ -18,6 +18,7 @@ export const LogicalKeyboardKey = {
   mediaStop: 'mediaStop',
   mediaFastForward: 'mediaFastForward',
   mediaRewind: 'mediaRewind',
+  guide: 'guide',
 } as const;
 
 export type LogicalKey = (typeof LogicalKeyboardKey)[keyof typeof LogicalKeyboardKey];
@@ -46,6 +47,10 @@ const byName: Record<string, LogicalKey> = {
   MediaStop: 'mediaStop',
   MediaFastForward: 'mediaFastForward',
   MediaRewind: 'mediaRewind',
+  Guide: 'guide',
+  Info: 'guide',
+  g: 'guide',
+  G: 'guide',
 };
 
 // Codes seen on remotes whose events have no usable key name.
@@ -68,6 +73,8 @@ const byCode: Record<number, LogicalKey> = {
   413: 'mediaStop',
   417: 'mediaFastForward',
   412: 'mediaRewind',
+  458: 'guide', // webOS
+  457: 'guide', // Tizen Info
 };
 
 export interface KeyLike {
@@ -113,6 +120,7 @@ export function registerTvKeys(): void {
     'MediaStop',
     'MediaFastForward',
     'MediaRewind',
+    'Info',
   ]) {
     try {
       input.registerKey(name);

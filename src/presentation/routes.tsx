@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator.tsx';
+import { ARCHIVE_PLAYER_ROUTE, ArchivePlayerRoute } from './screens/guide/archive_player_screen.tsx';
+import { GUIDE_ROUTE, GuideScreenRoute } from './screens/guide/guide_screen.tsx';
 import { CatchUpScreen } from './screens/library/catch_up_screen.tsx';
 import { FavouriteScreen } from './screens/library/favourite_screen.tsx';
 import { ListMediaScreen } from './screens/list_media/list_media_screen.tsx';
@@ -41,6 +43,8 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   [SERIE_SEASONS_ROUTE, SerieSeasonsRoute],
   [LIVE_CHANNELS_ROUTE, LiveChannelsScreen],
   [SERIES_CHANNELS_ROUTE, SeriesChannelsRoute],
+  [GUIDE_ROUTE, GuideScreenRoute],
+  [ARCHIVE_PLAYER_ROUTE, ArchivePlayerRoute],
 ];
 
 export const appRoutes: RouteTable = Object.fromEntries(routeList);

@@ -18,11 +18,13 @@ import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
+import { openGuide } from '../guide/guide_screen.tsx';
 import '../../widgets/live/live.css';
 import { LiveZapping } from './live_zapping.ts';
 
@@ -40,14 +42,38 @@ export function LiveOverlay() {
   const [zapping] = useState(
     () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
   );
+  const navigator = useNavigator();
   const tapArea = () => {
     listVisibility.toggle();
     channelInfoVisibility.showFor4Sec();
   };
-  return listsShown ? (
-    <OverlayLists zapping={zapping} onTapArea={tapArea} />
-  ) : (
-    <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+  // The programme grid over the channels of the list; a channel chosen there plays full screen.
+  const guide = async () => {
+    const channels = zapping.channels;
+    if (channels.length === 0) return;
+    const current = zapping.currentChannel;
+    const startRow = Math.max(0, current ? channels.findIndex((c) => c.equals(current)) : 0);
+    const result = await openGuide(navigator, { channels, startRow });
+    if (!result) return;
+    const index = zapping.channels.findIndex((c) => c.equals(result.play));
+    if (index < 0) return;
+    listVisibility.hide();
+    await zapping.moveToChannelNumber(index);
+  };
+  const keyNode = useHandlerNode((_node, event) => {
+    const typing = document.activeElement instanceof HTMLInputElement;
+    if (event.kind !== 'down' || event.logicalKey !== 'guide' || typing) return 'ignored';
+    void guide();
+    return 'handled';
+  });
+  return (
+    <div ref={keyNode.ref} style={{ display: 'contents' }}>
+      {listsShown ? (
+        <OverlayLists zapping={zapping} onTapArea={tapArea} onGuide={() => void guide()} />
+      ) : (
+        <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+      )}
+    </div>
   );
 }
 
@@ -102,7 +128,7 @@ function FullScreenLive(props: { zapping: LiveZapping; onTapArea: () => void }) 
   );
 }
 
-function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
+function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGuide: () => void }) {
   const { zapping } = props;
   const navigator = useNavigator();
   const categoriesState = useBlocState(useBloc(CategoriesBloc));
@@ -127,7 +153,10 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         onFavorite={() => {
           if (current) void favoritesCubit.addLive(current, !isFavorite);
         }}
-        actions={[{ icon: 'menuBook', onPressed: guide }]}
+        actions={[
+          { icon: 'menuBook', onPressed: guide },
+          { icon: 'gridOn', onPressed: props.onGuide, tooltip: 'Guide' },
+        ]}
       />
       <div className="live-overlay-row">
         <div className="live-categories-column">

@@ -16,10 +16,11 @@ import type { IconName } from '../icons.tsx';
 import { type AppBarTab, pushListMedia, tabCategoryKind } from './app_bar_tab.ts';
 import './global_app_bar.css';
 
-/** An extra bar button; every extra action is drawn with the open-book icon. */
+/** An extra bar button. */
 export interface GlobalAppBarAction {
   onPressed: () => void;
   icon: IconName;
+  tooltip?: string;
 }
 
 export interface GlobalAppBarProps {
@@ -145,10 +146,11 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         <IconButtonFocused
           // biome-ignore lint/suspicious/noArrayIndexKey: the actions are fixed for the bar's life
           key={index}
-          icon="menuBook"
+          icon={action.icon}
           size={18}
           focusColor={kColorFocus()}
           onPressed={action.onPressed}
+          tooltip={action.tooltip}
         />
       ))}
       <IconButtonFocused
