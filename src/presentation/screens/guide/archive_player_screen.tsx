@@ -137,7 +137,8 @@ export function ArchivePlayerScreen({ channel, programme }: ArchivePlayerArgs) {
     const onNode = document.activeElement === node.element;
     if (event.logicalKey === 'arrowUp' || event.logicalKey === 'arrowDown') {
       if (!onNode) return 'ignored';
-      liveButton.current?.querySelector('button')?.focus();
+      // The controls may only now come back: focus the button once it is drawn.
+      requestAnimationFrame(() => liveButton.current?.querySelector('button')?.focus());
       return 'handled';
     }
     // A focused button takes select, Enter and the arrows itself.

@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { loginToHome, routeShown } from './browse_steps.ts';
+import { type DemoControl, expect, test } from './fixtures.ts';
+
+// The programme grid and catch-up by remote, from the first screen, against the demo provider.
+// The browser runs in another zone than the provider, so an archive request that names the start
+// in the device's zone instead of the server's asks for the wrong moment.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+interface Asked {
+  form: string;
+  streamId: number;
+  start: string;
+  minutes: number;
+  startSecs: number | null;
+  served: boolean;
+}
+
+/** Presses a key, then checks that a visible element other than the page body has focus. */
+async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return false;
+        const box = active.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(active).visibility !== 'hidden';
+      }),
+    )
+    .toBe(true);
+}
+
+async function asked(demo: DemoControl): Promise<Asked[]> {
+  return (await (await fetch(`${demo.url}/__demo/timeshift`)).json()) as Asked[];
+}
+
+const focusedCell = (page: Page) =>
+  page.evaluate(() => {
+    const cell = document.activeElement as HTMLElement;
+    return {
+      isCell: cell.classList.contains('guide-cell'),
+      start: Number(cell.dataset.start),
+      end: Number(cell.dataset.end),
+      channelId: cell.closest<HTMLElement>('.guide-row')?.dataset.channelId ?? '',
+      title: cell.querySelector('.guide-cell-title')?.textContent ?? '',
+    };
+  });
+
+async function expectFramesAdvance(page: Page, scope: string): Promise<void> {
+  const time = () => page.locator(`${scope} video`).evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(0);
+  const start = await time();
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
+}
+
+/** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
+async function openGrid(page: Page, demo: DemoControl): Promise<void> {
+  await loginToHome(page, demo);
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('LIVE TV');
+  // Live TV opens with no control focused (only the category is marked); the first arrow brings
+  // focus into the lists.
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
+  await press(page, 'ArrowDown');
+  await press(page, 'g');
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  // The guide has arrived: the focused programme has a title and is on air now.
+  await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('guide-now-line')).toBeVisible();
+}
+
+test('the grid: across channels and into the past, an archived programme plays from its start in the server zone, seeks, and returns to live', async ({
+  page,
+  demo,
+}) => {
+  await openGrid(page, demo);
+  await page.screenshot({ path: test.info().outputPath('guide-1280x720.png') });
+
+  // Down to the first channel with an archive and a guide, keeping the time column.
+  const rows = page.locator('.guide-row');
+  const archived = await rows.evaluateAll((all) =>
+    all.map(
+      (row) =>
+        row.querySelector('.guide-archive-mark') !== null && row.querySelector('.guide-cell-time') !== null,
+    ),
+  );
+  const archiveRow = archived.indexOf(true);
+  expect(archiveRow).toBeGreaterThan(0);
+  const column = Date.now();
+  for (let i = 0; i < archiveRow; i++) {
+    await press(page, 'ArrowDown');
+    const cell = await focusedCell(page);
+    expect(cell.isCell).toBe(true);
+    // The new row's cell holds the moment the cursor pointed at.
+    expect(cell.start).toBeLessThanOrEqual(column);
+    expect(cell.end).toBeGreaterThan(column - 60_000);
+  }
+
+  // Into the past: each Left goes to the programme before, or first scrolls the window back half an
+  // hour along a programme that began before it. Never forward.
+  let cell = await focusedCell(page);
+  const onAir = cell;
+  const seen = new Set<number>([cell.start]);
+  for (let i = 0; i < 12 && !(seen.size > 2 && cell.end <= Date.now()); i++) {
+    await press(page, 'ArrowLeft');
+    const previous = await focusedCell(page);
+    expect(previous.start).toBeLessThanOrEqual(cell.start);
+    seen.add(previous.start);
+    cell = previous;
+  }
+  expect(cell.end).toBeLessThanOrEqual(onAir.start);
+  await expect(page.getByTestId('guide-header')).toContainText(cell.title);
+
+  await press(page, 'Enter');
+  const player = page.getByTestId('archive-player');
+  await expect(player).toBeVisible();
+  await expect(player).toBeFocused();
+  const minutes = (cell.end - cell.start) / 60_000;
+  await expect
+    .poll(async () => (await asked(demo)).filter((a) => a.served).at(-1))
+    .toMatchObject({ streamId: Number(cell.channelId), startSecs: cell.start / 1000, minutes });
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
+  await page.screenshot({ path: test.info().outputPath('archive-1280x720.png') });
+
+  // Forward 30 seconds: the programme opens again a minute in, for the rest of its length.
+  await press(page, 'ArrowRight');
+  await expect(page.getByTestId('archive-time')).toContainText(/^(0:)?01:0\d \//);
+  await expect
+    .poll(async () => (await asked(demo)).filter((a) => a.served).at(-1))
+    .toMatchObject({ startSecs: cell.start / 1000 + 60, minutes: minutes - 1 });
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
+
+  // "Live" returns to the channel's live picture, full screen.
+  await press(page, 'ArrowDown');
+  await expect(page.getByRole('button', { name: 'Live' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await expect(page.getByTestId('channel-banner')).toBeVisible();
+  await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+});
+
+test('a programme on air plays its channel live; Back leaves the grid for the lists', async ({
+  page,
+  demo,
+}) => {
+  await openGrid(page, demo);
+  await press(page, 'ArrowDown');
+  const cell = await focusedCell(page);
+  expect(cell.start).toBeLessThanOrEqual(Date.now());
+  expect(cell.end).toBeGreaterThan(Date.now());
+  const name = await page.locator('.guide-row').nth(1).locator('.guide-channel-name').textContent();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await expect(page.getByTestId('channel-banner')).toContainText(name ?? '');
+  await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+  expect((await asked(demo)).length).toBe(0);
+
+  // Back on the picture brings the lists; the Guide key opens the grid at the playing channel.
+  await press(page, 'Enter');
+  await expect(page.locator('.live-overlay')).toBeVisible();
+  await press(page, 'g');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  expect((await focusedCell(page)).channelId).toBe(cell.channelId);
+  await press(page, 'Escape');
+  await expect(page.locator('.live-overlay')).toBeVisible();
+});
