@@ -31,9 +31,7 @@ async function press(page: Page, key: string): Promise<void> {
     .toBe(true);
 }
 
-async function asked(demo: DemoControl): Promise<Asked[]> {
-  return (await (await fetch(`${demo.url}/__demo/timeshift`)).json()) as Asked[];
-}
+const asked = (demo: DemoControl) => demo.read<Asked[]>('/__demo/timeshift');
 
 const focusedCell = (page: Page) =>
   page.evaluate(() => {
@@ -57,14 +55,13 @@ async function expectFramesAdvance(page: Page, scope: string): Promise<void> {
 /** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
 async function openGrid(page: Page, demo: DemoControl): Promise<void> {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('LIVE TV');
-  // Live TV opens with no control focused (only the category is marked); the first arrow brings
-  // focus into the lists.
-  await page.keyboard.press('Enter');
+  await press(page, 'Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
+  // Live TV opens on the bar's Live tab; Down reaches the first channel.
   await press(page, 'ArrowDown');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
   await press(page, 'g');
   await expect(page.getByTestId('guide-screen')).toBeVisible();
   await expect(page.locator('.guide-cell-focused')).toBeFocused();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type DemoAccounts, makeAccounts } from './accounts.ts';
@@ -5,19 +6,21 @@ import { Catalogue, type CatalogueSizes, defaultSizes } from './catalogue.ts';
 import { buildAppSettings } from './config.ts';
 import type { Faults, ProviderContext } from './context.ts';
 import { handleControl } from './control.ts';
+import { refusedControl } from './control_guard.ts';
 import { handleFirestore, isFirestorePath } from './firestore.ts';
 import {
   type GuideControls,
   handleGuideRoute,
+  isGuidePath,
   makeGuideControls,
   resetGuideControls,
 } from './guide_routes.ts';
-import { allowCrossOrigin, sendText } from './http_util.ts';
+import { allowCrossOrigin, ClientError, sendText } from './http_util.ts';
 import { handleImage } from './images.ts';
 import { handleDralin } from './panel_dralin.ts';
 import { handleVexo } from './panel_vexo.ts';
 import { serveApp } from './static_files.ts';
-import { handleStreamRoute } from './stream_routes.ts';
+import { handleStreamRoute, parseStreamPath } from './stream_routes.ts';
 import { handleStream } from './streams.ts';
 import { WireLog } from './wire_log.ts';
 import { handleXtream } from './xtream.ts';
@@ -32,6 +35,8 @@ export interface DemoProviderOptions extends Partial<CatalogueSizes> {
   password?: string;
   code?: string;
   now?: () => number;
+  // The token scripts send to the control routes; random unless given.
+  controlToken?: string;
 }
 
 export interface DemoProvider {
@@ -41,6 +46,7 @@ export interface DemoProvider {
   accounts: DemoAccounts;
   faults: Faults;
   guide: GuideControls;
+  controlToken: string;
   settings(): Record<string, unknown>;
   setConfig(partial: Record<string, unknown>): void;
   setDistDir(dir: string | undefined): void;
@@ -64,6 +70,32 @@ export function catalogueSizes(options: Partial<CatalogueSizes>): CatalogueSizes
   };
 }
 
+function decodesCleanly(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Routes a browser app on another origin reads; the control routes and the app itself are not among them.
+function isProviderRoute(path: string): boolean {
+  return (
+    isFirestorePath(path) ||
+    path === '/player_api.php' ||
+    path === '/panel/api-v1.php' ||
+    path === '/dralin/api.php' ||
+    path.startsWith('/demo-img/') ||
+    isGuidePath(path) ||
+    parseStreamPath(path) !== undefined
+  );
+}
+
+function sendPlain(res: ServerResponse, status: number, text: string): void {
+  sendText(res, status, text, 'text/plain; charset=utf-8');
+}
+
 function listen(server: ReturnType<typeof createServer>, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -78,6 +110,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   let overrides: Record<string, unknown> = {};
   let distDir = options.distDir;
   const faults: Faults = { firestore: 'ok', info: 'ok' };
+  const controlToken = options.controlToken ?? randomBytes(16).toString('hex');
   const wire = new WireLog();
   const guide = makeGuideControls();
   const accounts = makeAccounts(
@@ -106,6 +139,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     accounts,
     faults,
     guide,
+    controlToken,
     settings,
     setConfig(partial) {
       overrides = { ...overrides, ...partial };
@@ -131,14 +165,21 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', baseUrl);
     const path = url.pathname;
-    allowCrossOrigin(res);
-    if (handleStream(req, res)) return;
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204;
-      res.end();
-      return;
+    if (!decodesCleanly(path)) return sendPlain(res, 400, 'bad escape in path');
+    if (path.startsWith('/__demo/')) {
+      const refused = refusedControl(req, baseUrl, controlToken);
+      if (refused !== undefined) return sendPlain(res, refused, 'refused');
+      return handleControl(provider, req, res, path);
     }
-    if (path.startsWith('/__demo/')) return handleControl(provider, req, res, path);
+    if (handleStream(req, res)) return;
+    if (isProviderRoute(path)) {
+      allowCrossOrigin(res);
+      if (req.method === 'OPTIONS') {
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
+    }
     if (isFirestorePath(path)) return handleFirestore(ctx, req, res, path);
     if (path === '/player_api.php') return handleXtream(ctx, url, res);
     if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
@@ -147,13 +188,22 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     if (handleGuideRoute(ctx, guide, url, req, res)) return;
     if (handleStreamRoute(accounts, path, req, res)) return;
     if (distDir !== undefined && req.method === 'GET' && (await serveApp(distDir, path, res))) return;
-    sendText(res, 404, 'not found', 'text/plain; charset=utf-8');
+    sendPlain(res, 404, 'not found');
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    route(req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendText(res, 500, 'internal error', 'text/plain; charset=utf-8');
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ClientError) {
+        // The rest of an oversized body is not read: close rather than drain it.
+        res.setHeader('connection', 'close');
+        sendPlain(res, error.status, error.message);
+        return;
+      }
+      sendPlain(res, 500, 'internal error');
     });
   });
   return provider;

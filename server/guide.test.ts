@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guideRows, programmeOfRow } from '../src/repository/api/guide/guide_rows.ts';
 import { runXmltvJob, type XmltvReply } from '../src/repository/api/guide/xmltv_job.ts';
 import { Catalogue } from './catalogue.ts';
+import { controlHeaders } from './control_guard.ts';
 import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, programmesBetween, tableQuirk } from './guide.ts';
 import { timeshiftStartSecs } from './guide_routes.ts';
@@ -17,6 +18,15 @@ beforeAll(async () => {
   provider = await startDemoProvider({ live: 60, now: () => now });
 });
 afterAll(() => provider.close());
+
+async function control(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${provider.url}/__demo/guide`, {
+    method: 'POST',
+    headers: controlHeaders(provider.controlToken),
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The server's wall clock, "YYYY-MM-DD:HH-MM" (the provider runs in this process's zone). */
@@ -114,7 +124,7 @@ describe('xmltv.php', () => {
 
   it('answers 404 to a wrong account and when switched off', async () => {
     expect((await fetch(`${provider.url}/xmltv.php?username=demo&password=x`)).status).toBe(404);
-    await fetch(`${provider.url}/__demo/guide`, { method: 'POST', body: JSON.stringify({ xmltv: false }) });
+    await control({ xmltv: false });
     expect((await fetch(`${provider.url}/xmltv.php?${account()}`)).status).toBe(404);
     provider.reset();
   });
@@ -138,7 +148,9 @@ describe('timeshift', () => {
     const query = `${provider.url}/streaming/timeshift.php?username=demo&password=${pass()}&stream=3&start=${wall(start)}&duration=30`;
     expect(await status(path)).toBe(200);
     expect(await status(query)).toBe(200);
-    const asked = await (await fetch(`${provider.url}/__demo/timeshift`)).json();
+    const asked = await (
+      await fetch(`${provider.url}/__demo/timeshift`, { headers: controlHeaders(provider.controlToken) })
+    ).json();
     expect(asked).toEqual([
       {
         form: 'path',
@@ -171,10 +183,7 @@ describe('timeshift', () => {
 
   it('refuses a form that is switched off, so a client must try the other', async () => {
     provider.reset();
-    await fetch(`${provider.url}/__demo/guide`, {
-      method: 'POST',
-      body: JSON.stringify({ timeshift: 'query' }),
-    });
+    await control({ timeshift: 'query' });
     expect(await status(`${provider.url}/timeshift/demo/${pass()}/30/${wall(start)}/3.ts`)).toBe(404);
     expect(
       await status(

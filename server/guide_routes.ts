@@ -100,6 +100,11 @@ export function timeshiftStartSecs(text: string): number | null {
   return Number.isFinite(ms) ? ms / 1000 : null;
 }
 
+/** The guide and archive addresses, which a browser app reads from another origin too. */
+export function isGuidePath(path: string): boolean {
+  return path === '/xmltv.php' || path === '/streaming/timeshift.php' || path.startsWith('/timeshift/');
+}
+
 const pathForm = /^\/timeshift\/([^/]+)\/([^/]+)\/(\d{1,5})\/([^/]+)\/(\d{1,12})\.ts$/;
 
 function decoded(raw: string): string | undefined {

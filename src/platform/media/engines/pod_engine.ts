@@ -53,6 +53,7 @@ export class PodEngine implements MediaEngine {
   private player: Player | undefined;
   private readonly listeners = new Set<() => void>();
   private opened = false;
+  private frame = false;
   private released = false;
   private failure: string | undefined;
 
@@ -66,6 +67,10 @@ export class PodEngine implements MediaEngine {
 
   get initialized(): boolean {
     return this.opened && !this.released;
+  }
+
+  get hasFrame(): boolean {
+    return this.frame && !this.released;
   }
 
   get playing(): boolean {
@@ -130,6 +135,9 @@ export class PodEngine implements MediaEngine {
     player.on('loadedmetadata', () => {
       this.opened = true;
       done();
+    });
+    player.on('loadeddata', () => {
+      this.frame = true;
     });
     player.on('error', () => {
       this.fail(player.error()?.message ?? '');
