@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { XmltvReply } from '../../repository/api/guide/xmltv_job.ts';
+import { ChannelLive } from '../../repository/models/channel_live.ts';
+import type { GuideProgramme } from '../../repository/models/guide_programme.ts';
+import { GuideData, type GuideSources, resetGuideServerKnowledge } from './guide_data.ts';
+
+const NOW = 1_000_000_000_000;
+const channels = Array.from({ length: 30 }, (_, i) =>
+  ChannelLive.fromJson({ id: String(i + 1), name: `C${i + 1}`, epg_channel_id: `c${i + 1}` }),
+);
+const onAir = (title: string): GuideProgramme => ({
+  start: NOW - 60_000,
+  end: NOW + 60_000,
+  title,
+  description: '',
+  zoneOffsetMin: 0,
+});
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function fakeSources(xmltv: 'fails' | 'works') {
+  const asked: string[] = [];
+  const pending = new Map<string, () => void>();
+  let live = 0;
+  let peak = 0;
+  let reply: ((r: XmltvReply) => void) | undefined;
+  const sources: GuideSources = {
+    channelGuide(channel) {
+      asked.push(channel.id);
+      live++;
+      peak = Math.max(peak, live);
+      return new Promise((resolve) =>
+        pending.set(channel.id, () => {
+          live--;
+          resolve([onAir(`table ${channel.id}`)]);
+        }),
+      );
+    },
+    loadXmltv(_channels, _from, _to, onReply) {
+      reply = onReply;
+      if (xmltv === 'fails') queueMicrotask(() => onReply({ kind: 'end', ok: false, programmes: 0 }));
+      return () => {};
+    },
+  };
+  return { sources, asked, pending, peak: () => peak, reply: (r: XmltvReply) => reply?.(r) };
+}
+
+beforeEach(() => resetGuideServerKnowledge());
+
+describe('GuideData', () => {
+  it('without XMLTV asks per channel in view, four at a time, the newest view first', async () => {
+    const fake = fakeSources('fails');
+    const data = new GuideData(channels, () => NOW, fake.sources);
+    await settle();
+    data.showRows(0, 7);
+    expect(fake.asked).toEqual(['1', '2', '3', '4']);
+    data.showRows(20, 27);
+    fake.pending.get('2')?.();
+    await settle();
+    expect(fake.asked).toEqual(['1', '2', '3', '4', '21']);
+    expect(data.rowOf(channels[1] as ChannelLive)).toEqual([onAir('table 2')]);
+    expect(data.rowOf(channels[4] as ChannelLive)).toBe('loading');
+    for (const id of ['1', '3', '4', '21', '22', '23', '24', '25']) {
+      fake.pending.get(id)?.();
+      await settle();
+    }
+    expect(fake.peak()).toBe(4);
+    expect(fake.asked).not.toContain('5');
+    data.dispose();
+  });
+
+  it('with XMLTV shows every row once the document is read, and asks nothing per channel', async () => {
+    const fake = fakeSources('works');
+    const data = new GuideData(channels, () => NOW, fake.sources);
+    data.showRows(0, 7);
+    fake.reply({ kind: 'programmes', entries: [['1', [onAir('x1')]]] });
+    expect(data.rowOf(channels[0] as ChannelLive)).toBe('loading');
+    fake.reply({ kind: 'end', ok: true, programmes: 1 });
+    expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1')]);
+    expect(data.rowOf(channels[1] as ChannelLive)).toEqual([]);
+    expect(fake.asked).toEqual([]);
+  });
+
+  it('once XMLTV has failed, later grids go straight to the per-channel requests', async () => {
+    const first = fakeSources('fails');
+    new GuideData(channels, () => NOW, first.sources).showRows(0, 0);
+    await settle();
+    const second = fakeSources('works');
+    let xmltvTries = 0;
+    const data = new GuideData(channels, () => NOW, {
+      ...second.sources,
+      loadXmltv: (...args) => {
+        xmltvTries++;
+        return second.sources.loadXmltv(...args);
+      },
+    });
+    data.showRows(3, 3);
+    expect(xmltvTries).toBe(0);
+    expect(second.asked).toEqual(['4', '5', '6', '7']);
+  });
+});
