@@ -70,13 +70,8 @@ async function openGrid(page: Page, demo: DemoControl): Promise<void> {
   await expect(page.getByTestId('guide-now-line')).toBeVisible();
 }
 
-test('the grid: across channels and into the past, an archived programme plays from its start in the server zone, seeks, and returns to live', async ({
-  page,
-  demo,
-}) => {
-  await openGrid(page, demo);
-  await page.screenshot({ path: test.info().outputPath('guide-1280x720.png') });
-
+/** From the grid's first row: down to the first channel with an archive and a guide, then back into its past. */
+async function toArchivedProgramme(page: Page) {
   // Down to the first channel with an archive and a guide, keeping the time column.
   const rows = page.locator('.guide-row');
   const archived = await rows.evaluateAll((all) =>
@@ -112,6 +107,17 @@ test('the grid: across channels and into the past, an archived programme plays f
   expect(cell.end).toBeLessThanOrEqual(onAir.start);
   await expect(page.getByTestId('guide-header')).toContainText(cell.title);
 
+  return cell;
+}
+
+test('the grid: across channels and into the past, an archived programme plays from its start in the server zone, seeks, and returns to live', async ({
+  page,
+  demo,
+}) => {
+  await openGrid(page, demo);
+  await page.screenshot({ path: test.info().outputPath('guide-1280x720.png') });
+
+  const cell = await toArchivedProgramme(page);
   await press(page, 'Enter');
   const player = page.getByTestId('archive-player');
   await expect(player).toBeVisible();
@@ -164,4 +170,21 @@ test('a programme on air plays its channel live; Back leaves the grid for the li
   expect((await focusedCell(page)).channelId).toBe(cell.channelId);
   await press(page, 'Escape');
   await expect(page.locator('.live-overlay')).toBeVisible();
+});
+
+test('with only the query form served, the archive turns to it after the path form fails', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('/__demo/guide', { timeshift: 'query' });
+  await openGrid(page, demo);
+  const cell = await toArchivedProgramme(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('archive-player')).toBeFocused();
+  // The engine may read an address more than once (to tell its format): each form counts once here.
+  const tried = async () => [
+    ...new Set((await asked(demo)).map((a) => `${a.form} ${a.served} ${a.startSecs}`)),
+  ];
+  await expect.poll(tried).toEqual([`path false ${cell.start / 1000}`, `query true ${cell.start / 1000}`]);
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
 });
