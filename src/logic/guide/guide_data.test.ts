@@ -82,6 +82,33 @@ describe('GuideData', () => {
     expect(fake.asked).toEqual([]);
   });
 
+  it('a grid opened again within the hour over channels read before needs no new download', async () => {
+    let now = NOW;
+    let downloads = 0;
+    const counting = (): GuideSources => {
+      const fake = fakeSources('works');
+      return {
+        ...fake.sources,
+        loadXmltv: (list, from, to, onReply) => {
+          downloads++;
+          queueMicrotask(() => {
+            onReply({ kind: 'programmes', entries: [['1', [onAir('x1')]]] });
+            onReply({ kind: 'end', ok: true, programmes: 1 });
+          });
+          return fake.sources.loadXmltv(list, from, to, () => {});
+        },
+      };
+    };
+    new GuideData(channels, () => now, counting());
+    await settle();
+    const again = new GuideData(channels.slice(0, 5), () => now, counting());
+    expect(again.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1')]);
+    expect(downloads).toBe(1);
+    now += 2 * 3_600_000;
+    new GuideData(channels.slice(0, 5), () => now, counting());
+    expect(downloads).toBe(2);
+  });
+
   it('once XMLTV has failed, later grids go straight to the per-channel requests', async () => {
     const first = fakeSources('fails');
     new GuideData(channels, () => NOW, first.sources).showRows(0, 0);

@@ -49,6 +49,10 @@ const serverSources: GuideSources = {
 
 // Whether the guide server answered XMLTV; learnt once per run of the app.
 let xmltvOffered: boolean | undefined;
+// What the last XMLTV reads gave per channel, kept for the run: a grid opened again within the hour
+// over channels read before shows them without a new download.
+const xmltvRows = new Map<string, { rows: GuideProgramme[]; readAt: number }>();
+const XMLTV_KEPT_MS = 3_600_000;
 
 export type RowState = readonly GuideProgramme[] | 'loading';
 
@@ -70,7 +74,16 @@ export class GuideData {
   ) {
     this.byId = new Map(channels.map((c) => [c.id, c]));
     this.queue = new BoundedQueue(GUIDE_REQUESTS_IN_FLIGHT, (id) => this.fetchChannel(id));
-    if (this.mode === 'xmltv') this.startXmltv();
+    if (this.mode === 'xmltv' && !this.fromXmltvRead()) this.startXmltv();
+  }
+
+  /** Fills every row from an earlier XMLTV read when it has them all and is recent; false if not. */
+  private fromXmltvRead(): boolean {
+    const now = this.now();
+    const kept = this.channels.map((c) => xmltvRows.get(c.id));
+    if (kept.some((k) => k === undefined || now - k.readAt > XMLTV_KEPT_MS)) return false;
+    this.channels.forEach((c, i) => this.rows.set(c.id, kept[i]?.rows ?? []));
+    return true;
   }
 
   get peakInFlight(): number {
@@ -134,7 +147,9 @@ export class GuideData {
         }
         xmltvOffered = true;
         for (const channel of this.channels) {
-          this.rows.set(channel.id, tidyProgrammes(pending.get(channel.id) ?? []));
+          const rows = tidyProgrammes(pending.get(channel.id) ?? []);
+          this.rows.set(channel.id, rows);
+          xmltvRows.set(channel.id, { rows, readAt: now });
         }
         this.changed();
       },
@@ -159,4 +174,5 @@ export class GuideData {
 /** Forgets what was learnt about the guide server (after a change of account or configuration). */
 export function resetGuideServerKnowledge(): void {
   xmltvOffered = undefined;
+  xmltvRows.clear();
 }
