@@ -4,8 +4,8 @@ import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
-import { positionText } from '../../widgets/h_card_media_item.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { channelNumberText, presentLogo } from '../../widgets/live/channel_number.ts';
 import { cellsBetween, type GridBounds, type GridCell, WINDOW_MS } from './guide_grid_model.ts';
 
 // One channel row of the grid: the channel, then the cells of the two hours in view.
@@ -17,15 +17,17 @@ function cellLabel(cell: GridCell, loading: boolean): string {
   return loading ? 'Loading…' : 'No information';
 }
 
-export function ChannelCell({ channel, position }: { channel: ChannelLive; position: number }) {
+/** The channel as the live list names it: its number (else its place), logo and name. */
+export function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }) {
   const tvIcon = <Icon name="tv" size={u(16)} />;
+  const logo = presentLogo(channel.logo);
   return (
     <div className="guide-channel">
-      <span className="guide-channel-number">{positionText(position)}</span>
+      <span className="guide-channel-number">{channelNumberText(channel, index)}</span>
       <span className="guide-channel-logo">
-        {channel.logo && channel.logo !== 'null' ? (
+        {logo ? (
           <AppCachedNetworkImage
-            url={channel.logo}
+            url={logo}
             width={u(18)}
             height={u(18)}
             fit="contain"
@@ -48,7 +50,8 @@ export function ChannelCell({ channel, position }: { channel: ChannelLive; posit
 
 export interface GuideRowProps {
   channel: ChannelLive;
-  position: number;
+  /** The row's place in the list, from 0. */
+  index: number;
   row: RowState;
   windowStart: number;
   bounds: GridBounds;
@@ -65,7 +68,7 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
   const cells = cellsBetween(loading ? [] : row, windowStart, windowStart + WINDOW_MS, bounds);
   return (
     <div className="guide-row" data-channel-id={props.channel.id}>
-      <ChannelCell channel={props.channel} position={props.position} />
+      <ChannelCell channel={props.channel} index={props.index} />
       <div className="guide-track">
         {cells.map((cell) => {
           const from = Math.max(cell.start, windowStart);

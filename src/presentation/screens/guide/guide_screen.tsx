@@ -164,7 +164,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
             <GuideRow
               key={c.id}
               channel={c}
-              position={row + 1}
+              index={row}
               row={data.rowOf(c)}
               windowStart={cursor.windowStart}
               bounds={bounds}
