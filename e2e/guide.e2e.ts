@@ -188,3 +188,15 @@ test('with only the query form served, the archive turns to it after the path fo
   await expect.poll(tried).toEqual([`path false ${cell.start / 1000}`, `query true ${cell.start / 1000}`]);
   await expectFramesAdvance(page, '[data-testid="archive-player"]');
 });
+
+test('on the vexo_api dialect the grid takes its guide from the main server as well', async ({
+  page,
+  demo,
+}) => {
+  await demo.setConfig({ api_url_type: 'vexo_api' });
+  await openGrid(page, demo);
+  const cell = await focusedCell(page);
+  expect(cell.start).toBeLessThanOrEqual(Date.now());
+  expect(cell.end).toBeGreaterThan(Date.now());
+  await expect(page.getByTestId('guide-header')).toContainText(cell.title);
+});

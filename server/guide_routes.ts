@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { mayStream, userState } from './accounts.ts';
+import { mayStream } from './accounts.ts';
 import type { ProviderContext } from './context.ts';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, hasGuide, programmesBetween } from './guide.ts';
 import { sendText } from './http_util.ts';
@@ -156,7 +156,8 @@ export function handleGuideRoute(
 ): boolean {
   if (url.pathname === '/xmltv.php') {
     const q = url.searchParams;
-    if (!controls.xmltv || userState(ctx.accounts, q.get('username'), q.get('password')) !== 'active') {
+    // The account comes from a stream address: a code account's carries its code.
+    if (!controls.xmltv || !mayStream(ctx.accounts, q.get('username') ?? '', q.get('password') ?? '')) {
       sendText(res, 404, 'not found', 'text/plain; charset=utf-8');
     } else {
       void serveXmltv(ctx, res).catch(() => res.destroy());

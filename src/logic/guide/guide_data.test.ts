@@ -70,16 +70,28 @@ describe('GuideData', () => {
     data.dispose();
   });
 
-  it('with XMLTV shows every row once the document is read, and asks nothing per channel', async () => {
+  it('with XMLTV shows the rows once the document is read', async () => {
     const fake = fakeSources('works');
     const data = new GuideData(channels, () => NOW, fake.sources);
     data.showRows(0, 7);
     fake.reply({ kind: 'programmes', entries: [['1', [onAir('x1')]]] });
     expect(data.rowOf(channels[0] as ChannelLive)).toBe('loading');
+    expect(fake.asked).toEqual([]);
     fake.reply({ kind: 'end', ok: true, programmes: 1 });
     expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1')]);
-    expect(data.rowOf(channels[1] as ChannelLive)).toEqual([]);
-    expect(fake.asked).toEqual([]);
+    // What XMLTV left out is asked for one by one, in view only.
+    expect(fake.asked).toEqual(['2', '3', '4', '5']);
+  });
+
+  it('asks at once for the channels without an XMLTV id, while XMLTV is read', async () => {
+    const fake = fakeSources('works');
+    const mixed = channels.map((c, i) =>
+      i % 2 === 0 ? c : ChannelLive.fromJson({ id: c.id, name: c.name }),
+    );
+    const data = new GuideData(mixed, () => NOW, fake.sources);
+    data.showRows(0, 3);
+    // Rows 0 to 3 and the four below them.
+    expect(fake.asked).toEqual(['2', '4', '6', '8']);
   });
 
   it('a grid opened again within the hour over channels read before needs no new download', async () => {

@@ -10,7 +10,8 @@ import {
 import { BoundedQueue } from './bounded_queue.ts';
 
 // The programmes of the grid's channels: the whole lineup's XMLTV when the guide server offers it,
-// else one `get_simple_data_table` request per channel in view, at most four at a time.
+// else (and for the channels it does not cover) one `get_simple_data_table` request per channel in
+// view, at most four at a time.
 
 export const GUIDE_REQUESTS_IN_FLIGHT = 4;
 const DAY_MS = 86_400_000;
@@ -64,6 +65,8 @@ export class GuideData {
   private mode: 'xmltv' | 'table' = xmltvOffered === false ? 'table' : 'xmltv';
   private cancelXmltv: (() => void) | undefined;
   private view: readonly string[] = [];
+  /** Channels the XMLTV guide does not cover (no XMLTV id, or nothing in it): asked one by one. */
+  private readonly viaTable = new Set<string>();
   private disposed = false;
   version = 0;
 
@@ -74,7 +77,9 @@ export class GuideData {
   ) {
     this.byId = new Map(channels.map((c) => [c.id, c]));
     this.queue = new BoundedQueue(GUIDE_REQUESTS_IN_FLIGHT, (id) => this.fetchChannel(id));
-    if (this.mode === 'xmltv' && !this.fromXmltvRead()) this.startXmltv();
+    if (this.mode !== 'xmltv') return;
+    for (const channel of channels) if (channel.epgChannelId === '') this.viaTable.add(channel.id);
+    if (!this.fromXmltvRead()) this.startXmltv();
   }
 
   /** Fills every row from an earlier XMLTV read when it has them all and is recent; false if not. */
@@ -82,8 +87,13 @@ export class GuideData {
     const now = this.now();
     const kept = this.channels.map((c) => xmltvRows.get(c.id));
     if (kept.some((k) => k === undefined || now - k.readAt > XMLTV_KEPT_MS)) return false;
-    this.channels.forEach((c, i) => this.rows.set(c.id, kept[i]?.rows ?? []));
+    this.channels.forEach((c, i) => this.takeXmltvRows(c.id, kept[i]?.rows ?? []));
     return true;
+  }
+
+  private takeXmltvRows(id: string, rows: GuideProgramme[]): void {
+    if (rows.length > 0) this.rows.set(id, rows);
+    else this.viaTable.add(id);
   }
 
   get peakInFlight(): number {
@@ -111,7 +121,11 @@ export class GuideData {
       ids.push(channel.id);
     }
     this.view = ids;
-    if (this.mode === 'table') this.queue.want(ids);
+    this.askInView();
+  }
+
+  private askInView(): void {
+    this.queue.want(this.mode === 'table' ? this.view : this.view.filter((id) => this.viaTable.has(id)));
   }
 
   dispose(): void {
@@ -142,15 +156,16 @@ export class GuideData {
         if (!reply.ok && received === 0) {
           xmltvOffered = false;
           this.mode = 'table';
-          this.queue.want(this.view);
+          this.askInView();
           return;
         }
         xmltvOffered = true;
         for (const channel of this.channels) {
           const rows = tidyProgrammes(pending.get(channel.id) ?? []);
-          this.rows.set(channel.id, rows);
+          this.takeXmltvRows(channel.id, rows);
           xmltvRows.set(channel.id, { rows, readAt: now });
         }
+        this.askInView();
         this.changed();
       },
     );
