@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loginToHome, routeShown } from './browse_steps.ts';
+import { demoAccount, loginToHome, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 
 // The programme grid and catch-up by remote, from the first screen, against the demo provider.
@@ -52,8 +52,32 @@ async function expectFramesAdvance(page: Page, scope: string): Promise<void> {
   await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
 }
 
+/** The channel rows with an archive mark are the provider's channels with "tv_archive" and days of it. */
+async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> {
+  const account = await demoAccount(demo);
+  const query = (params: Record<string, string>) => new URLSearchParams({ ...account, ...params });
+  const categories = (await (
+    await fetch(`${demo.url}/player_api.php?${query({ action: 'get_live_categories' })}`)
+  ).json()) as { category_id: string }[];
+  const streams = (await (
+    await fetch(
+      `${demo.url}/player_api.php?${query({ action: 'get_live_streams', category_id: String(categories[0]?.category_id) })}`,
+    )
+  ).json()) as { name: string; tv_archive: unknown; tv_archive_duration: unknown }[];
+  const rows = page.locator('.channels-list .h-card-media-item');
+  const shown = await rows.count();
+  const expected = streams
+    .slice(0, shown)
+    .filter((s) => String(s.tv_archive) === '1' && Number(s.tv_archive_duration) > 0)
+    .map((s) => s.name);
+  expect(expected.length).toBeGreaterThan(0);
+  await expect(
+    page.locator('.channels-list .h-card-media-item:has(.h-card-archive) .h-card-name'),
+  ).toHaveText(expected);
+}
+
 /** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
-async function openGrid(page: Page, demo: DemoControl): Promise<void> {
+async function openGrid(page: Page, demo: DemoControl, xtream = true): Promise<void> {
   await loginToHome(page, demo);
   await expect(page.locator(':focus')).toContainText('LIVE TV');
   await press(page, 'Enter');
@@ -61,6 +85,8 @@ async function openGrid(page: Page, demo: DemoControl): Promise<void> {
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
   // Live TV opens on the bar's Live tab; Down reaches the first channel.
   await press(page, 'ArrowDown');
+  // The Xtream lists carry the archive days; the demo panels send none.
+  if (xtream) await expectArchiveMarks(page, demo);
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
   await press(page, 'g');
   await expect(page.getByTestId('guide-screen')).toBeVisible();
@@ -194,7 +220,7 @@ test('on the vexo_api dialect the grid takes its guide from the main server as w
   demo,
 }) => {
   await demo.setConfig({ api_url_type: 'vexo_api' });
-  await openGrid(page, demo);
+  await openGrid(page, demo, false);
   const cell = await focusedCell(page);
   expect(cell.start).toBeLessThanOrEqual(Date.now());
   expect(cell.end).toBeGreaterThan(Date.now());

@@ -17,6 +17,8 @@ export interface HCardMediaItemProps {
   onKey: KeyHandler;
   isSelected: boolean;
   handle?: Ref<TileHandle>;
+  /** The channel keeps an archive of past programmes (catch-up). */
+  archive?: boolean;
 }
 
 /** A channel number as at least two digits: 7 → "07", 120 → "120". */
@@ -60,6 +62,11 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
       <span className="ellipsis h-card-name" style={{ fontSize: u(fontSize) }}>
         {props.name}
       </span>
+      {props.archive ? (
+        <span className="h-card-archive" title="Archive">
+          <Icon name="history" size={u(14)} />
+        </span>
+      ) : null}
     </button>
   );
 }
