@@ -39,7 +39,7 @@ async function key(page: Page, name: string, then: string): Promise<void> {
   await waitFocus(page, then);
 }
 
-/** First screen → intro → login by keys → LIVE TV → the first channel row. */
+/** First screen → intro → login by keys → LIVE TV (on its category) → the first channel row. */
 async function toLiveTv(page: Page, provider: DemoProvider): Promise<void> {
   await page.goto(`${provider.url}/`);
   await page.waitForSelector('.route-page[data-route="/intro"]');
@@ -56,7 +56,8 @@ async function toLiveTv(page: Page, provider: DemoProvider): Promise<void> {
   await waitFocus(page, '.card-welcome-tv');
   await page.keyboard.press('Enter');
   await page.waitForSelector('.channels-list .h-card-media-item');
-  await key(page, 'ArrowDown', '.h-card-media-item');
+  await waitFocus(page, '.card-cat-item');
+  await key(page, 'ArrowRight', '.h-card-media-item');
 }
 
 /** Presses the Guide key in the page and times it until no visible row is still loading. */

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, loginToHome, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
+import { api, openLiveTv } from './live_steps.ts';
+import { press } from './player_steps.ts';
 
 // The programme grid and catch-up by remote, from the first screen, against the demo provider.
 // The browser runs in another zone than the provider, so an archive request that names the start
@@ -14,21 +16,6 @@ interface Asked {
   minutes: number;
   startSecs: number | null;
   served: boolean;
-}
-
-/** Presses a key, then checks that a visible element other than the page body has focus. */
-async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(key);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const active = document.activeElement as HTMLElement | null;
-        if (!active || active === document.body) return false;
-        const box = active.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(active).visibility !== 'hidden';
-      }),
-    )
-    .toBe(true);
 }
 
 const asked = (demo: DemoControl) => demo.read<Asked[]>('/__demo/timeshift');
@@ -55,15 +42,12 @@ async function expectFramesAdvance(page: Page, scope: string): Promise<void> {
 /** The channel rows with an archive mark are the provider's channels with "tv_archive" and days of it. */
 async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> {
   const account = await demoAccount(demo);
-  const query = (params: Record<string, string>) => new URLSearchParams({ ...account, ...params });
-  const categories = (await (
-    await fetch(`${demo.url}/player_api.php?${query({ action: 'get_live_categories' })}`)
-  ).json()) as { category_id: string }[];
-  const streams = (await (
-    await fetch(
-      `${demo.url}/player_api.php?${query({ action: 'get_live_streams', category_id: String(categories[0]?.category_id) })}`,
-    )
-  ).json()) as { name: string; tv_archive: unknown; tv_archive_duration: unknown }[];
+  const categories = await api<{ category_id: string }[]>(demo, account, { action: 'get_live_categories' });
+  const streams = await api<{ name: string; tv_archive: unknown; tv_archive_duration: unknown }[]>(
+    demo,
+    account,
+    { action: 'get_live_streams', category_id: String(categories[0]?.category_id) },
+  );
   const rows = page.locator('.channels-list .h-card-media-item');
   const shown = await rows.count();
   const expected = streams
@@ -79,12 +63,11 @@ async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> 
 /** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
 async function openGrid(page: Page, demo: DemoControl, xtream = true): Promise<void> {
   await loginToHome(page, demo);
-  await expect(page.locator(':focus')).toContainText('LIVE TV');
-  await press(page, 'Enter');
+  await openLiveTv(page);
   await expect(routeShown(page, '/list-media')).toBeVisible();
-  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
-  // Live TV opens on the bar's Live tab; Down reaches the first channel.
-  await press(page, 'ArrowDown');
+  // Live TV opens on the chosen category; Right reaches its first channel.
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
   // The Xtream lists carry the archive days; the demo panels send none.
   if (xtream) await expectArchiveMarks(page, demo);
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();

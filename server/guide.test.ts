@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectListWorker } from '../src/repository/api/api/list_worker_client.ts';
+import { serveListJobs } from '../src/repository/api/api/list_worker_jobs.ts';
 import { guideRows, programmeOfRow } from '../src/repository/api/guide/guide_rows.ts';
 import { runXmltvJob, type XmltvReply } from '../src/repository/api/guide/xmltv_job.ts';
+import { loadXmltv } from '../src/repository/api/guide/xmltv_source.ts';
 import { Catalogue } from './catalogue.ts';
 import { controlHeaders } from './control_guard.ts';
 import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
@@ -120,6 +123,41 @@ describe('xmltv.php', () => {
       programmesBetween({ id: 1 } as never, now - 3_600_000, now + 3_600_000).map((p) => p.start * 1000),
     );
     expect(entries.get('1')?.[0]?.zoneOffsetMin).toBe(0 - new Date(now).getTimezoneOffset());
+  });
+
+  it.each(['through the list Worker', 'in the page'])('is read %s, batch by batch', async (where) => {
+    const channel = new MessageChannel();
+    if (where === 'through the list Worker') {
+      serveListJobs(channel.port1 as never);
+      connectListWorker(channel.port2 as never);
+      channel.port1.start();
+      channel.port2.start();
+    } else {
+      connectListWorker(undefined);
+    }
+    const replies = await new Promise<XmltvReply[]>((resolve) => {
+      const seen: XmltvReply[] = [];
+      loadXmltv(
+        {
+          kind: 'xmltv',
+          url: `${provider.url}/xmltv.php?${account()}`,
+          channels: Array.from({ length: 60 }, (_, i) => [`ch${i + 1}.demo`, String(i + 1)] as const),
+          from: now - GUIDE_PAST_MS,
+          to: now + GUIDE_FUTURE_MS,
+        },
+        (reply) => {
+          seen.push(reply);
+          if (reply.kind === 'end') resolve(seen);
+        },
+      );
+    });
+    channel.port1.close();
+    channel.port2.close();
+    connectListWorker(undefined);
+    const batches = replies.filter((r) => r.kind === 'programmes');
+    const total = batches.reduce((n, r) => n + r.entries.reduce((m, [, list]) => m + list.length, 0), 0);
+    expect(batches.length).toBeGreaterThan(1);
+    expect(replies.at(-1)).toEqual({ kind: 'end', ok: true, programmes: total });
   });
 
   it('answers 404 to a wrong account and when switched off', async () => {

@@ -2,8 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globals } from './helpers/constants.ts';
 import { errorText, log } from './helpers/log.ts';
+import { markProgramStart } from './platform/startup_clock.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
 import { MyApp } from './presentation/my_app.tsx';
+import { preloadRoutes } from './presentation/routes.tsx';
+import { startListWorker } from './repository/api/api/list_worker_client.ts';
 import { getApiAuth } from './repository/api/backend_factory.ts';
 import { initAppSettings } from './repository/app_startup.ts';
 import { openContainers } from './repository/locale/containers.ts';
@@ -16,9 +19,11 @@ import './helpers/themes.css';
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 async function start(): Promise<void> {
+  markProgramStart();
   // Every container is open before anything reads the store.
   await openContainers();
   await migrateStoredSecrets();
+  startListWorker();
   root.render(<StartupView />);
   let outcome: ConfigStateError | undefined;
   try {
@@ -39,6 +44,8 @@ async function start(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The screens' code arrives while the splash shows.
+  void preloadRoutes();
 }
 
 void start();

@@ -87,7 +87,7 @@ export class GuideData {
     const now = this.now();
     const kept = this.channels.map((c) => xmltvRows.get(c.id));
     if (kept.some((k) => k === undefined || now - k.readAt > XMLTV_KEPT_MS)) return false;
-    this.channels.forEach((c, i) => this.takeXmltvRows(c.id, kept[i]?.rows ?? []));
+    for (const [i, channel] of this.channels.entries()) this.takeXmltvRows(channel.id, kept[i]?.rows ?? []);
     return true;
   }
 

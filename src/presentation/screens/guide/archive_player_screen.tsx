@@ -9,6 +9,7 @@ import { ArchiveLocale } from '../../../repository/locale/archive_locale.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
+import { ARCHIVE_PLAYER_ROUTE } from '../../route_names.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { EngineView } from '../../widgets/player/engine_view.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
@@ -17,7 +18,6 @@ import { playerTimeTexts } from '../player/player_time_text.ts';
 import { ARCHIVE_JUMP_SECONDS, ArchivePlayback } from './archive_playback.ts';
 import { timeText } from './guide_rows_view.tsx';
 
-export const ARCHIVE_PLAYER_ROUTE = '/archive-player';
 const CONTROLS_SHOWN_MS = 5000;
 
 export interface ArchivePlayerArgs {

@@ -23,8 +23,8 @@ import {
 import { GuideRow, timeText } from './guide_rows_view.tsx';
 import { showProgrammeDetails } from './programme_details.tsx';
 import './guide.css';
+import { GUIDE_ROUTE } from '../../route_names.ts';
 
-export const GUIDE_ROUTE = '/guide';
 const VISIBLE_ROWS = 8;
 const NOW_TICK_MS = 30_000;
 

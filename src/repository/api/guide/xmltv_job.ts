@@ -70,3 +70,17 @@ export async function runXmltvJob(
     post({ kind: 'end', ok: false, programmes: total });
   }
 }
+
+/** The job as the list Worker serves it: parts are the batches, the result is the end. */
+export async function xmltvJob(payload: unknown, emit: (part: unknown) => void): Promise<unknown> {
+  const job = payload as XmltvJob;
+  let end: XmltvReply = { kind: 'end', ok: false, programmes: 0 };
+  const post = (reply: XmltvReply) => {
+    if (reply.kind === 'end') end = reply;
+    else emit(reply);
+  };
+  const response = await fetch(job.url);
+  if (!response.ok || !response.body) return end;
+  await runXmltvJob(job, response.body, post);
+  return end;
+}

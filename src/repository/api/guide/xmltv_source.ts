@@ -1,21 +1,26 @@
+import { listWorker } from '../api/list_worker_client.ts';
 import { runXmltvJob, type XmltvJob, type XmltvReply } from './xmltv_job.ts';
 
-/** Runs an XMLTV job in a module Worker (inline where there is none); the result cancels it. */
+/**
+ * Runs an XMLTV job in the list Worker (in the page when there is none); the result stops
+ * listening. The Worker reads on to the end of a document nobody listens to any more.
+ */
 export function loadXmltv(job: XmltvJob, onReply: (reply: XmltvReply) => void): () => void {
-  if (typeof Worker === 'undefined') return loadInline(job, onReply);
-  const worker = new Worker(new URL('./xmltv_worker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (event: MessageEvent<XmltvReply>) => onReply(event.data);
-  worker.onerror = () => onReply({ kind: 'end', ok: false, programmes: 0 });
-  worker.postMessage(job);
-  return () => worker.terminate();
-}
-
-function loadInline(job: XmltvJob, onReply: (reply: XmltvReply) => void): () => void {
-  const abort = new AbortController();
   let live = true;
   const post = (reply: XmltvReply) => {
     if (live) onReply(reply);
   };
+  const worker = listWorker();
+  if (worker) {
+    worker
+      .run('xmltv', job, (part) => post(part as XmltvReply))
+      .then((end) => post(end as XmltvReply))
+      .catch(() => post({ kind: 'end', ok: false, programmes: 0 }));
+    return () => {
+      live = false;
+    };
+  }
+  const abort = new AbortController();
   fetch(job.url, { signal: abort.signal })
     .then((response) => {
       if (!response.ok || !response.body) throw new Error(String(response.status));
