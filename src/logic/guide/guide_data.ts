@@ -186,7 +186,7 @@ export class GuideData {
   }
 }
 
-/** Forgets what was learnt about the guide server (after a change of account or configuration). */
+/** Forgets what was learnt about the guide server and the XMLTV rows kept (at logout). */
 export function resetGuideServerKnowledge(): void {
   xmltvOffered = undefined;
   xmltvRows.clear();

@@ -1,5 +1,5 @@
 import { listWorker } from '../api/list_worker_client.ts';
-import { runXmltvJob, type XmltvJob, type XmltvReply } from './xmltv_job.ts';
+import type { XmltvJob, XmltvReply } from './xmltv_job.ts';
 
 /**
  * Runs an XMLTV job in the list Worker (in the page when there is none); the result stops
@@ -21,8 +21,9 @@ export function loadXmltv(job: XmltvJob, onReply: (reply: XmltvReply) => void): 
     };
   }
   const abort = new AbortController();
-  fetch(job.url, { signal: abort.signal })
-    .then((response) => {
+  // The XML parser loads only when the page reads XMLTV itself.
+  Promise.all([fetch(job.url, { signal: abort.signal }), import('./xmltv_job.ts')])
+    .then(([response, { runXmltvJob }]) => {
       if (!response.ok || !response.body) throw new Error(String(response.status));
       return runXmltvJob(job, response.body, post);
     })
