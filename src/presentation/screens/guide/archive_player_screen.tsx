@@ -119,6 +119,12 @@ export function ArchivePlayerScreen({ channel, programme }: ArchivePlayerArgs) {
     setPaused(false);
     open(minute);
   };
+  // A tap on the bar opens the programme at the minute under the finger.
+  const seekAt = (fraction: number) => {
+    const minute = Math.floor((Math.min(1, Math.max(0, fraction)) * playback.lengthSeconds) / 60);
+    setPaused(false);
+    open(Math.min(minute, Math.max(0, Math.ceil(playback.lengthSeconds / 60) - 1)));
+  };
   const togglePause = () => {
     if (!controller) return;
     try {
@@ -194,8 +200,13 @@ export function ArchivePlayerScreen({ channel, programme }: ArchivePlayerArgs) {
             </div>
             <div className="archive-seek">
               <span className="archive-clock">{timeText(programme.start)}</span>
+              {/* biome-ignore lint/a11y/useKeyWithClickEvents: the remote seeks with its arrow keys */}
               <div
                 className="archive-bar"
+                onClick={(event) => {
+                  const box = event.currentTarget.getBoundingClientRect();
+                  seekAt((event.clientX - box.left) / box.width);
+                }}
                 role="progressbar"
                 aria-label="Position"
                 aria-valuemin={0}
