@@ -34,7 +34,6 @@ describe('BoundedQueue', () => {
     await h.finish('b');
     expect(h.started).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(h.peak()).toBe(4);
-    expect(h.queue.peakInFlight).toBe(4);
   });
 
   it('serves the newest view first and drops what the user moved away from', async () => {

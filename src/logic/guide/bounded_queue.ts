@@ -8,8 +8,6 @@ export class BoundedQueue {
   private queued: string[] = [];
   private readonly running = new Set<string>();
   private readonly done = new Set<string>();
-  /** The most requests ever in flight at once; benchmarks read it. */
-  peakInFlight = 0;
 
   constructor(
     private readonly limit: number,
@@ -41,7 +39,6 @@ export class BoundedQueue {
     while (this.running.size < this.limit && this.queued.length > 0) {
       const key = this.queued.shift() as string;
       this.running.add(key);
-      this.peakInFlight = Math.max(this.peakInFlight, this.running.size);
       void this.run(key)
         .catch(() => undefined)
         .finally(() => {

@@ -13,7 +13,7 @@ import { BoundedQueue } from './bounded_queue.ts';
 // else (and for the channels it does not cover) one `get_simple_data_table` request per channel in
 // view, at most four at a time.
 
-export const GUIDE_REQUESTS_IN_FLIGHT = 4;
+const GUIDE_REQUESTS_IN_FLIGHT = 4;
 const DAY_MS = 86_400_000;
 export const GUIDE_PAST_MS = 7 * DAY_MS;
 export const GUIDE_FUTURE_MS = 2 * DAY_MS;
@@ -94,10 +94,6 @@ export class GuideData {
   private takeXmltvRows(id: string, rows: GuideProgramme[]): void {
     if (rows.length > 0) this.rows.set(id, rows);
     else this.viaTable.add(id);
-  }
-
-  get peakInFlight(): number {
-    return this.queue.peakInFlight;
   }
 
   subscribe = (listener: () => void): (() => void) => {

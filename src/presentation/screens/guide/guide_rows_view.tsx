@@ -18,7 +18,7 @@ function cellLabel(cell: GridCell, loading: boolean): string {
 }
 
 /** The channel as the live list names it: its number (else its place), logo and name. */
-export function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }) {
+function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }) {
   const tvIcon = <Icon name="tv" size={u(16)} />;
   const logo = presentLogo(channel.logo);
   return (

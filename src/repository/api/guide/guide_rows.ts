@@ -12,7 +12,7 @@ const digitsOnly = /^\s*\d{9,11}\s*$/;
 const MINUTE_MS = 60_000;
 
 /** The fields of a wall-clock text ("2025-01-01 13:00:00") as if they were UTC; none when unreadable. */
-export function wallClockAsUtc(text: string): number | undefined {
+function wallClockAsUtc(text: string): number | undefined {
   const m = wallClock.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s] = m;
@@ -44,7 +44,7 @@ function localTime(value: unknown): number | undefined {
 }
 
 /** Standard Base64 of UTF-8 decoded; anything else as sent. */
-export function guideText(value: unknown): string {
+function guideText(value: unknown): string {
   if (typeof value !== 'string') return value === undefined || value === null ? '' : String(value);
   try {
     return utf8Decode(bytesOfBase64(value));

@@ -5,7 +5,6 @@ import type { GuideProgramme } from '../../models/guide_programme.ts';
 // path segment may hold as they are; the account and the id are percent-encoded.
 
 export type TimeshiftForm = 'path' | 'query';
-export const timeshiftForms: readonly TimeshiftForm[] = ['path', 'query'];
 
 export interface TimeshiftAccount {
   /** Scheme, host and port of the streaming server. */
