@@ -121,6 +121,22 @@ describe('GuideData', () => {
     expect(downloads).toBe(2);
   });
 
+  it('does not download XMLTV for a list without XMLTV ids', () => {
+    const fake = fakeSources('works');
+    let xmltvTries = 0;
+    const bare = channels.map((c) => ChannelLive.fromJson({ id: c.id, name: c.name }));
+    const data = new GuideData(bare, () => NOW, {
+      ...fake.sources,
+      loadXmltv: (...args) => {
+        xmltvTries++;
+        return fake.sources.loadXmltv(...args);
+      },
+    });
+    data.showRows(0, 0);
+    expect(xmltvTries).toBe(0);
+    expect(fake.asked).toEqual(['1', '2', '3', '4']);
+  });
+
   it('once XMLTV has failed, later grids go straight to the per-channel requests', async () => {
     const first = fakeSources('fails');
     new GuideData(channels, () => NOW, first.sources).showRows(0, 0);

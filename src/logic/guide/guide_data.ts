@@ -79,6 +79,8 @@ export class GuideData {
     this.queue = new BoundedQueue(GUIDE_REQUESTS_IN_FLIGHT, (id) => this.fetchChannel(id));
     if (this.mode !== 'xmltv') return;
     for (const channel of channels) if (channel.epgChannelId === '') this.viaTable.add(channel.id);
+    // A list without XMLTV ids (the panels send none) has nothing to read there.
+    if (this.viaTable.size === channels.length) return;
     if (!this.fromXmltvRead()) this.startXmltv();
   }
 
