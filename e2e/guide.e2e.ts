@@ -196,6 +196,10 @@ test('with only the query form served, the archive turns to it after the path fo
   ];
   await expect.poll(tried).toEqual([`path false ${cell.start / 1000}`, `query true ${cell.start / 1000}`]);
   await expectFramesAdvance(page, '[data-testid="archive-player"]');
+  // Back returns to the grid on the programme that was played.
+  await press(page, 'Escape');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  expect((await focusedCell(page)).start).toBe(cell.start);
 });
 
 test('on the vexo_api dialect the grid takes its guide from the main server as well', async ({
