@@ -70,15 +70,19 @@ describe('GuideData', () => {
     data.dispose();
   });
 
-  it('with XMLTV shows the rows once the document is read', async () => {
+  it('with XMLTV fills rows batch by batch, in time order', async () => {
     const fake = fakeSources('works');
     const data = new GuideData(channels, () => NOW, fake.sources);
     data.showRows(0, 7);
+    const later = { ...onAir('x2'), start: NOW + 60_000, end: NOW + 120_000 };
+    fake.reply({ kind: 'programmes', entries: [['1', [later]]] });
+    expect(data.rowOf(channels[0] as ChannelLive)).toEqual([later]);
+    expect(data.rowOf(channels[1] as ChannelLive)).toBe('loading');
     fake.reply({ kind: 'programmes', entries: [['1', [onAir('x1')]]] });
-    expect(data.rowOf(channels[0] as ChannelLive)).toBe('loading');
+    expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1'), later]);
     expect(fake.asked).toEqual([]);
-    fake.reply({ kind: 'end', ok: true, programmes: 1 });
-    expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1')]);
+    fake.reply({ kind: 'end', ok: true, programmes: 2 });
+    expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1'), later]);
     // What XMLTV left out is asked for one by one, in view only.
     expect(fake.asked).toEqual(['2', '3', '4', '5']);
   });

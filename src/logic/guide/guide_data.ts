@@ -135,7 +135,7 @@ export class GuideData {
 
   private startXmltv(): void {
     const now = this.now();
-    // Rows show once the document has been read to its end.
+    // Rows fill as batches arrive; what the document left out is known at its end.
     const pending = new Map<string, GuideProgramme[]>();
     let received = 0;
     this.cancelXmltv = this.sources.loadXmltv(
@@ -146,9 +146,12 @@ export class GuideData {
         if (this.disposed) return;
         if (reply.kind === 'programmes') {
           for (const [id, list] of reply.entries) {
-            pending.set(id, [...(pending.get(id) ?? []), ...list]);
+            const rows = tidyProgrammes([...(pending.get(id) ?? []), ...list]);
+            pending.set(id, rows);
+            this.rows.set(id, rows);
             received += list.length;
           }
+          this.changed();
           return;
         }
         if (!reply.ok && received === 0) {
@@ -159,7 +162,7 @@ export class GuideData {
         }
         xmltvOffered = true;
         for (const channel of this.channels) {
-          const rows = tidyProgrammes(pending.get(channel.id) ?? []);
+          const rows = pending.get(channel.id) ?? [];
           this.takeXmltvRows(channel.id, rows);
           xmltvRows.set(channel.id, { rows, readAt: now });
         }
