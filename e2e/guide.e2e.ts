@@ -213,3 +213,28 @@ test('on the vexo_api dialect the grid takes its guide from the main server as w
   expect(cell.end).toBeGreaterThan(Date.now());
   await expect(page.getByTestId('guide-header')).toContainText(cell.title);
 });
+
+test('a coming programme shows its details; the grid moving its now line under the dialog leaves focus on it', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install();
+  await openGrid(page, demo);
+  let cell = await focusedCell(page);
+  for (let i = 0; i < 8 && cell.start <= Date.now(); i++) {
+    await press(page, 'ArrowRight');
+    cell = await focusedCell(page);
+  }
+  expect(cell.start).toBeGreaterThan(Date.now());
+  await press(page, 'Enter');
+  const dialog = page.getByRole('dialog', { name: 'Programme details' });
+  await expect(dialog).toContainText(cell.title);
+  await expect(dialog).toContainText('Coming up');
+  const close = dialog.getByRole('button', { name: 'Close' });
+  await expect(close).toBeFocused();
+  await page.clock.fastForward('00:31');
+  await expect(close).toBeFocused();
+  await press(page, 'Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+});

@@ -91,6 +91,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   useEffect(() => {
     data.showRows(topRow, topRow + VISIBLE_ROWS - 1);
   }, [data, topRow]);
+  // Focus follows the cursor (under a dialog or the archive player the page is inert).
   useLayoutEffect(() => {
     const element = focusedRef.current;
     if (element && document.activeElement !== element) element.focus({ preventScroll: true });
