@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, loginToHome, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { api, openLiveTv } from './live_steps.ts';
+import { api, openLiveTv, pressUntilIcon } from './live_steps.ts';
 import { press } from './player_steps.ts';
 
 // The programme grid and catch-up by remote, from the first screen, against the demo provider.
@@ -179,6 +179,15 @@ test('a programme on air plays its channel live; Back leaves the grid for the li
   expect((await focusedCell(page)).channelId).toBe(cell.channelId);
   await press(page, 'Escape');
   await expect(page.locator('.live-overlay')).toBeVisible();
+
+  // The top bar's grid button opens it too: Left to the categories, Up into the bar, Right to it.
+  await press(page, 'ArrowLeft');
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
+  for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+  expect(await inBar()).toBe(true);
+  await pressUntilIcon(page, 'ArrowRight', 'gridOn');
+  await press(page, 'Enter');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
 });
 
 test('with only the query form served, the archive turns to it after the path form fails', async ({
