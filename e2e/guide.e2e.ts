@@ -155,7 +155,7 @@ test('the grid: across channels and into the past, an archived programme plays f
   await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
 });
 
-test('a programme on air plays its channel live; Back leaves the grid for the lists', async ({
+test('a programme on air plays its channel live; Back leaves the grid for the lists, whose bar button opens it again', async ({
   page,
   demo,
 }) => {
