@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, loginToHome, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { api, openLiveTv, pressUntilIcon } from './live_steps.ts';
+import { api, openLiveTv, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
 import { press } from './player_steps.ts';
 
 // The programme grid and catch-up by remote, from the first screen, against the demo provider.
@@ -63,6 +63,11 @@ async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> 
 /** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
 async function openGrid(page: Page, demo: DemoControl, xtream = true): Promise<void> {
   await loginToHome(page, demo);
+  await gridFromHome(page, demo, xtream);
+}
+
+/** Home (on LIVE TV) → live TV → the grid by the Guide key. */
+async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean): Promise<void> {
   await openLiveTv(page);
   await expect(routeShown(page, '/list-media')).toBeVisible();
   // Live TV opens on the chosen category; Right reaches its first channel.
@@ -70,7 +75,6 @@ async function openGrid(page: Page, demo: DemoControl, xtream = true): Promise<v
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
   // The Xtream lists carry the archive days; the demo panels send none.
   if (xtream) await expectArchiveMarks(page, demo);
-  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
   await press(page, 'g');
   await expect(page.getByTestId('guide-screen')).toBeVisible();
   await expect(page.locator('.guide-cell-focused')).toBeFocused();
@@ -246,4 +250,31 @@ test('a coming programme shows its details; the grid moving its now line under t
   await press(page, 'Enter');
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.guide-cell-focused')).toBeFocused();
+});
+
+test('with the catch-up address set to timeshift.php in Settings, the archive asks in that form first', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowDown', 'Auto', 14);
+  await pressUntilFocused(page, 'ArrowRight', 'timeshift.php');
+  await press(page, 'Enter');
+  await expect(page.getByRole('button', { name: 'timeshift.php' })).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
+  await gridFromHome(page, demo, true);
+  const cell = await toArchivedProgramme(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('archive-player')).toBeFocused();
+  await expect
+    .poll(async () => (await asked(demo))[0])
+    .toMatchObject({ form: 'query', served: true, startSecs: cell.start / 1000 });
+  expect((await asked(demo)).some((a) => a.form === 'path')).toBe(false);
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
 });
