@@ -88,7 +88,8 @@ async function zapTimes(browser: Browser, baseURL: string, account: Account, row
     }
     await login(page, account);
     if (row.engine === 'vlc') await storeLiveEngine(page, 'vlc');
-    await page.keyboard.press('ArrowRight');
+    // Home starts on LIVE TV.
+    await page.locator('.card-welcome-tv:focus', { hasText: 'LIVE TV' }).waitFor();
     await page.keyboard.press('Enter');
     const first = page.locator('.channels-list .h-card-media-item').first();
     await first.click();
