@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globals } from './helpers/constants.ts';
 import { errorText, log } from './helpers/log.ts';
+import { registerServiceWorker } from './platform/app_update.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
 import { MyApp } from './presentation/my_app.tsx';
 import { getApiAuth } from './repository/api/backend_factory.ts';
@@ -40,3 +41,4 @@ async function start(): Promise<void> {
 }
 
 void start();
+registerServiceWorker();
