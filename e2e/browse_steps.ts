@@ -12,8 +12,7 @@ export interface Account {
 }
 
 export async function demoAccount(demo: DemoControl): Promise<Account> {
-  const reply = await fetch(`${demo.url}/__demo/accounts`);
-  return ((await reply.json()) as { demo: Account }).demo;
+  return (await demo.read<{ demo: Account }>('/__demo/accounts')).demo;
 }
 
 export async function throughIntro(page: Page): Promise<void> {

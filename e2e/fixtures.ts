@@ -1,10 +1,13 @@
 import { test as base, expect } from '@playwright/test';
+import { controlHeaders } from '../server/control_guard.ts';
 
 export interface DemoControl {
   url: string;
   setConfig(partial: Record<string, unknown>): Promise<void>;
   control(path: string, body: Record<string, unknown>): Promise<void>;
   reset(): Promise<void>;
+  /** GET of a control route, as JSON. */
+  read<T>(path: string): Promise<T>;
 }
 
 function demoUrl(): string {
@@ -13,13 +16,25 @@ function demoUrl(): string {
   return url;
 }
 
+function demoToken(): string {
+  const token = process.env.DEMO_TOKEN;
+  if (!token) throw new Error('DEMO_TOKEN is not set: run through e2e/playwright.config.ts');
+  return token;
+}
+
 async function post(path: string, body: Record<string, unknown>): Promise<void> {
   const response = await fetch(demoUrl() + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: controlHeaders(demoToken()),
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+async function read<T>(path: string): Promise<T> {
+  const response = await fetch(demoUrl() + path, { headers: controlHeaders(demoToken()) });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
 }
 
 export const test = base.extend<{ demo: DemoControl }>({
@@ -32,6 +47,7 @@ export const test = base.extend<{ demo: DemoControl }>({
       setConfig: (partial) => post('/__demo/config', partial),
       control: (path, body) => post(path, body),
       reset: () => post('/__demo/reset', {}),
+      read,
     };
     await demo.reset();
     await use(demo);

@@ -31,6 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build: { outDir, emptyOutDir: true, rollupOptions: { input: entries() } },
   });
   process.env.DEMO_URL = provider.url;
+  process.env.DEMO_TOKEN = provider.controlToken;
   return async () => {
     await provider.close();
     rmSync(outDir, { recursive: true, force: true });

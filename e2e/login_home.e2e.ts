@@ -10,7 +10,7 @@ interface Accounts {
 }
 
 async function accounts(demo: DemoControl): Promise<Accounts> {
-  return (await (await fetch(`${demo.url}/__demo/accounts`)).json()) as Accounts;
+  return demo.read<Accounts>('/__demo/accounts');
 }
 
 // Counted straight from the provider, not through the app.

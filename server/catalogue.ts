@@ -111,6 +111,9 @@ const firstCategoryId: Record<Kind, number> = { live: 1, movie: 101, series: 201
 const tidyItems = 10;
 const addedBase = 1_700_000_000;
 
+// One long-running series (the second of the first category), for screens that must scroll its seasons.
+const longSeriesIndex = 4;
+
 const trailers = ['XJAjw42JjZs', 'MpeeaF5wzoE', 'HAYQG0mYGWs', ''];
 
 export class Catalogue {
@@ -242,7 +245,11 @@ export class Catalogue {
     const shapes: EpisodesShape[] = ['empty', 'missing', 'arrays'];
     const episodesShape = quirky && index % 10 >= 7 ? (shapes[(index % 10) - 7] as EpisodesShape) : 'object';
     const seasonCount =
-      episodesShape === 'empty' || episodesShape === 'missing' ? 0 : intBetween(random, 1, 4);
+      index === longSeriesIndex
+        ? 12
+        : episodesShape === 'empty' || episodesShape === 'missing'
+          ? 0
+          : intBetween(random, 1, 4);
     const runTime = intBetween(random, 20, 60);
     const seasons = Array.from({ length: seasonCount }, (_, s) =>
       Array.from({ length: intBetween(random, 2, 8) }, (_, e): EpisodeItem => {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { controlHeaders } from './control_guard.ts';
 import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
 
 // The test-only control surface and the serving of the built app.
@@ -23,7 +24,11 @@ afterAll(async () => {
 });
 
 const post = (path: string, body: unknown) =>
-  fetch(`${provider.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${provider.url}${path}`, {
+    method: 'POST',
+    headers: controlHeaders(provider.controlToken),
+    body: JSON.stringify(body),
+  });
 
 describe('control surface', () => {
   it('merges /__demo/config into the served configuration and /__demo/reset restores it', async () => {
@@ -56,7 +61,9 @@ describe('control surface', () => {
   });
 
   it('lists the demo accounts', async () => {
-    const accounts = await (await fetch(`${provider.url}/__demo/accounts`)).json();
+    const accounts = await (
+      await fetch(`${provider.url}/__demo/accounts`, { headers: controlHeaders(provider.controlToken) })
+    ).json();
     expect(accounts).toEqual(provider.accounts);
     expect(accounts.demo.username).toBe('demo');
   });

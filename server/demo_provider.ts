@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type DemoAccounts, makeAccounts } from './accounts.ts';
@@ -5,13 +6,14 @@ import { Catalogue, type CatalogueSizes, defaultSizes } from './catalogue.ts';
 import { buildAppSettings } from './config.ts';
 import type { Faults, ProviderContext } from './context.ts';
 import { handleControl } from './control.ts';
+import { refusedControl } from './control_guard.ts';
 import { handleFirestore, isFirestorePath } from './firestore.ts';
-import { allowCrossOrigin, sendText } from './http_util.ts';
+import { allowCrossOrigin, ClientError, sendText } from './http_util.ts';
 import { handleImage } from './images.ts';
 import { handleDralin } from './panel_dralin.ts';
 import { handleVexo } from './panel_vexo.ts';
 import { serveApp } from './static_files.ts';
-import { handleStreamRoute } from './stream_routes.ts';
+import { handleStreamRoute, parseStreamPath } from './stream_routes.ts';
 import { handleStream } from './streams.ts';
 import { WireLog } from './wire_log.ts';
 import { handleXtream } from './xtream.ts';
@@ -26,6 +28,8 @@ export interface DemoProviderOptions extends Partial<CatalogueSizes> {
   password?: string;
   code?: string;
   now?: () => number;
+  // The token scripts send to the control routes; random unless given.
+  controlToken?: string;
 }
 
 export interface DemoProvider {
@@ -34,6 +38,7 @@ export interface DemoProvider {
   wire: WireLog;
   accounts: DemoAccounts;
   faults: Faults;
+  controlToken: string;
   settings(): Record<string, unknown>;
   setConfig(partial: Record<string, unknown>): void;
   setDistDir(dir: string | undefined): void;
@@ -57,6 +62,31 @@ export function catalogueSizes(options: Partial<CatalogueSizes>): CatalogueSizes
   };
 }
 
+function decodesCleanly(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Routes a browser app on another origin reads; the control routes and the app itself are not among them.
+function isProviderRoute(path: string): boolean {
+  return (
+    isFirestorePath(path) ||
+    path === '/player_api.php' ||
+    path === '/panel/api-v1.php' ||
+    path === '/dralin/api.php' ||
+    path.startsWith('/demo-img/') ||
+    parseStreamPath(path) !== undefined
+  );
+}
+
+function sendPlain(res: ServerResponse, status: number, text: string): void {
+  sendText(res, status, text, 'text/plain; charset=utf-8');
+}
+
 function listen(server: ReturnType<typeof createServer>, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -71,6 +101,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   let overrides: Record<string, unknown> = {};
   let distDir = options.distDir;
   const faults: Faults = { firestore: 'ok', info: 'ok' };
+  const controlToken = options.controlToken ?? randomBytes(16).toString('hex');
   const wire = new WireLog();
   const accounts = makeAccounts(
     options.password ?? process.env.DEMO_PASSWORD ?? 'demo123',
@@ -97,6 +128,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     wire,
     accounts,
     faults,
+    controlToken,
     settings,
     setConfig(partial) {
       overrides = { ...overrides, ...partial };
@@ -121,14 +153,21 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', baseUrl);
     const path = url.pathname;
-    allowCrossOrigin(res);
-    if (handleStream(req, res)) return;
-    if (req.method === 'OPTIONS') {
-      res.statusCode = 204;
-      res.end();
-      return;
+    if (!decodesCleanly(path)) return sendPlain(res, 400, 'bad escape in path');
+    if (path.startsWith('/__demo/')) {
+      const refused = refusedControl(req, baseUrl, controlToken);
+      if (refused !== undefined) return sendPlain(res, refused, 'refused');
+      return handleControl(provider, req, res, path);
     }
-    if (path.startsWith('/__demo/')) return handleControl(provider, req, res, path);
+    if (handleStream(req, res)) return;
+    if (isProviderRoute(path)) {
+      allowCrossOrigin(res);
+      if (req.method === 'OPTIONS') {
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
+    }
     if (isFirestorePath(path)) return handleFirestore(ctx, req, res, path);
     if (path === '/player_api.php') return handleXtream(ctx, url, res);
     if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
@@ -136,13 +175,22 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     if (handleImage(path, res)) return;
     if (handleStreamRoute(accounts, path, req, res)) return;
     if (distDir !== undefined && req.method === 'GET' && (await serveApp(distDir, path, res))) return;
-    sendText(res, 404, 'not found', 'text/plain; charset=utf-8');
+    sendPlain(res, 404, 'not found');
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    route(req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendText(res, 500, 'internal error', 'text/plain; charset=utf-8');
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ClientError) {
+        // The rest of an oversized body is not read: close rather than drain it.
+        res.setHeader('connection', 'close');
+        sendPlain(res, error.status, error.message);
+        return;
+      }
+      sendPlain(res, 500, 'internal error');
     });
   });
   return provider;

@@ -2,6 +2,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FirestoreMode } from './context.ts';
+import { controlHeaders } from './control_guard.ts';
 import { demoEnv } from './demo_env.ts';
 import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
 
@@ -76,6 +77,7 @@ describe('Firestore configuration document', () => {
   it('mode error500 makes getDoc fail', async () => {
     const res = await fetch(`${provider.url}/__demo/firestore`, {
       method: 'POST',
+      headers: controlHeaders(provider.controlToken),
       body: '{"mode":"error500"}',
     });
     expect(res.status).toBe(200);

@@ -190,7 +190,8 @@ export async function handleDralin(
     record = undefined;
   }
   if (record === undefined) return sendText(res, 400, 'request did not decode', 'text/plain; charset=utf-8');
-  entry.record = record;
+  // A cut body keeps no decoded record: the log stays small.
+  if (!entry.truncated) entry.record = record;
   entry.key = configuredKey === '' ? 'fallback' : 'api_enc_key';
   const reply = dralinReply(ctx, record);
   if (reply === undefined) return sendText(res, 400, 'unknown mode', 'text/plain; charset=utf-8');

@@ -237,7 +237,8 @@ export async function handleVexo(
     delete entry.key;
     return sendText(res, 400, 'request did not decode', 'text/plain; charset=utf-8');
   }
-  entry.record = record;
+  // A cut body keeps no decoded record: the log stays small.
+  if (!entry.truncated) entry.record = record;
   const reply = vexoReply(ctx, record);
   entry.status = reply.status;
   if (reply.status !== 200)

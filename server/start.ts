@@ -27,6 +27,15 @@ async function main(): Promise<void> {
   const provider = await startOnPreferredPort(
     Number.isInteger(requested) && requested > 0 ? requested : 8080,
   );
+  // Installed before the build, so a signal at any moment frees the port.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void provider.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   console.log('Building the app...');
   provider.setDistDir(await buildApp(demoBuildEnv(provider.port)));
   const { demo, code } = provider.accounts;
@@ -40,14 +49,11 @@ async function main(): Promise<void> {
       `  login code "${code}"`,
       `  "expired"/"expired" (an expired subscription), "refused"/"refused" (a refused login)`,
       '',
+      `Control routes (/__demo/, scripts on this machine only): header "x-demo-token: ${provider.controlToken}"`,
+      '',
       'Press Ctrl+C to stop.',
     ].join('\n'),
   );
-  const stop = () => {
-    void provider.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {

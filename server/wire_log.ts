@@ -9,13 +9,25 @@ export interface WireEntry {
   // Which key deciphered a panel request: the configuration's "api_enc_key" or the dialect's fallback.
   key?: 'api_enc_key' | 'fallback';
   status: number;
+  // The body was longer than the log keeps.
+  truncated?: boolean;
 }
+
+// A ring: a long-running provider keeps only the latest requests, each body cut short.
+export const WIRE_LOG_LIMIT = 500;
+export const WIRE_BODY_LIMIT = 4096;
 
 export class WireLog {
   readonly entries: WireEntry[] = [];
 
+  /** Keeps the entry (callers may still fill it in), with its body cut to the limit. */
   add(entry: WireEntry): void {
+    if (entry.rawBody.length > WIRE_BODY_LIMIT) {
+      entry.rawBody = entry.rawBody.slice(0, WIRE_BODY_LIMIT);
+      entry.truncated = true;
+    }
     this.entries.push(entry);
+    if (this.entries.length > WIRE_LOG_LIMIT) this.entries.splice(0, this.entries.length - WIRE_LOG_LIMIT);
   }
 
   clear(): void {

@@ -10,6 +10,7 @@ import { initAppSettings } from './repository/app_startup.ts';
 import { openContainers } from './repository/locale/containers.ts';
 import { FavoriteLocale } from './repository/locale/favorites.ts';
 import { WatchingLocale } from './repository/locale/recently.ts';
+import { migrateStoredSecrets } from './repository/locale/secret_migration.ts';
 import { ConfigStateError } from './repository/models/app_settings.ts';
 import './helpers/themes.css';
 
@@ -18,6 +19,7 @@ const root = createRoot(document.getElementById('root') as HTMLElement);
 async function start(): Promise<void> {
   // Every container is open before anything reads the store.
   await openContainers();
+  await migrateStoredSecrets();
   root.render(<StartupView />);
   let outcome: ConfigStateError | undefined;
   try {

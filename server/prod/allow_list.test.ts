@@ -28,7 +28,9 @@ describe('AllowList', () => {
         icon: 'http://images.example/logo.png',
       }),
     ).toEqual(['panel.example:80', 'info.example:443', 'epg.example:8000']);
-    expect(serverHostsOf({ url: 'file:///etc/passwd', server_info_url: 42, main_server_url: 'not a url' })).toEqual([]);
+    expect(
+      serverHostsOf({ url: 'file:///etc/passwd', server_info_url: 42, main_server_url: 'not a url' }),
+    ).toEqual([]);
   });
 });
 

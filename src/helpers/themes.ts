@@ -1,4 +1,7 @@
 import type { CSSProperties } from 'react';
+// Pictographs in provider names: boxes on a system without an emoji font. Each subset loads only
+// when a name needs one of its glyphs.
+import '@fontsource/noto-emoji/400.css';
 import './themes.css';
 
 // The dark theme: white Roboto text in one type scale (sizes in scaled units).

@@ -32,6 +32,11 @@ export function showWarningToast(message: string): void {
   publish({ id: nextId++, kind: 'failure', title: 'Login failed.', message });
 }
 
+/** A failure the user should know of, outside the login. */
+export function showFailureToast(title: string, message = ''): void {
+  publish({ id: nextId++, kind: 'failure', title, message });
+}
+
 export function showSoftToast(): void {
   publish({ id: nextId++, kind: 'success', title: 'Clear Cache Successful', message: '' });
 }

@@ -158,7 +158,7 @@ function focusedInside(scope: HTMLElement): HTMLElement | null {
   return active && active !== document.body && scope.contains(active) ? active : null;
 }
 
-function isTextEntry(element: Element | null): boolean {
+export function isTextEntry(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return true;
   if (!(element instanceof HTMLInputElement)) return false;
   return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset'].includes(element.type);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logicalKeyOf } from './keys.ts';
+import { digitOf, logicalKeyOf, registerTvKeys } from './keys.ts';
 
 describe('logicalKeyOf', () => {
   it.each([
@@ -17,6 +17,11 @@ describe('logicalKeyOf', () => {
     [{ key: 'Unidentified', keyCode: 10252 }, 'mediaPlayPause'],
     [{ key: 'MediaFastForward' }, 'mediaFastForward'],
     [{ key: 'Unidentified', keyCode: 412 }, 'mediaRewind'],
+    [{ key: 'ChannelUp' }, 'channelUp'],
+    [{ key: 'Unidentified', keyCode: 427 }, 'channelUp'],
+    [{ key: 'Unidentified', keyCode: 428 }, 'channelDown'],
+    [{ key: 'Unidentified', keyCode: 10190 }, 'previousChannel'],
+    [{ key: 'PageUp', keyCode: 33 }, 'pageUp'],
     [{ key: 'a', keyCode: 65 }, undefined],
   ])('%o is %s', (event, expected) => {
     expect(logicalKeyOf(event)).toBe(expected);
@@ -25,5 +30,46 @@ describe('logicalKeyOf', () => {
   it('prefers the key name over a colliding code', () => {
     // 19 is also the Pause key's code; a known name wins over any code.
     expect(logicalKeyOf({ key: 'ArrowUp', keyCode: 19 })).toBe('arrowUp');
+  });
+});
+
+describe('digitOf', () => {
+  it.each([
+    [{ key: '0', keyCode: 48 }, 0],
+    [{ key: '7', keyCode: 55 }, 7],
+    [{ key: '3', keyCode: 99 }, 3],
+    [{ key: 'Unidentified', keyCode: 57 }, 9],
+    [{ keyCode: 50 }, 2],
+    [{ key: 'Unidentified', keyCode: 101 }, 5],
+    [{ key: '!', keyCode: 49 }, undefined],
+    [{ key: 'a', keyCode: 65 }, undefined],
+    [{ key: '12' }, undefined],
+    [{ key: 'Unidentified', keyCode: 58 }, undefined],
+  ])('%o is %s', (event, expected) => {
+    expect(digitOf(event)).toBe(expected);
+  });
+});
+
+describe('registerTvKeys', () => {
+  it('registers the channel, previous-channel and digit keys on Tizen, going on past a missing one', () => {
+    const registered: string[] = [];
+    const host = globalThis as { tizen?: unknown };
+    host.tizen = {
+      tvinputdevice: {
+        registerKey(name: string) {
+          if (name === 'MediaStop') throw new Error('not on this model');
+          registered.push(name);
+        },
+      },
+    };
+    try {
+      registerTvKeys();
+    } finally {
+      delete host.tizen;
+    }
+    expect(registered).toEqual(
+      expect.arrayContaining(['ChannelUp', 'ChannelDown', 'PreCh', '0', '5', '9', 'MediaPlay']),
+    );
+    expect(registered).not.toContain('MediaStop');
   });
 });

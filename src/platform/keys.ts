@@ -18,6 +18,9 @@ export const LogicalKeyboardKey = {
   mediaStop: 'mediaStop',
   mediaFastForward: 'mediaFastForward',
   mediaRewind: 'mediaRewind',
+  channelUp: 'channelUp',
+  channelDown: 'channelDown',
+  previousChannel: 'previousChannel',
 } as const;
 
 export type LogicalKey = (typeof LogicalKeyboardKey)[keyof typeof LogicalKeyboardKey];
@@ -46,6 +49,8 @@ const byName: Record<string, LogicalKey> = {
   MediaStop: 'mediaStop',
   MediaFastForward: 'mediaFastForward',
   MediaRewind: 'mediaRewind',
+  ChannelUp: 'channelUp',
+  ChannelDown: 'channelDown',
 };
 
 // Codes seen on remotes whose events have no usable key name.
@@ -68,6 +73,9 @@ const byCode: Record<number, LogicalKey> = {
   413: 'mediaStop',
   417: 'mediaFastForward',
   412: 'mediaRewind',
+  427: 'channelUp', // Tizen
+  428: 'channelDown', // Tizen
+  10190: 'previousChannel', // Tizen PreCh
 };
 
 export interface KeyLike {
@@ -78,6 +86,16 @@ export interface KeyLike {
 export function logicalKeyOf(event: KeyLike): LogicalKey | undefined {
   if (event.key && event.key in byName) return byName[event.key];
   if (event.keyCode !== undefined && event.keyCode in byCode) return byCode[event.keyCode];
+  return undefined;
+}
+
+/** The digit of a digit key (the top row, the number pad and the remotes' digits), else none. */
+export function digitOf(event: KeyLike): number | undefined {
+  if (event.key !== undefined && /^[0-9]$/.test(event.key)) return Number(event.key);
+  const code = event.keyCode;
+  if (code === undefined || (event.key !== undefined && event.key !== 'Unidentified')) return undefined;
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 96 && code <= 105) return code - 96;
   return undefined;
 }
 
@@ -101,7 +119,9 @@ export function domArrowName(key: ArrowKey): string {
   }
 }
 
-/** Tizen delivers media keys only after they are registered; other platforms ignore this. */
+const digitKeyNames = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/** Tizen delivers media, channel and digit keys only after they are registered; others ignore this. */
 export function registerTvKeys(): void {
   const tizen = (globalThis as { tizen?: { tvinputdevice?: { registerKey(name: string): void } } }).tizen;
   const input = tizen?.tvinputdevice;
@@ -113,6 +133,10 @@ export function registerTvKeys(): void {
     'MediaStop',
     'MediaFastForward',
     'MediaRewind',
+    'ChannelUp',
+    'ChannelDown',
+    'PreCh',
+    ...digitKeyNames,
   ]) {
     try {
       input.registerKey(name);

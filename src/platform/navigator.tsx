@@ -6,10 +6,13 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { log } from '../helpers/log.ts';
 import { installRootKeyListener, setFocusScopeProvider } from './focus.ts';
+import { FocusKeeper, type FocusMemory, rememberFocus } from './focus_keeper.ts';
+import { rememberScrolls, restoreScrolls, type ScrollMemory } from './scroll_memory.ts';
 
 // A stack navigator: named routes, replace, remove-until, push that resolves with the result the
 // screen pops with, modal dialogs on the same stack and a back guard per route.
@@ -24,7 +27,8 @@ export interface RouteEntry {
   readonly resolve: (result: unknown) => void;
   backGuard?: () => void;
   element?: HTMLElement | null;
-  lastFocus?: HTMLElement | null;
+  lastFocus?: FocusMemory;
+  scrolls?: ScrollMemory;
 }
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
@@ -152,9 +156,11 @@ export class AppNavigator {
   }
 
   private set(entries: readonly RouteEntry[]): void {
-    const active = document.activeElement as HTMLElement | null;
     const previousTop = this.top;
-    if (previousTop && entries.includes(previousTop)) previousTop.lastFocus = active;
+    if (previousTop && entries.includes(previousTop) && previousTop !== entries[entries.length - 1]) {
+      previousTop.lastFocus = rememberFocus();
+      previousTop.scrolls = rememberScrolls(previousTop.element);
+    }
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
   }
@@ -243,9 +249,12 @@ function Dialog({ entry, inert }: { entry: RouteEntry; inert: boolean }) {
 /** Renders the stack: the top page (and pages under its dialogs) are shown, covered pages are kept. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [keeper] = useState(() => new FocusKeeper(() => navigator.top?.element ?? null));
+  const rootRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     setFocusScopeProvider(() => navigator.top?.element ?? null);
+    const stopKeeper = rootRef.current ? keeper.start(rootRef.current) : () => {};
     const removeKeys = installRootKeyListener(() => navigator.handleBack());
     // The browser's back button arrives as a history step; keep one step in hand to catch it.
     history.pushState({ tvBack: true }, '');
@@ -255,38 +264,38 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     };
     window.addEventListener('popstate', onPopState);
     return () => {
+      stopKeeper();
       removeKeys();
       window.removeEventListener('popstate', onPopState);
       setFocusScopeProvider(() => null);
     };
-  }, [navigator]);
+  }, [navigator, keeper]);
 
   const top = entries[entries.length - 1];
+  // Coming back to a route puts focus where it was when the route was covered.
   useLayoutEffect(() => {
-    // Coming back to a route puts focus where it was when the route was covered.
-    const target = top?.lastFocus;
-    if (target?.isConnected && top.element?.contains(target)) target.focus();
-    else if (top?.element && !top.element.contains(document.activeElement)) {
-      (document.activeElement as HTMLElement | null)?.blur();
-    }
-  }, [top]);
+    restoreScrolls(top?.scrolls);
+    keeper.routeShown(top?.lastFocus);
+  }, [top, keeper]);
 
   let lastPage = entries.length - 1;
   while (lastPage > 0 && entries[lastPage].kind === 'dialog') lastPage--;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) =>
-        entry.kind === 'page' ? (
-          <Page
-            key={entry.id}
-            entry={entry}
-            visible={index === lastPage}
-            inert={index !== entries.length - 1}
-          />
-        ) : (
-          <Dialog key={entry.id} entry={entry} inert={index !== entries.length - 1} />
-        ),
-      )}
+      <div ref={rootRef} className="navigator-root">
+        {entries.map((entry, index) =>
+          entry.kind === 'page' ? (
+            <Page
+              key={entry.id}
+              entry={entry}
+              visible={index === lastPage}
+              inert={index !== entries.length - 1}
+            />
+          ) : (
+            <Dialog key={entry.id} entry={entry} inert={index !== entries.length - 1} />
+          ),
+        )}
+      </div>
     </NavigatorContext.Provider>
   );
 }

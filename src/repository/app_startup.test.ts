@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controlHeaders } from '../../server/control_guard.ts';
 import { demoEnv } from '../../server/demo_env.ts';
 import { startDemoProvider } from '../../server/demo_provider.ts';
 import { kColorPrimary } from '../helpers/colors.ts';
@@ -19,7 +20,11 @@ let online = true;
 let log: ReturnType<typeof captureLog>;
 
 async function control(path: string, body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(provider.url + path, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(provider.url + path, {
+    method: 'POST',
+    headers: controlHeaders(provider.controlToken),
+    body: JSON.stringify(body),
+  });
   expect(response.ok).toBe(true);
 }
 
@@ -57,7 +62,11 @@ afterEach(() => log.restore());
 
 // A cached configuration that points its "info" requests at the demo provider.
 async function served(): Promise<Record<string, unknown>> {
-  const response = await fetch(`${provider.url}/__demo/config`, { method: 'POST', body: '{}' });
+  const response = await fetch(`${provider.url}/__demo/config`, {
+    method: 'POST',
+    headers: controlHeaders(provider.controlToken),
+    body: '{}',
+  });
   return (await response.json()) as Record<string, unknown>;
 }
 

@@ -1,4 +1,13 @@
+import { log } from '../../helpers/log.ts';
+import { showFailureToast } from '../../helpers/toast.tsx';
 import type { MediaEngine } from './engines/media_engine.ts';
+import {
+  FirstFrameWatchdog,
+  NO_FRAME_TIMEOUT_MS,
+  systemTimers,
+  type Timers,
+} from './first_frame_watchdog.ts';
+import { safeAddress } from './safe_address.ts';
 
 /**
  * The one player abstraction: a stream played by one engine, whichever it is. Times are
@@ -38,12 +47,34 @@ export abstract class AppPlayerController {
 export abstract class EnginePlayerController<E extends MediaEngine> extends AppPlayerController {
   protected initializedCallback: (() => void) | undefined;
   protected disposed = false;
+  private readonly watchdog: FirstFrameWatchdog;
+  private watchedUrl = '';
 
   constructor(
     source: string,
     readonly engine: E,
+    timers: Timers = systemTimers,
   ) {
     super(source);
+    this.watchdog = new FirstFrameWatchdog(
+      timers,
+      () => engine.hasFrame,
+      () => this.giveUp(),
+    );
+  }
+
+  /** Waits for the first picture of `url`; without one in time the stream is reported and released. */
+  protected watchFirstFrame(url: string): void {
+    this.watchedUrl = url;
+    if (url === '' || this.disposed) this.watchdog.stop();
+    else this.watchdog.start();
+  }
+
+  private giveUp(): void {
+    if (this.disposed) return;
+    log(`No picture after ${NO_FRAME_TIMEOUT_MS / 1000} s: ${safeAddress(this.watchedUrl)}`);
+    showFailureToast('Could not play the stream', 'No picture arrived. Try again or choose another one.');
+    void this.dispose();
   }
 
   get position(): number {
@@ -94,6 +125,11 @@ export abstract class EnginePlayerController<E extends MediaEngine> extends AppP
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.watchdog.stop();
+    await this.releaseEngine();
+  }
+
+  protected async releaseEngine(): Promise<void> {
     await this.engine.release();
   }
 }

@@ -2,6 +2,7 @@ import { log } from '../../helpers/log.ts';
 import { EnginePlayerController } from './app_player_controller.ts';
 import type { MediaEngine } from './engines/media_engine.ts';
 import { NativeEngine } from './engines/native_engine.ts';
+import type { Timers } from './first_frame_watchdog.ts';
 
 /** The browser's own `<video>` playback; starts playing once the stream is open. */
 export class AppVideoPlayerController extends EnginePlayerController<MediaEngine> {
@@ -9,8 +10,9 @@ export class AppVideoPlayerController extends EnginePlayerController<MediaEngine
     return new AppVideoPlayerController(url, new NativeEngine(url, false));
   }
 
-  constructor(url: string, engine: MediaEngine) {
-    super(url, engine);
+  constructor(url: string, engine: MediaEngine, timers?: Timers) {
+    super(url, engine, timers);
+    this.watchFirstFrame(url);
     void engine.initialize().then(() => {
       if (this.disposed) return;
       if (engine.initialized) {

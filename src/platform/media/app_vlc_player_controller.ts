@@ -2,6 +2,7 @@ import { log } from '../../helpers/log.ts';
 import { EnginePlayerController } from './app_player_controller.ts';
 import type { SwitchingMediaEngine } from './engines/media_engine.ts';
 import { StreamEngine } from './engines/stream_engine.ts';
+import type { Timers } from './first_frame_watchdog.ts';
 import { safeAddress } from './safe_address.ts';
 
 /** The live-stream engine; the only variant that switches channels in place. */
@@ -10,8 +11,8 @@ export class AppVlcPlayerController extends EnginePlayerController<SwitchingMedi
     return new AppVlcPlayerController(url, new StreamEngine(url, true));
   }
 
-  constructor(url: string, engine: SwitchingMediaEngine) {
-    super(url, engine);
+  constructor(url: string, engine: SwitchingMediaEngine, timers?: Timers) {
+    super(url, engine, timers);
     log('VLC INIT LISTENER');
     const onInitialized = (): void => {
       if (!engine.initialized) return;
@@ -22,10 +23,12 @@ export class AppVlcPlayerController extends EnginePlayerController<SwitchingMedi
     engine.addListener(onInitialized);
     log('VLC INIT2');
     void engine.initialize();
+    this.watchFirstFrame(url);
   }
 
   override async changeSource(url: string): Promise<boolean> {
     if (!this.engine.initialized) return false;
+    this.watchFirstFrame(url);
     await this.engine.open(url, true);
     return true;
   }
@@ -43,9 +46,7 @@ export class AppVlcPlayerController extends EnginePlayerController<SwitchingMedi
     if (this.engine.initialized) await this.engine.seekTo(ms);
   }
 
-  override async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override async releaseEngine(): Promise<void> {
     await this.engine.pause();
     await this.engine.stop();
     await this.engine.release();

@@ -2,6 +2,7 @@ import { log } from '../../helpers/log.ts';
 import { EnginePlayerController } from './app_player_controller.ts';
 import type { MediaEngine } from './engines/media_engine.ts';
 import { NativeEngine } from './engines/native_engine.ts';
+import type { Timers } from './first_frame_watchdog.ts';
 
 /** `<video>` that starts itself; its commands always reach the engine. */
 export class AppWinVideoPlayerController extends EnginePlayerController<MediaEngine> {
@@ -9,8 +10,9 @@ export class AppWinVideoPlayerController extends EnginePlayerController<MediaEng
     return new AppWinVideoPlayerController(url, new NativeEngine(url, false));
   }
 
-  constructor(url: string, engine: MediaEngine) {
-    super(url, engine);
+  constructor(url: string, engine: MediaEngine, timers?: Timers) {
+    super(url, engine, timers);
+    this.watchFirstFrame(url);
     engine
       .initialize()
       .then(() => {

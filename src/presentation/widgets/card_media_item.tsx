@@ -3,16 +3,23 @@ import type { KeyHandler } from '../../platform/focus.ts';
 import type { MediaModel } from '../../repository/models/media.ts';
 import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
 import { useTileNode } from './focus_hooks.ts';
+import { WatchProgressBar } from './library/watch_progress_bar.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
-/** The poster look shared by the two poster tiles; a missing name reads "null". */
-function PosterFace({ name, logo }: { name: string | undefined; logo: string | undefined }) {
+/**
+ * The poster look shared by the two poster tiles; a missing name reads "null". The name is cut to
+ * one line, and shown whole while the tile has focus.
+ */
+function PosterFace(props: { name: string | undefined; logo: string | undefined; progress?: number }) {
   return (
     <>
       <span className="poster-picture">
-        <AppCachedNetworkImage url={logo ?? ''} fit="cover" />
+        <AppCachedNetworkImage url={props.logo ?? ''} fit="cover" />
+        <WatchProgressBar fraction={props.progress} />
       </span>
-      <span className="ellipsis poster-name text-titleLarge">{name ?? 'null'}</span>
+      <span className="ellipsis poster-name text-titleLarge" dir="auto">
+        {props.name ?? 'null'}
+      </span>
     </>
   );
 }
@@ -22,6 +29,8 @@ export interface CardMediaItemProps {
   onKey?: KeyHandler;
   item: MediaModel;
   handle?: Ref<TileHandle>;
+  /** How much of the item was watched, when it was started. */
+  progress?: number;
 }
 
 /** One poster tile of a catalogue item, with the tile key rule. */
@@ -29,17 +38,34 @@ export function CardMediaItem(props: CardMediaItemProps) {
   const focusNode = useTileNode(props.onTap, props.onKey);
   useImperativeHandle(props.handle, () => ({ focusNode }), [focusNode]);
   return (
-    <button type="button" ref={focusNode.ref} className="poster-tile tile-focusable" onClick={props.onTap}>
-      <PosterFace name={props.item.name} logo={props.item.logo} />
+    <button
+      type="button"
+      ref={focusNode.ref}
+      className="poster-tile tile-focusable"
+      data-focus-key={`item:${props.item.id ?? props.item.name ?? ''}`}
+      onClick={props.onTap}
+    >
+      <PosterFace name={props.item.name} logo={props.item.logo} progress={props.progress} />
     </button>
   );
 }
 
 /** A plain poster tile: focused and pressed by the default keys. */
-export function CardChannelMovieItem(props: { onTap: () => void; name?: string; logo?: string }) {
+export function CardChannelMovieItem(props: {
+  onTap: () => void;
+  name?: string;
+  logo?: string;
+  focusKey?: string;
+  progress?: number;
+}) {
   return (
-    <button type="button" className="poster-tile tile-focusable" onClick={props.onTap}>
-      <PosterFace name={props.name} logo={props.logo} />
+    <button
+      type="button"
+      className="poster-tile tile-focusable"
+      data-focus-key={props.focusKey}
+      onClick={props.onTap}
+    >
+      <PosterFace name={props.name} logo={props.logo} progress={props.progress} />
     </button>
   );
 }

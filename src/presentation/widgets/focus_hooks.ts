@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { type FocusNode, type KeyHandler, useFocusNode } from '../../platform/focus.ts';
 import { remoteMode } from '../../platform/remote_mode.ts';
 import { FocusNodeWith, FocusNodeWithSelect, tileKeyRule } from './focus_node_with.ts';
+import { useOneShotFocusContext } from './one_shot_focus.ts';
 
 // Nodes live as long as their control, while the actions they run come from the latest props.
 
@@ -34,10 +35,16 @@ export function useHandlerNode(onKey: KeyHandler): FocusNodeWith {
   return useFocusNode(() => new FocusNodeWith({ onKey: (node, event) => latest.current(node, event) }));
 }
 
-/** On first show, asks for focus when `wanted` holds and the user drives the app by remote. */
+/**
+ * On first show, asks for focus when `wanted` holds and the user drives the app by remote; inside a
+ * list that hands out one grant, only while the grant lasts.
+ */
 export function useFocusOnFirstShowInRemoteMode(node: FocusNode, wanted: boolean): void {
   const first = useRef(wanted);
+  const oneShot = useOneShotFocusContext();
   useEffect(() => {
-    if (first.current && remoteMode) node.requestFocus();
-  }, [node]);
+    if (!first.current || !remoteMode) return;
+    if (oneShot && !oneShot.claim()) return;
+    node.requestFocus();
+  }, [node, oneShot]);
 }

@@ -9,7 +9,8 @@ import { Icon } from './icons.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
 export interface HCardMediaItemProps {
-  position: number;
+  /** The channel's number as shown, e.g. "07". */
+  number: string;
   name: string;
   logo?: string;
   onTap: () => void;
@@ -18,7 +19,7 @@ export interface HCardMediaItemProps {
   handle?: Ref<TileHandle>;
 }
 
-/** Position as at least two digits: 7 → "07", 120 → "120". */
+/** A channel number as at least two digits: 7 → "07", 120 → "120". */
 export function positionText(position: number): string {
   return String(position).padStart(2, '0');
 }
@@ -40,7 +41,7 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
       onClick={props.onTap}
     >
       <span className="h-card-position" style={{ fontSize: u(fontSize) }}>
-        {positionText(props.position)}
+        {props.number}
       </span>
       <span className="h-card-logo">
         {props.logo ? (

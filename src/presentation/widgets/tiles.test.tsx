@@ -65,7 +65,7 @@ describe('HCardMediaItem', () => {
 
   it('shows the TV icon when the channel has no logo', () => {
     render(
-      <HCardMediaItem position={3} name="One" onTap={() => {}} onKey={() => 'ignored'} isSelected={false} />,
+      <HCardMediaItem number="03" name="One" onTap={() => {}} onKey={() => 'ignored'} isSelected={false} />,
     );
     expect(screen.getByText('03')).toBeTruthy();
     expect(document.querySelector('[data-icon="tv"]')).not.toBeNull();

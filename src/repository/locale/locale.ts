@@ -1,11 +1,13 @@
 import { errorText, log, registerSecret } from '../../helpers/log.ts';
 import { decryptText, encryptText } from '../../platform/key_store.ts';
 import { UserModel } from '../models/user.ts';
+import { setAccountSecrets } from './account_secrets.ts';
 import { locale } from './containers.ts';
+import { scrubStoredSecrets } from './secret_scrub.ts';
 
-// The account and the streaming base URLs in the default container. The password, and the
-// base URLs (they carry it in their path), are kept enciphered; values stored plain by an
-// older build still read.
+// The account and the streaming base URLs in the default container. The password, the login code
+// (and the user name when it is the code), and the base URLs (they carry the password in their
+// path), are kept enciphered; values stored plain by an older build still read.
 
 const USER_KEY = 'user';
 const STREAMING_URLS_KEY = 'streaming_urls';
@@ -20,6 +22,14 @@ function kindOf(value: unknown): string {
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return kindOf(value) === 'object';
+}
+
+/** The fields of the stored account that are secrets: the password, the code, a user name that is the code. */
+function secretFields(map: Record<string, unknown>): string[] {
+  const fields = ['password', 'code'];
+  if (map.username !== null && map.username !== undefined && map.username === map.code)
+    fields.push('username');
+  return fields;
 }
 
 // The parser's message quotes the text, and these texts carry the password.
@@ -46,9 +56,14 @@ export class LocaleApi {
       if (stored === undefined) return undefined;
       if (!isMap(stored)) throw new TypeError(`stored user is ${kindOf(stored)}, not an object`);
       const map = { ...stored };
-      if (typeof map.password === 'string') map.password = await decryptText(map.password);
+      for (const field of ['password', 'code', 'username']) {
+        const value = map[field];
+        if (typeof value === 'string') map[field] = await decryptText(value);
+      }
       for (const secret of [map.password, map.code]) if (typeof secret === 'string') registerSecret(secret);
-      return UserModel.fromJson(map);
+      const user = UserModel.fromJson(map);
+      setAccountSecrets(user);
+      return user;
     } catch (error) {
       log(`Error get User: ${errorText(error)}`);
       return undefined;
@@ -59,10 +74,16 @@ export class LocaleApi {
     try {
       registerSecret(user.password);
       registerSecret(user.code);
+      setAccountSecrets(user);
       const map = user.toJson();
-      if (user.password !== undefined) map.password = await encryptText(user.password);
+      for (const field of secretFields(map)) {
+        const value = map[field];
+        if (typeof value === 'string') map[field] = await encryptText(value);
+      }
       // A failed write is logged by the store and leaves the previous stored account.
-      return await locale.put(USER_KEY, map);
+      const saved = await locale.put(USER_KEY, map);
+      await scrubStoredSecrets(user);
+      return saved;
     } catch (error) {
       log(`Error save User: ${errorText(error)}`);
       return false;

@@ -4,8 +4,9 @@ import { ChannelLive } from '../models/channel_live.ts';
 import { ChannelMovie } from '../models/channel_movie.ts';
 import { ChannelSerie } from '../models/channel_serie.ts';
 import { WatchingModel } from '../models/watching.ts';
+import { readStoredValue, storedValue } from './account_secrets.ts';
 import { cacheMediaLocale } from './containers.ts';
-import { currentUserName, type JsonRecord, readUserList, saveUserList } from './user_lists.ts';
+import { currentAccountKey, type JsonRecord, readUserList, saveUserList } from './user_lists.ts';
 
 export type RecentlyKind = 'lives' | 'movies' | 'series';
 
@@ -20,7 +21,7 @@ type RecordClass<T> = { new (...args: never[]): T; fromJson(value: unknown): T }
 export class RecentlyLocale {
   /** The stored elements as they are; empty without an account or a value, or when unreadable. */
   async getRecentlyMedias(kind: RecentlyKind): Promise<unknown[]> {
-    const user = await currentUserName();
+    const user = await currentAccountKey();
     return user ? storedList(user, kind) : [];
   }
 
@@ -49,7 +50,7 @@ export class RecentlyLocale {
   /** Puts the item first; a repeat moves to the front and the eleventh distinct item drops the oldest. */
   async addToRecentlyMedia(kind: RecentlyKind, item: JsonRecord): Promise<boolean> {
     try {
-      const user = await currentUserName();
+      const user = await currentAccountKey();
       if (!user) return false;
       // Read and write with no wait between, so adds close together all stay in the list.
       const current = storedList(user, kind);
@@ -62,7 +63,7 @@ export class RecentlyLocale {
         ids.add(id);
         kept.push(entry);
       }
-      return await cacheMediaLocale.put(recentlyKey(user, kind), kept);
+      return await cacheMediaLocale.put(recentlyKey(user, kind), storedValue(kept));
     } catch {
       return false;
     }
@@ -83,7 +84,7 @@ export class RecentlyLocale {
   /** Removes the current user's three lists (logout and every cache clearing). */
   async clearRecentlyMedia(): Promise<boolean> {
     try {
-      const user = await currentUserName();
+      const user = await currentAccountKey();
       if (!user) return false;
       const done = await Promise.all(
         RECENTLY_KINDS.map((kind) => cacheMediaLocale.delete(recentlyKey(user, kind))),
@@ -98,7 +99,7 @@ export class RecentlyLocale {
 
 function storedList(user: string, kind: RecentlyKind): unknown[] {
   try {
-    const stored = cacheMediaLocale.get(recentlyKey(user, kind));
+    const stored = readStoredValue(cacheMediaLocale.get(recentlyKey(user, kind)));
     if (stored === undefined || stored === null) return [];
     if (!Array.isArray(stored)) throw new TypeError(`stored recently ${kind} is not a list`);
     return [...stored];
@@ -141,7 +142,7 @@ export class WatchingLocale {
 
   async deleteWatching(): Promise<void> {
     try {
-      const user = await currentUserName();
+      const user = await currentAccountKey();
       if (!user) return;
       for (const suffix of [WATCH_LIVE, WATCH_SERIES, WATCH_MOVIES])
         void cacheMediaLocale.delete(user + suffix);

@@ -1,18 +1,20 @@
 import { errorText, log } from '../../helpers/log.ts';
+import { accountKeyPrefix } from './account_key.ts';
+import { readStoredValue, storedText } from './account_secrets.ts';
 import { cacheMediaLocale } from './containers.ts';
 import { LocaleApi } from './locale.ts';
 
-// Per-account lists in the "favorites" container: each key is the account's user name plus a
-// suffix, so two accounts on one device never read each other's lists.
+// Per-account lists in the "favorites" container: each key is the account's key prefix plus a
+// suffix, so two accounts on one device never read each other's lists. Stream addresses in them
+// are stored without the account's secrets.
 
 export interface JsonRecord {
   toJson(): unknown;
 }
 
-/** The stored account's user name; none (no account, or one without a name) means nothing per user. */
-export async function currentUserName(): Promise<string | undefined> {
-  const user = await LocaleApi.getUser();
-  return user?.username ? user.username : undefined;
+/** The stored account's key prefix; none (no account, or one without a name) means nothing per user. */
+export async function currentAccountKey(): Promise<string | undefined> {
+  return accountKeyPrefix(await LocaleApi.getUser());
 }
 
 /** "[", the records' JSON texts separated by ", ", "]". */
@@ -36,9 +38,9 @@ export async function readUserList<T>(
   errorTag: string,
 ): Promise<T[]> {
   try {
-    const user = await currentUserName();
+    const user = await currentAccountKey();
     if (!user) return [];
-    return readListText(cacheMediaLocale.get(user + suffix), fromJson);
+    return readListText(readStoredValue(cacheMediaLocale.get(user + suffix)), fromJson);
   } catch (error) {
     log(`${errorTag}${errorText(error)}`);
     return [];
@@ -52,9 +54,9 @@ export async function saveUserList(
   errorTag: string,
 ): Promise<boolean> {
   try {
-    const user = await currentUserName();
+    const user = await currentAccountKey();
     if (!user) return false;
-    return await cacheMediaLocale.put(user + suffix, listText(items));
+    return await cacheMediaLocale.put(user + suffix, storedText(listText(items)));
   } catch (error) {
     log(`${errorTag}${errorText(error)}`);
     return false;

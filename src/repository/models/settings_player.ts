@@ -5,6 +5,7 @@ import { AppVlcPlayerController } from '../../platform/media/app_vlc_player_cont
 import { AppWinVideoPlayerController } from '../../platform/media/app_win_video_player_controller.ts';
 import { PodVideoPlayerController } from '../../platform/media/pod_video_player_controller.ts';
 import { TestPlayerController } from '../../platform/media/test_player_controller.ts';
+import { readStored, storedText } from '../locale/account_secrets.ts';
 import { playerLocale } from '../locale/containers.ts';
 
 export type PlayerTypeKey = 'live_player_type' | 'movie_player_type' | 'series_player_type';
@@ -135,7 +136,7 @@ export class SettingsPlayer {
 
   static saveLastChannelUrlPlay(url: string): void {
     try {
-      playerLocale.put(LAST_CHANNEL_KEY, url).catch(() => {});
+      playerLocale.put(LAST_CHANNEL_KEY, storedText(url)).catch(() => {});
     } catch {
       // The last channel is a convenience; losing it only means the live screen starts empty.
     }
@@ -144,7 +145,7 @@ export class SettingsPlayer {
   static getLastChannelUrlPlay(): string {
     try {
       const url = playerLocale.get(LAST_CHANNEL_KEY);
-      return typeof url === 'string' ? url : '';
+      return typeof url === 'string' ? readStored(url) : '';
     } catch {
       return '';
     }

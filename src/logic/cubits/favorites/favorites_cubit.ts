@@ -1,5 +1,5 @@
 import type { FavoriteLocale } from '../../../repository/locale/favorites.ts';
-import { currentUserName } from '../../../repository/locale/user_lists.ts';
+import { currentAccountKey } from '../../../repository/locale/user_lists.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { ChannelMovie } from '../../../repository/models/channel_movie.ts';
 import type { ChannelSerie } from '../../../repository/models/channel_serie.ts';
@@ -39,7 +39,7 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   }
 
   async #load(): Promise<void> {
-    const user = await currentUserName();
+    const user = await currentAccountKey();
     const series = await this.favoriteLocale.getFavSeries();
     const movies = await this.favoriteLocale.getFavMovies();
     const lives = await this.favoriteLocale.getFavLives();
@@ -77,6 +77,6 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   // A toggle saves a whole list: it must start from the stored lists of the account now logged in,
   // never from nothing (not loaded yet) or from another account's lists.
   async #loadForCurrentUser(): Promise<void> {
-    if (this.#loadedFor !== (await currentUserName())) await this.#load();
+    if (this.#loadedFor !== (await currentAccountKey())) await this.#load();
   }
 }

@@ -1,7 +1,10 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaModel } from '../../../repository/models/media.ts';
 import { ChannelChangeCubit } from './channel_change_cubit.ts';
-import { ListSearchCubit } from './list_search_cubit.ts';
+import { ListSearchCubit, useSearchOnlyWhileShown } from './list_search_cubit.ts';
 import { TVChannelInfoVisibilityCubit } from './tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from './tv_list_visibility_cubit.ts';
 
@@ -39,6 +42,37 @@ describe('ListSearchCubit', () => {
     const seen = heard(cubit);
     for (const text of typed) cubit.search(text);
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('useSearchOnlyWhileShown', () => {
+  afterEach(cleanup);
+
+  // What a screen below the holder saw on its first draw, and what is left after each step.
+  it.each([
+    { name: 'a search left by another screen is dropped', before: 'night', typed: [], seen: '', after: '' },
+    { name: 'typing filters while shown', before: '', typed: ['Zzqx'], seen: '', shownAs: 'zzqx', after: '' },
+    { name: 'the last text typed is the one cleared', before: 'x', typed: ['a', 'ab'], seen: '', shownAs: 'ab', after: '' },
+  ])('$name', ({ before, typed, seen, shownAs, after }) => {
+    const listSearch = new ListSearchCubit();
+    listSearch.search(before);
+    const firstDraws: string[] = [];
+    function Screen() {
+      useSearchOnlyWhileShown(listSearch);
+      return createElement(Items);
+    }
+    function Items() {
+      firstDraws.push(listSearch.state);
+      return null;
+    }
+    const view = render(createElement(Screen));
+    expect(firstDraws[0]).toBe(seen);
+    act(() => {
+      for (const text of typed) listSearch.search(text);
+    });
+    if (shownAs !== undefined) expect(listSearch.state).toBe(shownAs);
+    view.unmount();
+    expect(listSearch.state).toBe(after);
   });
 });
 

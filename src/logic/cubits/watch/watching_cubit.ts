@@ -1,5 +1,5 @@
 import type { WatchingLocale } from '../../../repository/locale/recently.ts';
-import { currentUserName } from '../../../repository/locale/user_lists.ts';
+import { currentAccountKey } from '../../../repository/locale/user_lists.ts';
 import type { WatchingModel } from '../../../repository/models/watching.ts';
 import { Cubit } from '../../bloc.ts';
 import { SerialQueue } from '../../serial_queue.ts';
@@ -37,7 +37,7 @@ export class WatchingCubit extends Cubit<WatchingState> {
   }
 
   async #load(): Promise<void> {
-    const user = await currentUserName();
+    const user = await currentAccountKey();
     const movies = await this.watchingLocale.getWatchingMovies();
     const series = await this.watchingLocale.getWatchingSeries();
     const lives = await this.watchingLocale.getWatchingLives();
@@ -66,13 +66,13 @@ export class WatchingCubit extends Cubit<WatchingState> {
   clearData(): Promise<void> {
     return this.#changes.run(async () => {
       await this.watchingLocale.deleteWatching();
-      this.#loadedFor = await currentUserName();
+      this.#loadedFor = await currentAccountKey();
       this.emit(WatchingState.defaultData());
     });
   }
 
   // An add saves the whole list: start from the stored progress of the account now logged in.
   async #loadForCurrentUser(): Promise<void> {
-    if (this.#loadedFor !== (await currentUserName())) await this.#load();
+    if (this.#loadedFor !== (await currentAccountKey())) await this.#load();
   }
 }

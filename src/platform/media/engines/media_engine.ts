@@ -4,6 +4,8 @@ export interface MediaEngine {
   readonly view: HTMLElement;
   /** The engine has opened a stream (it stays set while it switches to another one). */
   readonly initialized: boolean;
+  /** The current stream has a picture (its first frame has arrived). */
+  readonly hasFrame: boolean;
   readonly playing: boolean;
   readonly position: number;
   /** Zero until the length is known, and for a live stream. */

@@ -1,12 +1,10 @@
-import { VideoElementEngine } from './video_element_engine.ts';
+import { StreamEngine } from './stream_engine.ts';
 
-/** The browser's own `<video>` playback of an address. */
-export class NativeEngine extends VideoElementEngine {
-  protected async attach(url: string): Promise<void> {
-    if (url === '') return;
-    this.video.src = url;
-    this.video.load();
-  }
-
-  protected async detach(): Promise<void> {}
+/**
+ * The platform's own playback: the element plays what the platform plays (MP4 everywhere, HLS and
+ * MPEG-TS on the TV platforms); other streams go through the stream engine's libraries, so that the
+ * viewer gets a picture whatever the browser.
+ */
+export class NativeEngine extends StreamEngine {
+  protected override readonly nativeFirst = true;
 }

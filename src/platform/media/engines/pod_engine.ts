@@ -54,6 +54,7 @@ export class PodEngine implements MediaEngine {
   private player: Player | undefined;
   private readonly listeners = new Set<() => void>();
   private opened = false;
+  private frame = false;
   private released = false;
   private failure: string | undefined;
 
@@ -67,6 +68,10 @@ export class PodEngine implements MediaEngine {
 
   get initialized(): boolean {
     return this.opened && !this.released;
+  }
+
+  get hasFrame(): boolean {
+    return this.frame && !this.released;
   }
 
   get playing(): boolean {
@@ -134,6 +139,9 @@ export class PodEngine implements MediaEngine {
     player.on('loadedmetadata', () => {
       this.opened = true;
       done();
+    });
+    player.on('loadeddata', () => {
+      this.frame = true;
     });
     player.on('error', () => {
       this.fail(player.error()?.message ?? '');

@@ -3,6 +3,7 @@ import type MpegtsType from 'mpegts.js';
 import { errorText } from '../../../helpers/log.ts';
 import { throughProxy } from '../../server_proxy.ts';
 import { type EngineKind, engineKindFromAddress } from './engine_kind.ts';
+import { browserCapabilities, choosePlayback } from './playback_choice.ts';
 import { probeEngineKind } from './probe_engine_kind.ts';
 import { VideoElementEngine } from './video_element_engine.ts';
 
@@ -18,6 +19,8 @@ export class StreamEngine extends VideoElementEngine {
   private live = false;
   private generation = 0;
   private lastKind: { prefix: string | undefined; kind: EngineKind } | undefined;
+  /** The platform's own player: the element takes what the platform plays, the libraries the rest. */
+  protected readonly nativeFirst: boolean = false;
 
   override get duration(): number {
     return this.live ? 0 : super.duration;
@@ -48,15 +51,17 @@ export class StreamEngine extends VideoElementEngine {
     const generation = ++this.generation;
     if (url === '') return;
     const kind = this.kindOnSameServer(url) ?? (await probeEngineKind(url));
+    if (this.superseded(generation)) return;
     this.lastKind = { prefix: directoryOf(url), kind };
-    if (kind === 'hls') {
+    const playback = choosePlayback(kind, browserCapabilities(this.video), this.nativeFirst);
+    if (playback === 'hls.js') {
       const Hls = (await import('hls.js')).default;
       if (this.superseded(generation)) return;
       if (Hls.isSupported()) return this.attachHls(Hls, url);
-    } else if (kind === 'mpegts' || kind === 'flv') {
+    } else if (playback === 'mpegts.js') {
       const mpegts = (await import('mpegts.js')).default;
       if (this.superseded(generation)) return;
-      if (mpegts.isSupported()) return this.attachMpegts(mpegts, kind, url);
+      if (mpegts.isSupported()) return this.attachMpegts(mpegts, kind === 'flv' ? 'flv' : 'mpegts', url);
     }
     if (this.superseded(generation)) return;
     this.live = false;

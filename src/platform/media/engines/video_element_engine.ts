@@ -31,6 +31,7 @@ export abstract class VideoElementEngine implements MediaEngine {
   readonly video: HTMLVideoElement;
   private readonly listeners = new Set<() => void>();
   private opened = false;
+  private frame = false;
   private failure: string | undefined;
   private settle: (() => void) | undefined;
   private readonly settled: Promise<void>;
@@ -47,6 +48,7 @@ export abstract class VideoElementEngine implements MediaEngine {
     video.style.cssText = 'width:100%;height:100%;object-fit:contain;background:#000;display:block';
     // Before the change listeners, so that they already see the engine initialised.
     video.addEventListener('loadedmetadata', this.onOpened);
+    video.addEventListener('loadeddata', this.onFrame);
     for (const type of changeEvents) video.addEventListener(type, this.notify);
     video.addEventListener('error', this.onElementError);
     this.video = video;
@@ -61,6 +63,10 @@ export abstract class VideoElementEngine implements MediaEngine {
 
   get initialized(): boolean {
     return this.opened && !this.released;
+  }
+
+  get hasFrame(): boolean {
+    return this.frame && !this.released;
   }
 
   get playing(): boolean {
@@ -157,6 +163,7 @@ export abstract class VideoElementEngine implements MediaEngine {
   protected restart(url: string): void {
     this.url = url;
     this.failure = undefined;
+    this.frame = false;
   }
 
   protected readonly notify = (): void => {
@@ -166,6 +173,10 @@ export abstract class VideoElementEngine implements MediaEngine {
   private readonly onOpened = (): void => {
     this.opened = true;
     this.settle?.();
+  };
+
+  private readonly onFrame = (): void => {
+    this.frame = true;
   };
 
   private readonly onElementError = (): void => {

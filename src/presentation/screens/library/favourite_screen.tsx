@@ -11,6 +11,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { FavLiveTile } from '../../widgets/library/fav_live_tile.tsx';
 import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_app_bar.tsx';
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
+import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { VirtualGrid } from '../../widgets/library/virtual_grid.tsx';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
@@ -67,7 +68,11 @@ function FavLivePage() {
   );
 }
 
-function PosterPage(props: { list: readonly MediaModel[]; open: (index: number) => void }) {
+function PosterPage(props: {
+  list: readonly MediaModel[];
+  open: (index: number) => void;
+  progress?: ReadonlyMap<string, number>;
+}) {
   return (
     <VirtualGrid
       count={props.list.length}
@@ -79,6 +84,8 @@ function PosterPage(props: { list: readonly MediaModel[]; open: (index: number) 
         <CardChannelMovieItem
           name={props.list[index].name}
           logo={props.list[index].logo}
+          focusKey={`item:${props.list[index].id ?? ''}`}
+          progress={props.progress?.get(props.list[index].id ?? '')}
           onTap={() => props.open(index)}
         />
       )}
@@ -90,8 +97,15 @@ function FavMoviesPage() {
   const navigator = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
   const movies = useBlocState(useBloc(FavoritesCubit)).movies;
+  const progress = useWatchedFractions('movies');
   if (!(auth instanceof AuthSuccess)) return null;
-  return <PosterPage list={movies} open={(index) => void openMovieContent(navigator, movies[index])} />;
+  return (
+    <PosterPage
+      list={movies}
+      progress={progress}
+      open={(index) => void openMovieContent(navigator, movies[index])}
+    />
+  );
 }
 
 function FavSeriesPage() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { UserModel } from '../../../repository/models/user.ts';
 import { WatchingModel } from '../../../repository/models/watching.ts';
-import { continueWatchWeights } from '../../widgets/library/continue_watch_bar.ts';
+import { continueWatchWeights, watchedFractions } from '../../widgets/library/continue_watch_bar.ts';
 import { catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
 import { liveFavouriteUrl } from './live_favourite_url.ts';
 
@@ -25,6 +25,26 @@ describe('continue-watching bar', () => {
     [0, 0, [0, 0]],
   ])('position %d of %d weighs %j', (slider, duration, weights) => {
     expect(continueWatchWeights(slider, duration)).toEqual(weights);
+  });
+});
+
+describe('watched part of posters and episodes', () => {
+  const entry = (streamId: string, sliderValue: number, durationStrm: number) =>
+    new WatchingModel({ streamId, image: '', title: '', stream: '', sliderValue, durationStrm });
+
+  it('is the position over the length, by stream id; not started or unknown lengths have none', () => {
+    const fractions = watchedFractions([
+      entry('a', 30, 120),
+      entry('b', 0, 120),
+      entry('c', 50, 0),
+      entry('d', 200, 100),
+      // An older entry of the same stream further down the list does not count.
+      entry('a', 90, 120),
+    ]);
+    expect([...fractions]).toEqual([
+      ['a', 0.25],
+      ['d', 1],
+    ]);
   });
 });
 
@@ -66,5 +86,12 @@ describe('live favourite address', () => {
 
   it('joins base, user name, password and id for a channel without one', () => {
     expect(liveFavouriteUrl(channel(''), user, 'http://base/live')).toBe('http://base/live/ann/s3cret/77');
+  });
+
+  it('encodes the account and refuses an id that would leave its segment', () => {
+    const odd = new UserModel({ status: 'Active', auth: 1, username: 'a/b', password: 'p?w#' });
+    expect(liveFavouriteUrl(channel(''), odd, 'http://base')).toBe('http://base/a%2Fb/p%3Fw%23/77');
+    const hostile = new ChannelLive({ ...channel(''), id: '../../__demo/accounts?' });
+    expect(liveFavouriteUrl(hostile, user, 'http://base')).toBe('');
   });
 });

@@ -2,6 +2,7 @@ import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { ButtonVisibilityBloc } from '../../../logic/cubits/list/button_visibility_bloc.ts';
+import { ListSearchCubit, useSearchOnlyWhileShown } from '../../../logic/cubits/live/list_search_cubit.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { TopButton } from '../../widgets/movie/scroll_top_button.tsx';
 import { _listKey } from '../../widgets/movie/vod_list_keys.ts';
@@ -25,6 +26,7 @@ export function disposeLivePlayer(): void {
 /** One screen for a whole section; a tab switch on its bar refills it. */
 export function ListMediaScreen() {
   const state = useBlocState(useBloc(CategoriesBloc));
+  useSearchOnlyWhileShown(useBloc(ListSearchCubit));
   useViewLifecycle(() => {}, disposeLivePlayer);
   if (state.kind === TypeCategory.live) {
     return (

@@ -26,6 +26,8 @@ export function VodSectionOverlay({ kind }: { kind: TypeCategory }) {
         currentTab={categoryKindTab(kind)}
         showAllTabs
         height={u(50)}
+        // After a tab switch the bar shows the search still in force.
+        initialSearch={listSearch.state}
         onSearch={(text) => listSearch.search(text)}
       />
       <div className="vod-overlay-row">

@@ -1,15 +1,17 @@
-import { useEffect, useMemo, useState } from 'react';
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
+import { ChannelNumberEntryCubit } from '../../../logic/cubits/live/channel_number_entry_cubit.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
-import { FocusNode, useFocusNode } from '../../../platform/focus.ts';
+import { FocusNode, isTextEntry, useFocusNode } from '../../../platform/focus.ts';
+import { digitOf, logicalKeyOf } from '../../../platform/keys.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { RecentlyLocale } from '../../../repository/locale/recently.ts';
@@ -23,7 +25,12 @@ import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
+import { firstChannelItemKey } from '../../widgets/live/live_list_keys.ts';
+import { useFocusKeeper } from '../../widgets/live/use_focus_keeper.ts';
+import { selectedCategoryItemKey } from '../../widgets/movie/vod_list_keys.ts';
+import { OneShotFocusContext, useOneShotFocus } from '../../widgets/one_shot_focus.ts';
 import '../../widgets/live/live.css';
+import { ChannelNumberEntry } from './channel_number_entry.tsx';
 import { LiveZapping } from './live_zapping.ts';
 
 const recently = new RecentlyLocale();
@@ -37,17 +44,44 @@ export function LiveOverlay() {
   const channelChange = useBloc(ChannelChangeCubit);
   useBlocState(channelChange);
   const player = useBloc(PlayerCubit);
+  const mediaList = useBloc(MediaListCubit);
   const [zapping] = useState(
     () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
   );
+  const [numberEntry] = useState(
+    () =>
+      new ChannelNumberEntryCubit((digits) => {
+        const found = zapping.moveToTypedNumber(digits);
+        // The channel column marks the new channel when it is shown.
+        if (found && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
+        return found;
+      }),
+  );
+  useEffect(() => () => numberEntry.close(), [numberEntry]);
   const tapArea = () => {
     listVisibility.toggle();
     channelInfoVisibility.showFor4Sec();
   };
-  return listsShown ? (
-    <OverlayLists zapping={zapping} onTapArea={tapArea} />
-  ) : (
-    <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+  // Digits and the previous-channel key work in both modes, except while a text field takes the keys.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (isTextEntry(event.target as Element)) return;
+    const digit = digitOf(event);
+    if (digit !== undefined) numberEntry.press(digit);
+    else if (logicalKeyOf(event) === 'previousChannel') {
+      if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
+    } else return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <div className="live-overlay-keys" onKeyDown={onKeyDown}>
+      {listsShown ? (
+        <OverlayLists zapping={zapping} onTapArea={tapArea} />
+      ) : (
+        <FullScreenLive zapping={zapping} onTapArea={tapArea} />
+      )}
+      <ChannelNumberEntry entry={numberEntry} />
+    </div>
   );
 }
 
@@ -80,10 +114,12 @@ function FullScreenLive(props: { zapping: LiveZapping; onTapArea: () => void }) 
             return 'handled';
           case 'arrowUp':
           case 'pageUp':
+          case 'channelUp':
             void props.zapping.moveToNextChannel();
             return 'handled';
           case 'arrowDown':
           case 'pageDown':
+          case 'channelDown':
             void props.zapping.moveToPreviousChannel();
             return 'handled';
           default:
@@ -110,6 +146,15 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
   const [, setChosen] = useState<ChannelLive>();
+  const root = useRef<HTMLDivElement>(null);
+  // One grant each time the lists show, however often the channel column is drawn again.
+  const oneShot = useOneShotFocus();
+  // Nothing may leave focus on the page: the playing channel's row, else the chosen category's.
+  useFocusKeeper(root, (element) => [
+    element.querySelector<HTMLElement>('.h-card-media-item-selected'),
+    selectedCategoryItemKey.current?.focusNode.element,
+    firstChannelItemKey.current?.focusNode.element,
+  ]);
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
   const guide = () => {
@@ -117,11 +162,13 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
     showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
   };
   return (
-    <div className="live-overlay">
+    <div className="live-overlay" ref={root}>
       <GlobalAppBar
         height={u(50)}
         showAllTabs
         currentTab={categoryKindTab(categoriesState.kind)}
+        // A bar drawn again (a tab switch, the lists back from full screen) shows the search in force.
+        initialSearch={listSearch.state}
         onSearch={(text) => listSearch.search(text)}
         isFavorite={isFavorite}
         onFavorite={() => {
@@ -135,7 +182,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         </div>
         <div className="live-divider" />
         <div className="live-items-column">
-          <LiveItems zapping={zapping} onChosen={setChosen} />
+          <OneShotFocusContext.Provider value={oneShot}>
+            <LiveItems zapping={zapping} onChosen={setChosen} />
+          </OneShotFocusContext.Provider>
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

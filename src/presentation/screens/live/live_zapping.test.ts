@@ -174,3 +174,86 @@ describe('LiveZapping', () => {
     expect(liveController).toBeUndefined();
   });
 });
+
+describe('LiveZapping on the channel already playing', () => {
+  it('a zap that lands on it shows the banner and leaves the stream alone', async () => {
+    const { holders, zapping } = setUp(1);
+    const controller = new InPlaceController('');
+    setLiveController(controller);
+    SettingsPlayer.saveLastChannelUrlPlay('http://demo/live/u/p/1.ts');
+    zapping.currentChannel = channel(1);
+    await zapping.moveToNextChannel();
+    await zapping.moveToPreviousChannel();
+    expect(controller.sources).toEqual([]);
+    expect(controller.disposed).toBe(0);
+    expect(liveController).toBe(controller);
+    expect(holders.player.state).toBe('init');
+    expect(holders.channelChange.state?.num).toBe('01');
+    expect(holders.channelInfoVisibility.state).toBe(true);
+    holders.channelInfoVisibility.close();
+  });
+});
+
+const numbered = (id: number, num: string) =>
+  new ChannelLive({
+    num,
+    name: `Channel ${id}`,
+    id: String(id),
+    logo: '',
+    url: `http://demo/live/u/p/${id}.ts`,
+    categoryId: '1',
+    hasEpg: false,
+  });
+
+describe('LiveZapping by typed number and by the previous-channel key', () => {
+  // The list holds provider numbers 6, 12 and 18, and one channel without a number at position 4.
+  const shown = () => [numbered(6, '6'), numbered(12, '12'), numbered(18, '18'), numbered(99, '')];
+  it.each([
+    { typed: '12', previous: undefined, found: true, now: '12', num: '12' },
+    { typed: '0012', previous: undefined, found: true, now: '12', num: '12' },
+    { typed: '4', previous: undefined, found: true, now: '99', num: '04' },
+    { typed: '2', previous: undefined, found: false, now: '6', num: undefined },
+    { typed: '0', previous: undefined, found: false, now: '6', num: undefined },
+    { typed: '0', previous: 18, found: true, now: '18', num: '18' },
+    { typed: '0', previous: 7, found: true, now: '7', num: '' },
+  ])('typed $typed, previous $previous', async ({ typed, previous, found, now, num }) => {
+    const { holders, zapping } = setUp(0);
+    zapping.channels = shown();
+    setLiveController(new InPlaceController(''));
+    if (previous !== undefined) zapping.currentChannel = numbered(previous, '');
+    zapping.currentChannel = numbered(6, '6');
+    expect(zapping.moveToTypedNumber(typed)).toBe(found);
+    await Promise.resolve();
+    expect(zapping.currentChannel?.id).toBe(now);
+    expect(holders.channelChange.state?.num).toBe(num);
+    holders.channelInfoVisibility.close();
+  });
+
+  it('a list with a channel 0 plays it for "0"', () => {
+    const { zapping } = setUp(0);
+    zapping.channels = [numbered(1, '0'), numbered(2, '1')];
+    zapping.currentChannel = numbered(2, '1');
+    zapping.currentChannel = numbered(3, '');
+    expect(zapping.moveToTypedNumber('0')).toBe(true);
+    expect(zapping.currentChannel?.id).toBe('1');
+  });
+
+  it('the previous-channel key flips between the last two channels', async () => {
+    const { zapping } = setUp(5);
+    const controller = new InPlaceController('');
+    setLiveController(controller);
+    expect(zapping.moveToLastWatched()).toBe(false);
+    zapping.currentChannel = channel(2);
+    await zapping.moveToNextChannel();
+    expect(zapping.moveToLastWatched()).toBe(true);
+    expect(zapping.currentChannel?.id).toBe('2');
+    zapping.moveToLastWatched();
+    expect(zapping.currentChannel?.id).toBe('3');
+    await Promise.resolve();
+    expect(controller.sources).toEqual([
+      'http://demo/live/u/p/3.ts',
+      'http://demo/live/u/p/2.ts',
+      'http://demo/live/u/p/3.ts',
+    ]);
+  });
+});

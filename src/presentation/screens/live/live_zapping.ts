@@ -6,7 +6,13 @@ import { safeAddress } from '../../../platform/media/safe_address.ts';
 import type { RecentlyLocale } from '../../../repository/locale/recently.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
-import { channelChangeModel, playLiveUrl, releaseLiveController } from '../../widgets/live/live_switch.ts';
+import { indexOfChannelNumber } from '../../widgets/live/channel_number.ts';
+import {
+  channelChangeModel,
+  isPlayingLive,
+  playLiveUrl,
+  releaseLiveController,
+} from '../../widgets/live/live_switch.ts';
 
 export interface ZappingHolders {
   channelChange: ChannelChangeCubit;
@@ -30,9 +36,21 @@ function channelFields(channel: ChannelLive): string {
 export class LiveZapping {
   /** The channel column's list, search filter included. */
   channels: readonly ChannelLive[] = [];
-  currentChannel: ChannelLive | undefined;
+  #current: ChannelLive | undefined;
+  /** The channel watched before the current one, for the previous-channel key. */
+  previousChannel: ChannelLive | undefined;
 
   constructor(private readonly holders: ZappingHolders) {}
+
+  get currentChannel(): ChannelLive | undefined {
+    return this.#current;
+  }
+
+  /** A channel chosen in a list or by zapping; the one it replaces becomes the previous channel. */
+  set currentChannel(channel: ChannelLive | undefined) {
+    if (this.#current && channel && !this.#current.equals(channel)) this.previousChannel = this.#current;
+    this.#current = channel;
+  }
 
   moveToNextChannel(): Promise<void> {
     return this.#step(1, 'NEXT ');
@@ -52,16 +70,44 @@ export class LiveZapping {
   }
 
   /** Makes the channel at `index` (wrapped) current, shows its banner and plays it. */
-  async moveToChannelNumber(index: number): Promise<void> {
+  moveToChannelNumber(index: number): Promise<void> {
     const position = wrapChannelIndex(index, this.channels.length);
     const channel = this.channels[position];
-    if (!channel) return;
+    if (!channel) return Promise.resolve();
+    return this.#switchTo(channel, position);
+  }
+
+  /**
+   * Typed digits: the channel with that number in the list; "0" alone, when no channel has it, goes
+   * back to the previous channel. False when there is no such channel.
+   */
+  moveToTypedNumber(digits: string): boolean {
+    const index = indexOfChannelNumber(this.channels, Number(digits));
+    if (index >= 0) {
+      void this.moveToChannelNumber(index);
+      return true;
+    }
+    return digits === '0' && this.moveToLastWatched();
+  }
+
+  /** Back to the channel watched before this one; false when there is none. */
+  moveToLastWatched(): boolean {
+    const previous = this.previousChannel;
+    if (!previous) return false;
+    const index = this.channels.findIndex((channel) => channel.equals(previous));
+    void (index >= 0 ? this.moveToChannelNumber(index) : this.#switchTo(previous, -1));
+    return true;
+  }
+
+  /** `index`: the channel's position in `channels`, -1 when it is not in the list shown. */
+  async #switchTo(channel: ChannelLive, index: number): Promise<void> {
     this.currentChannel = channel;
     try {
       const url = channel.url ?? '';
-      this.holders.channelChange.emit(channelChangeModel(channel, position));
+      this.holders.channelChange.emit(channelChangeModel(channel, index));
       this.holders.channelInfoVisibility.showFor4Sec();
-      const switched = playLiveUrl(url, this.holders.player);
+      // Landing on the channel that plays leaves its stream alone.
+      const switched = isPlayingLive(url) ? undefined : playLiveUrl(url, this.holders.player);
       void this.holders.recently.addToRecentlyLives(channel);
       SelectedItemLocale.saveItemSelected(channel.id);
       await switched;

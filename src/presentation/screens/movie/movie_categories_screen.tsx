@@ -19,6 +19,7 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardCatItem } from '../../widgets/card_cat_item.tsx';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
+import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ScrollTopButton, useScrollTopButton } from '../../widgets/movie/scroll_top_button.tsx';
 import { TileGridView } from '../../widgets/movie/tile_grid_view.tsx';
@@ -128,6 +129,7 @@ function MovieGrid({ filter }: { filter: string }) {
   const state = useBlocState(useBloc(ChannelsBloc));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const button = useScrollTopButton();
+  const progress = useWatchedFractions('movies');
   if (state instanceof ChannelsLoading) {
     return (
       <div className="center-fill">
@@ -149,6 +151,8 @@ function MovieGrid({ filter }: { filter: string }) {
           <CardChannelMovieItem
             name={movies[index].name}
             logo={movies[index].logo}
+            focusKey={`item:${movies[index].id ?? ''}`}
+            progress={progress.get(movies[index].id ?? '')}
             onTap={() => void openMovieContent(navigator, movies[index])}
           />
         )}

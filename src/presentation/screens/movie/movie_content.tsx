@@ -13,7 +13,7 @@ import { WatchingModel } from '../../../repository/models/watching.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
 import { DetailContent, DetailLayout } from '../../widgets/movie/detail_layout.tsx';
-import { playerResultText } from '../../widgets/movie/detail_rules.ts';
+import { playerResultText, shownText } from '../../widgets/movie/detail_rules.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 
 export const MOVIE_CONTENT_ROUTE = '/movie-content';
@@ -55,10 +55,10 @@ export function MovieContent({ movieId, channelMovie }: { movieId: string; chann
 
   const isFavorite = favorites.movies.some((movie) => movie.id === channelMovie.id);
   const watchNow = async (movie: MovieDetail) => {
-    const url = movie.url ?? '';
+    const url = shownText(movie.url);
     const result = await openFullVideoScreen(navigator, {
       controller: SettingsPlayer.getController('movie_player_type', url),
-      title: movie.name ?? '',
+      title: shownText(movie.name),
       live: false,
     });
     log(`DATA: ${playerResultText(result)}`);
@@ -67,8 +67,8 @@ export function MovieContent({ movieId, channelMovie }: { movieId: string; chann
     void watchingCubit.addMovie(
       new WatchingModel({
         streamId: channelMovie.id ?? '',
-        image: channelMovie.logo ?? '',
-        title: channelMovie.name ?? '',
+        image: shownText(channelMovie.logo),
+        title: shownText(channelMovie.name),
         stream: url,
         sliderValue: position,
         durationStrm: duration,
@@ -92,17 +92,32 @@ export function MovieContent({ movieId, channelMovie }: { movieId: string; chann
               <DetailContent detail={detail}>
                 {(movie) => (
                   <DetailLayout
-                    image={movie.logo ?? ''}
+                    image={shownText(movie.logo)}
                     rate={movie.rate ?? '0'}
-                    name={movie.name ?? ''}
+                    name={shownText(movie.name)}
                     cards={[
-                      { label: 'Director', value: movie.director ?? '', icon: 'person', isExpandable: true },
-                      { label: 'Cast', value: movie.actors ?? '', icon: 'person', isExpandable: true },
-                      { label: 'Genre:', value: movie.genre ?? '', icon: 'list', isExpandable: true },
-                      { label: 'Release Date', value: movie.date ?? '', icon: 'clock', isExpandable: false },
-                      { label: 'Duration', value: movie.duration ?? '', icon: 'clock', isExpandable: false },
+                      {
+                        label: 'Director',
+                        value: shownText(movie.director),
+                        icon: 'person',
+                        isExpandable: true,
+                      },
+                      { label: 'Cast', value: shownText(movie.actors), icon: 'person', isExpandable: true },
+                      { label: 'Genre:', value: shownText(movie.genre), icon: 'list', isExpandable: true },
+                      {
+                        label: 'Release Date',
+                        value: shownText(movie.date),
+                        icon: 'clock',
+                        isExpandable: false,
+                      },
+                      {
+                        label: 'Duration',
+                        value: shownText(movie.duration),
+                        icon: 'clock',
+                        isExpandable: false,
+                      },
                     ]}
-                    plot={movie.description ?? ''}
+                    plot={shownText(movie.description)}
                     trailer={movie.youtubeTrailer}
                     backdrops={movie.backdropPath}
                     onWatchNow={() => void watchNow(movie)}

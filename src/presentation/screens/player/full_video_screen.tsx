@@ -3,7 +3,7 @@ import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
 import { errorText, log } from '../../../helpers/log.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
-import { useNavigator, useRoute, useRouteArguments } from '../../../platform/navigator.tsx';
+import { useBackGuard, useNavigator, useRoute, useRouteArguments } from '../../../platform/navigator.tsx';
 import { remoteMode } from '../../../platform/remote_mode.ts';
 import { getSize, sh, u } from '../../../platform/sizes.ts';
 import { keepScreenAwake } from '../../../platform/wake_lock.ts';
@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { AppPlayer } from '../../widgets/player/app_player.tsx';
 import { CustomFillingSlider } from '../../widgets/player/custom_filling_slider.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
+import type { ResumeNotice, ResumeNoticeListener } from '../../widgets/player/start_from_begin_widget.tsx';
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
 
@@ -23,7 +24,7 @@ export interface FullVideoScreenArgs {
   live: boolean;
 }
 
-/** Opens the full-screen player; resolves with [position, length] in seconds when left by its back button. */
+/** Opens the full-screen player; resolves with [position, length] in seconds, none while still loading. */
 export function openFullVideoScreen(
   navigator: AppNavigator,
   args: FullVideoScreenArgs,
@@ -59,8 +60,16 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new FullVideoModel(controller, redraw));
   const leaving = useRef(false);
+  const resumeNotice = useRef<ResumeNotice | undefined>(undefined);
   const keyNode = useHandlerNode((node, event) => {
     const onNode = document.activeElement === node.element;
+    // Up or Down leads the remote to the resume bar's "Start Over" while the bar shows.
+    const vertical = event.logicalKey === 'arrowUp' || event.logicalKey === 'arrowDown';
+    if (onNode && vertical && resumeNotice.current) {
+      model.showControl();
+      resumeNotice.current.focus();
+      return 'handled';
+    }
     // A focused button of the screen takes select and Enter itself.
     if (!onNode && (event.logicalKey === 'enter' || event.logicalKey === 'select')) {
       model.showControl();
@@ -96,6 +105,18 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
     navigator.remove(route, model.backResult());
   };
+  // The remote's Back leaves like the on-screen back button, handing back the same result.
+  useBackGuard(() => void goBack());
+
+  const [noticeListener] = useState<ResumeNoticeListener>(() => ({
+    shown: (notice) => {
+      resumeNotice.current = notice;
+    },
+    hidden: (hadFocus) => {
+      resumeNotice.current = undefined;
+      if (hadFocus) keyNode.requestFocus();
+    },
+  }));
 
   const changeVolume = (level: number): void => {
     controller.setVolume(clamp(level));
@@ -127,7 +148,11 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
           filter: `brightness(${0.1 + 0.9 * model.brightness})`,
         }}
       >
-        <AppPlayer controller={controller} onTap={() => model.switchShowControl()} />
+        <AppPlayer
+          controller={controller}
+          onTap={() => model.switchShowControl()}
+          resumeNotice={noticeListener}
+        />
       </div>
       {model.showControls ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the remote reaches the controls through the key node

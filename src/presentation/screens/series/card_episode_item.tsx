@@ -3,6 +3,8 @@ import type { Episode, SerieDetails } from '../../../repository/models/serie_det
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
 import { InkWellFocused } from '../../widgets/focus_widgets.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { WatchProgressBar } from '../../widgets/library/watch_progress_bar.tsx';
+import { shownText } from '../../widgets/movie/detail_rules.ts';
 import { episodeRunTime, episodeTitle } from './episode_rules.ts';
 
 export interface CardEpisodeItemProps {
@@ -11,6 +13,8 @@ export interface CardEpisodeItemProps {
   isHighlighted: boolean;
   isContinue: boolean;
   number: number;
+  /** How much of the episode was watched, when it was started. */
+  progress?: number;
   onTap: () => void;
 }
 
@@ -20,15 +24,16 @@ const GREY = '#bdbdbd';
 export function CardEpisodeItem(props: CardEpisodeItemProps) {
   const on = props.isHighlighted;
   return (
-    <div className="card-episode-item">
+    <div className="card-episode-item" data-focus-key={`episode:${props.episode.id}`}>
       <InkWellFocused autofocus={on} onTap={props.onTap}>
         <span className="card-episode-row">
           <span className="card-episode-cover" style={{ width: sw(on ? 52 : 50), height: sh(on ? 34 : 25) }}>
-            <AppCachedNetworkImage url={props.serie.logo} fit="cover" />
+            <AppCachedNetworkImage url={shownText(props.serie.logo)} fit="cover" />
+            <WatchProgressBar fraction={props.progress} />
           </span>
           <span style={{ width: u(10), flex: 'none' }} />
           <span className="card-episode-text">
-            <span className="text-headlineMedium ellipsis" style={{ fontSize: u(on ? 18 : 17) }}>
+            <span className="text-headlineMedium ellipsis" dir="auto" style={{ fontSize: u(on ? 18 : 17) }}>
               {episodeTitle(props.episode.title, props.number)}
             </span>
             <span className="text-titleMedium card-episode-continue" style={{ color: GREY, fontSize: u(15) }}>

@@ -6,6 +6,7 @@ describe('episode tiles', () => {
     { title: 'Pilot', number: 1, text: 'Pilot' },
     { title: '', number: 4, text: 'Episode 4' },
     { title: undefined, number: 2, text: 'Episode 2' },
+    { title: 'null', number: 3, text: 'Episode 3' },
   ])('title "$title" at $number reads "$text"', ({ title, number, text }) => {
     expect(episodeTitle(title, number)).toBe(text);
   });
@@ -14,6 +15,7 @@ describe('episode tiles', () => {
     { duration: '45', text: '45m' },
     { duration: undefined, text: 'NAN' },
     { duration: '', text: 'NAN' },
+    { duration: 'null', text: 'NAN' },
   ])('run time $duration reads $text', ({ duration, text }) => {
     expect(episodeRunTime(duration)).toBe(text);
   });

@@ -1,13 +1,16 @@
+import { shownText } from '../../widgets/movie/detail_rules.ts';
+
 // Pure rules of the seasons screen's episode tiles.
 
 /** The title of an episode tile: its own, or "Episode " and its 1-based number in the season. */
 export function episodeTitle(title: string | undefined, episodeNumber: number): string {
-  return title ? title : `Episode ${episodeNumber}`;
+  return shownText(title) || `Episode ${episodeNumber}`;
 }
 
 /** The run time line: minutes followed by "m", "NAN" when the series has none. */
 export function episodeRunTime(duration: string | undefined): string {
-  return duration ? `${duration}m` : 'NAN';
+  const minutes = shownText(duration);
+  return minutes ? `${minutes}m` : 'NAN';
 }
 
 /**

@@ -9,6 +9,7 @@ import type { SerieDetails } from '../../../repository/models/serie_details.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
 import { DetailContent, DetailLayout } from '../../widgets/movie/detail_layout.tsx';
+import { shownText } from '../../widgets/movie/detail_rules.ts';
 import { openSerieSeasons } from './serie_seasons.tsx';
 
 export const SERIE_CONTENT_ROUTE = '/serie-content';
@@ -63,21 +64,26 @@ export function SerieContent({ serieId, channelSerie }: { serieId: string; chann
               <DetailContent detail={detail}>
                 {(serie) => (
                   <DetailLayout
-                    image={serie.logo ?? ''}
-                    rate={serie.rate || '0'}
-                    name={serie.name ?? ''}
+                    image={shownText(serie.logo)}
+                    rate={shownText(serie.rate) || '0'}
+                    name={shownText(serie.name)}
                     cards={[
-                      { label: 'Director', value: serie.director ?? '', icon: 'person', isExpandable: true },
-                      { label: 'Cast', value: serie.actors ?? '', icon: 'person', isExpandable: true },
-                      { label: 'Genre:', value: serie.genre ?? '', icon: 'list', isExpandable: true },
+                      {
+                        label: 'Director',
+                        value: shownText(serie.director),
+                        icon: 'person',
+                        isExpandable: true,
+                      },
+                      { label: 'Cast', value: shownText(serie.actors), icon: 'person', isExpandable: true },
+                      { label: 'Genre:', value: shownText(serie.genre), icon: 'list', isExpandable: true },
                       {
                         label: 'Release Date',
-                        value: serie.date || 'N/a',
+                        value: shownText(serie.date) || 'N/a',
                         icon: 'clock',
                         isExpandable: false,
                       },
                     ]}
-                    plot={serie.description ?? ''}
+                    plot={shownText(serie.description)}
                     trailer={serie.youtubeTrailer}
                     backdrops={serie.backdropPath}
                     onWatchNow={() => void openSerieSeasons(navigator, serie)}

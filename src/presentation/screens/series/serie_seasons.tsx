@@ -10,6 +10,7 @@ import {
 } from '../../../logic/blocs/media/channels_bloc.ts';
 import { SeriesBloc } from '../../../logic/blocs/media/series_bloc.ts';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
+import type { KeyHandler } from '../../../platform/focus.ts';
 import { type AppNavigator, useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
 import { remoteMode } from '../../../platform/remote_mode.ts';
 import { sw } from '../../../platform/sizes.ts';
@@ -19,8 +20,10 @@ import type { Episode, Season, SerieDetails } from '../../../repository/models/s
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { WatchingModel } from '../../../repository/models/watching.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
-import { playerResultText } from '../../widgets/movie/detail_rules.ts';
+import { playerResultText, shownText } from '../../widgets/movie/detail_rules.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 import { CardEpisodeItem } from './card_episode_item.tsx';
 import { CardSeasonItem } from './card_season_item.tsx';
@@ -76,24 +79,25 @@ function SeasonsContent({
   const seriesId = serieDetails.id ?? '';
   const episodes = seasons[selectedSeason]?.episodes ?? [];
   const continueIndex = SelectedItemLocale.getEpisodeSelected(seriesId, selectedSeason);
+  const progress = useWatchedFractions('series');
 
   const start = async (episode: Episode, index: number) => {
     SelectedItemLocale.saveEpisodeSelected(seriesId, selectedSeason, index);
     setLastStarted(index);
-    const url = episode.url ?? '';
+    const url = shownText(episode.url);
     log(`Link: ${url}`);
     const result = await openFullVideoScreen(navigator, {
       controller: SettingsPlayer.getController('series_player_type', url),
-      title: episode.title ?? '',
+      title: shownText(episode.title),
       live: false,
     });
     log(`DATA: ${playerResultText(result)}`);
     if (!result) return;
     void watchingCubit.addSerie(
       new WatchingModel({
-        streamId: episode.id ?? '',
-        image: serieDetails.logo ?? '',
-        title: episode.title ?? '',
+        streamId: shownText(episode.id),
+        image: shownText(serieDetails.logo),
+        title: shownText(episode.title),
         stream: url,
         sliderValue: result[0],
         durationStrm: result[1],
@@ -106,20 +110,7 @@ function SeasonsContent({
       <CardMovieImagesBackground images={serieDetails.backdropPath ?? []} />
       <div className="seasons-content">
         <div className="seasons-column" style={{ width: sw(22) }}>
-          <div className="seasons-list">
-            {seasons.map((season, index) => (
-              <CardSeasonItem
-                // biome-ignore lint/suspicious/noArrayIndexKey: seasons are fixed for the screen's life
-                key={index}
-                title={season.number ?? ''}
-                isSelected={index === selectedSeason}
-                onFocusChange={(hasFocus) => {
-                  if (hasFocus) setSelectedSeason(index);
-                }}
-                onTap={() => setSelectedSeason(index)}
-              />
-            ))}
-          </div>
+          <SeasonList seasons={seasons} selected={selectedSeason} onSelect={setSelectedSeason} />
         </div>
         {/* Kept across seasons: its tiles take focus only when first created, not on a season change. */}
         <EpisodeList
@@ -127,6 +118,7 @@ function SeasonsContent({
           episodes={episodes}
           lastStarted={lastStarted}
           continueIndex={continueIndex}
+          progress={progress}
           onStart={(episode, index) => void start(episode, index)}
         />
       </div>
@@ -137,14 +129,64 @@ function SeasonsContent({
   );
 }
 
+/** Only the season rows in view are built; a short list sits centred, a long one starts at the top. */
+function SeasonList(props: {
+  seasons: readonly Season[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: props.seasons.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => window.innerHeight * 0.12,
+    overscan: 3,
+  });
+  return (
+    <div ref={scrollRef} className="seasons-list" style={{ height: virtualizer.getTotalSize() }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="season-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <CardSeasonItem
+              title={shownText(props.seasons[row.index].number)}
+              isSelected={row.index === props.selected}
+              onFocusChange={(hasFocus) => {
+                if (hasFocus) props.onSelect(row.index);
+              }}
+              onTap={() => props.onSelect(row.index)}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+// Left from an episode goes to the season it belongs to, not to whichever row lies beside it.
+const toSelectedSeason: KeyHandler = (node, event) => {
+  if (event.logicalKey !== 'arrowLeft') return 'ignored';
+  const season = node.element?.parentElement?.querySelector<HTMLElement>('.card-season-selected');
+  if (!season) return 'ignored';
+  season.focus();
+  return 'handled';
+};
+
 function EpisodeList(props: {
   serieDetails: SerieDetails;
   episodes: readonly Episode[];
   lastStarted: number;
   continueIndex: number | undefined;
+  progress: ReadonlyMap<string, number>;
   onStart: (episode: Episode, index: number) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const keys = useHandlerNode(toSelectedSeason);
   const virtualizer = useVirtualizer({
     count: props.episodes.length,
     getScrollElement: () => scrollRef.current,
@@ -155,7 +197,13 @@ function EpisodeList(props: {
   // The rows built ahead above the view do not count: the marker starts at the first visible one.
   const viewTop = virtualizer.scrollOffset ?? 0;
   return (
-    <div ref={scrollRef} className="episodes-list">
+    <div
+      ref={(element) => {
+        scrollRef.current = element;
+        keys.ref(element);
+      }}
+      className="episodes-list"
+    >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const episode = props.episodes[row.index];
@@ -173,6 +221,7 @@ function EpisodeList(props: {
                 number={row.index + 1}
                 isHighlighted={row.end > viewTop && highlight.isHighlighted(row.index)}
                 isContinue={props.continueIndex === row.index}
+                progress={props.progress.get(shownText(episode.id))}
                 onTap={() => props.onStart(episode, row.index)}
               />
             </div>

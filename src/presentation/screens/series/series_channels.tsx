@@ -60,6 +60,7 @@ export function SeriesChannels({ categoryId }: { categoryId: string }) {
               <CardChannelMovieItem
                 name={series[index].name}
                 logo={series[index].logo}
+                focusKey={`item:${series[index].id ?? ''}`}
                 onTap={() => void openSerieContent(navigator, series[index])}
               />
             )}

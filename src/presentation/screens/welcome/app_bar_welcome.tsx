@@ -15,7 +15,9 @@ export function AppBarWelcome() {
       <div className="app-bar-logo">
         <AppCachedNetworkImage url={globals.currentAppSettings.icon} fit="cover" />
       </div>
-      <span className="text-headlineMedium app-bar-name">{globals.appName}</span>
+      <span className="text-headlineMedium app-bar-name ellipsis" dir="auto" title={globals.appName}>
+        {globals.appName}
+      </span>
       <span className="app-bar-divider" />
       <span className="text-titleSmall app-bar-expiry">
         {auth instanceof AuthSuccess ? (auth.user.expDate ?? '') : null}

@@ -11,6 +11,8 @@ export interface CardWelcomeTvProps {
   subTitle: string;
   onTap: () => void;
   onKey?: KeyHandler;
+  /** The tile the home screen starts on. */
+  isStart?: boolean;
 }
 
 /** A large entry tile of the home screen. */
@@ -30,6 +32,7 @@ export function CardWelcomeTv(props: CardWelcomeTvProps) {
       type="button"
       ref={buttonFocus.ref}
       className={`card-welcome-tv${focused ? ' card-welcome-focused' : ''}`}
+      data-autofocus={props.isStart ? '' : undefined}
       onClick={() => {
         setRemoteMode(false);
         props.onTap();

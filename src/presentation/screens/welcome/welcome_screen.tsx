@@ -59,6 +59,7 @@ function EntryTile(props: {
   errorText: string;
   onTap: () => void;
   onKey?: KeyHandler;
+  isStart?: boolean;
 }) {
   if (props.state.kind === 'loading') {
     return (
@@ -78,6 +79,7 @@ function EntryTile(props: {
       subTitle={`${props.state.count} Categories`}
       onTap={props.onTap}
       onKey={props.onKey}
+      isStart={props.isStart}
     />
   );
 }
@@ -155,6 +157,7 @@ export function WelcomeScreen() {
               errorText="error live caty"
               onTap={() => openSection(TypeCategory.live)}
               onKey={liveKeys}
+              isStart
             />
           </div>
           <div className="welcome-right">
@@ -185,6 +188,16 @@ export function WelcomeScreen() {
                   onTap={() => openUrl(settings.androidLink)}
                 />
               )}
+              <CardWelcomeSetting
+                title="Favourites"
+                icon="favorite"
+                onTap={() => void navigator.pushNamed('/favourite')}
+              />
+              <CardWelcomeSetting
+                title="Catch Up"
+                icon="history"
+                onTap={() => void navigator.pushNamed('/catchup')}
+              />
               <CardWelcomeSetting
                 title="Settings"
                 icon="settings"

@@ -37,7 +37,10 @@ function mountBar(props: Partial<GlobalAppBarProps>) {
     onTabChange: (tab: AppBarTab) => calls.push(`tab ${tab}`),
     ...props,
   };
-  const navigator = new AppNavigator({ '/bar': Bar, '/list-media': () => null }, '/bar');
+  const navigator = new AppNavigator(
+    { '/bar': Bar, '/list-media': () => null, '/favourite': () => null, '/catchup': () => null },
+    '/bar',
+  );
   navigator.subscribe(() => calls.push(`route ${navigator.top?.name}`));
   render(
     <BlocProvider holders={holders}>
@@ -70,13 +73,38 @@ describe('GlobalAppBar tabs', () => {
   });
 
   it.each([
-    [true, ['Live', 'Movies', 'Series'], 4],
+    [true, ['Live', 'Movies', 'Series'], 6],
     [false, ['Movies'], 3],
-  ])('all tabs %s: tabs %j, %d icon buttons (search only with all tabs)', (all, labels, buttons) => {
-    mountBar({ showAllTabs: all, onFavorite: () => {} });
-    expect(tabLabels()).toEqual(labels);
-    // search?, settings, heart, back
-    expect(iconButtons()).toHaveLength(buttons);
+  ])(
+    'all tabs %s: tabs %j, %d icon buttons (search, favourites and catch-up only with all tabs)',
+    (all, labels, buttons) => {
+      mountBar({ showAllTabs: all, onFavorite: () => {} });
+      expect(tabLabels()).toEqual(labels);
+      // search?, settings, heart, favourites?, catch up?, back
+      expect(iconButtons()).toHaveLength(buttons);
+    },
+  );
+});
+
+describe('GlobalAppBar extra actions', () => {
+  it('draws each action with its own icon, then the favourites and catch-up buttons, which open their screens', () => {
+    const guide = vi.fn();
+    const { calls } = mountBar({ actions: [{ icon: 'menuBook', onPressed: guide, tooltip: 'Guide' }] });
+    const extras = iconButtons().slice(2, -1);
+    expect(extras.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Guide',
+      'Favourites',
+      'Catch Up',
+    ]);
+    expect(extras.map((button) => button.querySelector('svg')?.dataset.icon)).toEqual([
+      'menuBook',
+      'star',
+      'history',
+    ]);
+    fireEvent.click(extras[0]);
+    expect(guide).toHaveBeenCalledTimes(1);
+    for (const button of extras.slice(1)) act(() => fireEvent.click(button));
+    expect(calls).toEqual(['route /favourite', 'route /catchup']);
   });
 });
 

@@ -7,7 +7,7 @@ import { ClearMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_blo
 import { VideoCubit } from '../../../logic/cubits/video/video_cubit.ts';
 import { focusNextInTraversalOrder } from '../../../platform/focus.ts';
 import { isArrow } from '../../../platform/keys.ts';
-import { useNavigator } from '../../../platform/navigator.tsx';
+import { type AppNavigator, useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useHandlerNode } from '../focus_hooks.ts';
@@ -16,10 +16,11 @@ import type { IconName } from '../icons.tsx';
 import { type AppBarTab, pushListMedia, tabCategoryKind } from './app_bar_tab.ts';
 import './global_app_bar.css';
 
-/** An extra bar button; every extra action is drawn with the open-book icon. */
+/** An extra bar button, drawn with its own icon (the guide's is the open book). */
 export interface GlobalAppBarAction {
   onPressed: () => void;
   icon: IconName;
+  tooltip?: string;
 }
 
 export interface GlobalAppBarProps {
@@ -41,6 +42,14 @@ const TABS: readonly { tab: AppBarTab; label: string }[] = [
 ];
 
 const Divider = () => <span className="app-bar-divider" />;
+
+/** The section screens reach the account's favourites and what it stopped watching from the bar. */
+function libraryActions(navigator: AppNavigator): GlobalAppBarAction[] {
+  return [
+    { icon: 'star', tooltip: 'Favourites', onPressed: () => void navigator.pushNamed('/favourite') },
+    { icon: 'history', tooltip: 'Catch Up', onPressed: () => void navigator.pushNamed('/catchup') },
+  ];
+}
 
 /** The top bar of the browsing screens: logo and name, section tabs, search and the buttons. */
 export function GlobalAppBar(props: GlobalAppBarProps) {
@@ -78,6 +87,7 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
   };
 
   const shown = TABS.filter(({ tab }) => props.showAllTabs || tab === props.currentTab);
+  const actions = [...(props.actions ?? []), ...(props.showAllTabs ? libraryActions(navigator) : [])];
   return (
     <div className="global-app-bar" style={{ height: props.height }}>
       <AppCachedNetworkImage
@@ -86,7 +96,9 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         height={u(40)}
         fit="contain"
       />
-      <span className="app-bar-name text-headlineSmall">{globals.appName}</span>
+      <span className="app-bar-name ellipsis text-headlineSmall" dir="auto" title={globals.appName}>
+        {globals.appName}
+      </span>
       <Divider />
       {shown.map(({ tab, label }) => (
         <span key={tab} className="app-bar-tab-slot">
@@ -141,14 +153,15 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
           />
         </span>
       )}
-      {(props.actions ?? []).map((action, index) => (
+      {actions.map((action, index) => (
         <IconButtonFocused
           // biome-ignore lint/suspicious/noArrayIndexKey: the actions are fixed for the bar's life
           key={index}
-          icon="menuBook"
+          icon={action.icon}
           size={18}
           focusColor={kColorFocus()}
           onPressed={action.onPressed}
+          tooltip={action.tooltip}
         />
       ))}
       <IconButtonFocused

@@ -8,7 +8,7 @@ import {
 } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { GetMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
 import { CategoryListCubit } from '../../../logic/cubits/list/category_list_cubit.ts';
-import { focusNextInTraversalOrder, type KeyHandler } from '../../../platform/focus.ts';
+import { focusNextInTraversalOrder, type KeyHandler, moveFocusByArrow } from '../../../platform/focus.ts';
 import { isArrow } from '../../../platform/keys.ts';
 import { u } from '../../../platform/sizes.ts';
 import { MediaCache } from '../../../repository/locale/media_catch.ts';
@@ -58,9 +58,10 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
   const [recentlyCount, setRecentlyCount] = useState<number>();
   const [selectedId, setSelectedId] = useState<string>();
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The arrows leave the field; Up goes up to the top bar, the others on to the next control.
   const searchNode = useHandlerNode((_node, event) => {
     if (!isArrow(event.logicalKey)) return 'ignored';
-    focusNextInTraversalOrder();
+    if (event.logicalKey !== 'arrowUp' || !moveFocusByArrow('arrowUp')) focusNextInTraversalOrder();
     return 'handled';
   });
 

@@ -31,7 +31,7 @@ export function ChannelBanner() {
         <span className="channel-banner-name text-headlineSmall ellipsis">{channel?.name ?? ''}</span>
       </div>
       <div style={{ height: u(10) }} />
-      {channel?.id && channel.url && <CardEpgStream streamUrl={channel.url} />}
+      {channel?.id && channel.url && <CardEpgStream streamUrl={channel.url} withProgressAndNext />}
     </div>
   );
 }

@@ -15,8 +15,10 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { HCardMediaItem } from '../h_card_media_item.tsx';
 import { animateScrollTop } from '../movie/animate_scroll.ts';
 import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
+import { useExpireAfterFirstDraw, useOneShotFocusContext } from '../one_shot_focus.ts';
 import { liveController } from '../player/live_controller.ts';
 import type { TileHandle } from '../tile_handle.ts';
+import { channelNumberText, presentLogo } from './channel_number.ts';
 import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
 import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
 
@@ -46,6 +48,8 @@ export function ChannelsTvWidget(props: {
   const playerCubit = useBloc(PlayerCubit);
   useBlocState(useBloc(MediaListCubit));
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The overlay's grant: the playing row takes focus once, when the lists first show it.
+  useExpireAfterFirstDraw(useOneShotFocusContext(), true);
 
   log('build live list');
   const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
@@ -81,7 +85,14 @@ export function ChannelsTvWidget(props: {
         if (durationMs <= 0) {
           element.scrollTop = 0;
           focusWhenDrawn(firstChannelItemKey);
-        } else void animateScrollTop(element, 0, durationMs).then(() => focusWhenDrawn(firstChannelItemKey));
+          return;
+        }
+        // Again once at the top, where row 1 surely exists, unless the user has moved on since.
+        const focusedNow = document.activeElement;
+        void animateScrollTop(element, 0, durationMs).then(() => {
+          if (document.activeElement === focusedNow || document.activeElement === document.body)
+            focusWhenDrawn(firstChannelItemKey);
+        });
       },
     }),
     [],
@@ -154,9 +165,9 @@ export function ChannelsTvWidget(props: {
                   style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
                 >
                   <HCardMediaItem
-                    position={row.index + 1}
+                    number={channelNumberText(channel, row.index)}
                     name={channel.name ?? ''}
-                    logo={channel.logo}
+                    logo={presentLogo(channel.logo)}
                     isSelected={channel.id === selectedId}
                     onTap={() => void choose(channel, row.index)}
                     onKey={onRowKey(row.index)}

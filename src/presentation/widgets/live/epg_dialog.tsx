@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { type CSSProperties, useEffect } from 'react';
+import { cssColor, kColorPrimary, kColorPrimaryDark } from '../../../helpers/colors.ts';
 import { useFocusNode, useHasFocus } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 import { FocusNodeWith } from '../focus_node_with.ts';
 import { EpgRow, EpgSpinner, NoEpg } from './card_epg_stream.tsx';
 import { isOnAirNow } from './epg_text.ts';
+import { onAirTextColour } from './readable_colour.ts';
 import { useEpg } from './use_epg.ts';
 
 /** Opens the whole guide of a stream as a modal dialog. */
@@ -18,8 +20,12 @@ export function EpgDialog(props: { streamUrl: string; name: string; close: () =>
   useEffect(() => {
     if (list !== undefined && list.length === 0) closeNode.requestFocus();
   }, [list, closeNode]);
+  // The dark primary on the primary may not read: every provider colour must.
+  const colours = {
+    '--on-air-text': cssColor(onAirTextColour(kColorPrimary(), kColorPrimaryDark())),
+  } as CSSProperties;
   return (
-    <div className="epg-dialog" role="dialog">
+    <div className="epg-dialog" role="dialog" style={colours}>
       <div className="epg-dialog-title">Epg For {props.name}</div>
       <div className="epg-dialog-content">
         {list === undefined ? (

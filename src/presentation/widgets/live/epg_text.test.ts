@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { EpgModel } from '../../../repository/models/epg.ts';
-import { decodeEpgText, epgTimeRange, firstOnAir } from './epg_text.ts';
+import {
+  decodeEpgText,
+  epgTimeRange,
+  firstOnAir,
+  msUntilGuideChanges,
+  nextProgramme,
+  programmeProgress,
+} from './epg_text.ts';
 
 // Encoded forms computed with Python's base64 module.
 describe('decodeEpgText', () => {
@@ -61,5 +68,40 @@ describe('epgTimeRange', () => {
     ['later', '2025-01-01 00:30:00', ' - 00:30 AM'],
   ])('%s, %s', (start, end, shown) => {
     expect(epgTimeRange(entry(start, end))).toBe(shown);
+  });
+});
+
+describe('the programme that comes next, the progress and when to look again', () => {
+  const now = new Date(2025, 0, 1, 13, 30);
+  const guide = [
+    entry('2025-01-01 13:00:00', '2025-01-01 14:00:00', 'now'),
+    entry('2025-01-01 15:00:00', '2025-01-01 16:00:00', 'later'),
+    entry('2025-01-01 14:00:00', '2025-01-01 15:00:00', 'next'),
+    entry('2025-01-01 12:00:00', '2025-01-01 13:00:00', 'before'),
+  ];
+  it.each([
+    { name: 'on air and more to come', list: guide, next: 'next', wait: 30 * 60_000 },
+    { name: 'nothing on air yet', list: guide.slice(1), next: 'next', wait: 30 * 60_000 },
+    { name: 'only the past', list: guide.slice(3), next: undefined, wait: undefined },
+    {
+      name: 'a short programme ends before the next one starts',
+      list: [...guide, entry('2025-01-01 13:20:00', '2025-01-01 13:35:00', 'short')],
+      next: 'next',
+      wait: 5 * 60_000,
+    },
+    { name: 'unreadable times', list: [entry('soon', 'later')], next: undefined, wait: undefined },
+  ])('$name', ({ list, next, wait }) => {
+    expect(nextProgramme(list, now)?.title).toBe(next);
+    expect(msUntilGuideChanges(list, now)).toBe(wait);
+  });
+
+  it.each([
+    { start: '2025-01-01 13:00:00', end: '2025-01-01 14:00:00', progress: 0.5 },
+    { start: '2025-01-01 13:30:00', end: '2025-01-01 13:40:00', progress: 0 },
+    { start: '2025-01-01 12:00:00', end: '2025-01-01 13:00:00', progress: 1 },
+    { start: '2025-01-01 13:00:00', end: '2025-01-01 13:00:00', progress: undefined },
+    { start: 'x', end: '2025-01-01 13:00:00', progress: undefined },
+  ])('progress $start → $end is $progress', ({ start, end, progress }) => {
+    expect(programmeProgress(entry(start, end), now)).toBe(progress);
   });
 });

@@ -1,3 +1,4 @@
+import { isValid, parseISO } from 'date-fns';
 import { checkEpgTimeIsNow, getTimeFromDate } from '../../../helpers/date_format.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 
@@ -31,4 +32,48 @@ export function isOnAirNow(entry: EpgModel, now?: Date): boolean {
 /** The first programme in list order that is on air. */
 export function firstOnAir(list: readonly EpgModel[], now?: Date): EpgModel | undefined {
   return list.find((entry) => isOnAirNow(entry, now));
+}
+
+/** A guide time as the guide shows it (local time when the text names no zone); none when unreadable. */
+function timeOf(text: string): number | undefined {
+  const date = parseISO(text);
+  return isValid(date) ? date.getTime() : undefined;
+}
+
+/** How far the programme has run, from 0 to 1; none when its times are unreadable. */
+export function programmeProgress(entry: EpgModel, now: Date): number | undefined {
+  const start = timeOf(entry.start);
+  const end = timeOf(entry.end);
+  if (start === undefined || end === undefined || end <= start) return undefined;
+  return Math.min(1, Math.max(0, (now.getTime() - start) / (end - start)));
+}
+
+/** The programme starting next: the earliest start after now. */
+export function nextProgramme(list: readonly EpgModel[], now: Date): EpgModel | undefined {
+  let next: EpgModel | undefined;
+  let nextStart = Number.POSITIVE_INFINITY;
+  for (const entry of list) {
+    const start = timeOf(entry.start);
+    if (start !== undefined && start > now.getTime() && start < nextStart) {
+      next = entry;
+      nextStart = start;
+    }
+  }
+  return next;
+}
+
+/**
+ * Milliseconds until what is on air changes: the first end of a programme on air, else the next start;
+ * none when the list says nothing about the time to come.
+ */
+export function msUntilGuideChanges(list: readonly EpgModel[], now: Date): number | undefined {
+  const at = now.getTime();
+  let soonest = Number.POSITIVE_INFINITY;
+  for (const entry of list) {
+    const start = timeOf(entry.start);
+    const end = timeOf(entry.end);
+    if (start !== undefined && start > at) soonest = Math.min(soonest, start);
+    if (start !== undefined && end !== undefined && start < at && end > at) soonest = Math.min(soonest, end);
+  }
+  return Number.isFinite(soonest) ? soonest - at : undefined;
 }

@@ -4,20 +4,25 @@ import { safeAddress } from '../../../platform/media/safe_address.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { MediaModel } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
-import { positionText } from '../h_card_media_item.tsx';
 import { liveController, setLiveController } from '../player/live_controller.ts';
+import { channelNumberText, presentLogo } from './channel_number.ts';
 
 // Switching the background live player to another channel, shared by the channel column and zapping.
 
-/** What the channel banner shows: the position from 1 as two-digit text, and the channel. */
+/** What the channel banner shows: the channel's number as two-digit text, and the channel. */
 export function channelChangeModel(channel: ChannelLive, index: number): MediaModel {
   return new MediaModel({
-    num: positionText(index + 1),
+    num: channelNumberText(channel, index),
     name: channel.name,
     id: channel.id,
-    logo: channel.logo,
+    logo: presentLogo(channel.logo),
     url: channel.url,
   });
+}
+
+/** Whether the live slot already plays this URL: switching to it again would only restart it. */
+export function isPlayingLive(url: string): boolean {
+  return liveController !== undefined && SettingsPlayer.getLastChannelUrlPlay() === url;
 }
 
 /**

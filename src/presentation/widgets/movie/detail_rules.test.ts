@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { nextBackdropIndex, playerResultText, ratingValue, starFills } from './detail_rules.ts';
+import { nextBackdropIndex, playerResultText, ratingValue, shownText, starFills } from './detail_rules.ts';
+
+describe('texts of the records on screen', () => {
+  it.each([
+    { value: 'Drama', shown: 'Drama' },
+    { value: 'null', shown: '' },
+    { value: undefined, shown: '' },
+    { value: '', shown: '' },
+    { value: 'Null Island', shown: 'Null Island' },
+  ])('"$value" shows "$shown"', ({ value, shown }) => {
+    expect(shownText(value)).toBe(shown);
+  });
+});
 
 describe('rating stars', () => {
   it.each([

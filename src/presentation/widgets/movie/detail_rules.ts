@@ -1,5 +1,13 @@
 // Pure rules of the detail screens' building blocks.
 
+/**
+ * A record's text as a screen shows it: the records write an absent key as "null", which is no
+ * value to show (or to play, or to store).
+ */
+export function shownText(value: string | undefined): string {
+  return value === undefined || value === 'null' ? '' : value;
+}
+
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** The rating text read as a decimal number; 0 when it is not one. */

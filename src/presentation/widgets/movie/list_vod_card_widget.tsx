@@ -4,8 +4,9 @@ import { ButtonVisibilityBloc } from '../../../logic/cubits/list/button_visibili
 import type { KeyHandler } from '../../../platform/focus.ts';
 import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
-import type { MediaModel, TypeCategory } from '../../../repository/models/media.ts';
+import { type MediaModel, TypeCategory } from '../../../repository/models/media.ts';
 import { CardMediaItem } from '../card_media_item.tsx';
+import { useWatchedFractions } from '../library/use_watched.ts';
 import { animateScrollTop } from './animate_scroll.ts';
 import { isFirstColumn, scrollButtonMove } from './grid_rules.ts';
 import { TileGridView } from './tile_grid_view.tsx';
@@ -40,6 +41,8 @@ function PosterGrid({ kindName, items, onOpen }: ListVodCardWidgetProps) {
   const categoryId = SelectedItemLocale.getCategorySelected(kindName);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const lastOffset = useRef(0);
+  const movieProgress = useWatchedFractions('movies');
+  const progress = kindName === TypeCategory.movies ? movieProgress : undefined;
 
   useImperativeHandle(
     _listKey,
@@ -86,6 +89,7 @@ function PosterGrid({ kindName, items, onOpen }: ListVodCardWidgetProps) {
           onTap={() => onOpen(items[index])}
           onKey={isFirstColumn(index) ? toSelectedCategory : undefined}
           handle={index === 0 ? firstVodItemKey : undefined}
+          progress={progress?.get(items[index].id ?? '')}
         />
       )}
     />

@@ -8,9 +8,13 @@ import { PodVideoPlayerController } from '../../../platform/media/pod_video_play
 import { safeAddress } from '../../../platform/media/safe_address.ts';
 import { TestPlayerController } from '../../../platform/media/test_player_controller.ts';
 import { u } from '../../../platform/sizes.ts';
-import { playerDurationLocale } from '../../../repository/locale/containers.ts';
+import {
+  hasStoredPosition,
+  savePosition,
+  storedPosition,
+} from '../../../repository/locale/player_duration.ts';
 import { EngineView } from './engine_view.tsx';
-import { StartFromBeginWidget } from './start_from_begin_widget.tsx';
+import { type ResumeNoticeListener, StartFromBeginWidget } from './start_from_begin_widget.tsx';
 import { useViewLifecycle } from './view_lifecycle.ts';
 
 // Resuming starts this much before the stored position, so the viewer sees what they left.
@@ -19,10 +23,10 @@ const RESUME_REWIND_MS = 5000;
 /** Reads the stored position of `controller` and, when it lies beyond 5 s, resumes 5 s before it. */
 function registerResume(controller: AppPlayerController, onResumed: () => void): void {
   const source = controller.source;
-  const stored = playerDurationLocale.containsKey(source);
+  const stored = hasStoredPosition(source);
   log(`init player ${safeAddress(source)} ${stored}`);
   if (!stored) return;
-  const resumeAt = Number.parseInt(String(playerDurationLocale.get(source)), 10) - RESUME_REWIND_MS;
+  const resumeAt = Number.parseInt(String(storedPosition(source)), 10) - RESUME_REWIND_MS;
   if (resumeAt > 0) {
     controller.onInitializedListener(() => {
       void controller.setTime(resumeAt);
@@ -32,9 +36,9 @@ function registerResume(controller: AppPlayerController, onResumed: () => void):
 }
 
 /** Stores where a finished (non-live, opened) stream was left, in whole milliseconds. */
-function savePosition(controller: AppPlayerController): void {
+function saveControllerPosition(controller: AppPlayerController): void {
   if (controller.isLive || !controller.isInitialized) return;
-  void playerDurationLocale.put(controller.source, Math.trunc(controller.position));
+  void savePosition(controller.source, Math.trunc(controller.position));
 }
 
 /** The VLC view shows its placeholder until the first picture. */
@@ -114,6 +118,8 @@ export function AppPlayer(props: {
   controller: AppPlayerController;
   placeholder?: ReactNode;
   onTap?: () => void;
+  /** Hears of the resume bar, so that the screen can lead the remote to it. */
+  resumeNotice?: ResumeNoticeListener;
 }) {
   const { controller } = props;
   const [showStartFromBegin, setShowStartFromBegin] = useState(false);
@@ -125,7 +131,7 @@ export function AppPlayer(props: {
     () => void controller.dispose(),
   );
   // The position is read before any owner disposes the controller (disposal waits one task).
-  useEffect(() => () => savePosition(controller), [controller]);
+  useEffect(() => () => saveControllerPosition(controller), [controller]);
 
   return (
     <div
@@ -150,6 +156,7 @@ export function AppPlayer(props: {
         <div style={{ position: 'absolute', left: u(10), bottom: u(50) }}>
           <StartFromBeginWidget
             onStartOver={() => controller.onInitializedListener(() => void controller.setTime(0))}
+            listener={props.resumeNotice}
           />
         </div>
       ) : null}

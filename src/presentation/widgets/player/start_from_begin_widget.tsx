@@ -1,19 +1,59 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { u } from '../../../platform/sizes.ts';
+import { useHandlerNode } from '../focus_hooks.ts';
 import { PlayerIconButton } from './player_icon_button.tsx';
 
 const SHOWN_FOR_MS = 10_000;
 
-/** The resume bar: offers to start over; hides itself after 10 seconds and stays hidden. */
-export function StartFromBeginWidget({ onStartOver }: { onStartOver: () => void }) {
+/** What the player's screen may do with the resume bar while it shows. */
+export interface ResumeNotice {
+  /** Gives "Start Over" focus, so that the remote reaches it. */
+  focus(): void;
+}
+
+/** Tells the player's screen when the resume bar comes and goes. */
+export interface ResumeNoticeListener {
+  shown(notice: ResumeNotice): void;
+  /** `hadFocus`: focus was on the bar, and should go back to the player. */
+  hidden(hadFocus: boolean): void;
+}
+
+/**
+ * The resume bar: offers to start over; hides itself after 10 seconds and stays hidden. With the
+ * remote, Enter on "Start Over" acts and Back dismisses the bar.
+ */
+export function StartFromBeginWidget({
+  onStartOver,
+  listener,
+}: {
+  onStartOver: () => void;
+  listener?: ResumeNoticeListener;
+}) {
   const [visible, setVisible] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setVisible(false), SHOWN_FOR_MS);
-    return () => clearTimeout(timer);
+  const latest = useRef(listener);
+  latest.current = listener;
+  const startOver = useRef<HTMLButtonElement>(null);
+  const hide = useCallback((element: HTMLElement | null): void => {
+    const hadFocus = element?.contains(document.activeElement) ?? false;
+    setVisible(false);
+    latest.current?.hidden(hadFocus);
   }, []);
+  const bar = useHandlerNode((node, event) => {
+    if (event.logicalKey !== 'goBack') return 'ignored';
+    hide(node.element);
+    return 'handled';
+  });
+
+  useEffect(() => {
+    latest.current?.shown({ focus: () => startOver.current?.focus() });
+    const timer = setTimeout(() => hide(bar.element), SHOWN_FOR_MS);
+    return () => clearTimeout(timer);
+  }, [bar, hide]);
+
   if (!visible) return null;
   return (
     <div
+      ref={bar.ref}
       className="start-from-begin"
       style={{
         display: 'flex',
@@ -22,17 +62,19 @@ export function StartFromBeginWidget({ onStartOver }: { onStartOver: () => void 
         padding: u(4),
         background: 'rgba(0, 0, 0, 0.54)',
         borderRadius: u(4),
+        fontSize: u(15),
       }}
     >
-      <PlayerIconButton icon="cancel" label="Close" size={16} onPressed={() => setVisible(false)} />
+      <PlayerIconButton icon="cancel" label="Close" size={16} onPressed={() => hide(bar.element)} />
       <span style={{ color: '#fff' }}>Continue from where you stopped</span>
       <button
+        ref={startOver}
         type="button"
-        className="text-button"
+        className="text-button start-over-button"
         onClick={(event) => {
           event.stopPropagation();
           onStartOver();
-          setVisible(false);
+          hide(bar.element);
         }}
         style={{
           color: '#03a9f4',
@@ -40,6 +82,8 @@ export function StartFromBeginWidget({ onStartOver }: { onStartOver: () => void 
           border: 'none',
           cursor: 'pointer',
           font: 'inherit',
+          padding: u(4),
+          borderRadius: u(4),
         }}
       >
         Start Over

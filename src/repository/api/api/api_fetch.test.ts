@@ -12,7 +12,8 @@ import { UserModel } from '../../models/user.ts';
 import { AppApiFetch } from '../iptv/app_api_fetch.ts';
 import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
 import { ApiRequest } from '../request/api_request.ts';
-import { cacheKeyOf } from './api_fetch.ts';
+import { cacheKeyOf, readableProgrammes } from './api_fetch.ts';
+import { isFailedList } from './fetch_failure.ts';
 import { httpClient, setBaseUrl } from './http_client.ts';
 import { IpTvApi } from './iptv_api.ts';
 
@@ -100,9 +101,11 @@ describe('getLists against a real server', () => {
     ['status 500', '/server-error', true],
     ['an array element that is not an object', '/null-item', true],
     ['status 201 (no error, no list)', '/created', false],
-  ])('%s gives an empty list', async (_name, path, logsEngineLine) => {
+  ])('%s gives an empty list (a failure, unless no error)', async (_name, path, logsEngineLine) => {
     await LocaleApi.saveUser(account);
-    expect(await fetchList(path)).toEqual([]);
+    const list = await fetchList(path);
+    expect(list).toEqual([]);
+    expect(isFailedList(list)).toBe(logsEngineLine);
     const engineLines = log.lines.filter((line) => line.startsWith('Error list null: '));
     expect(engineLines).toHaveLength(logsEngineLine ? 1 : 0);
     expect(log.lines.join('\n')).not.toContain('s3cret!');
@@ -145,6 +148,39 @@ describe('getLists against a real server', () => {
     expect(await fetchList('/server-error', { cacheWhere: () => false })).toEqual([]);
     expect(seen).toHaveLength(1);
   });
+
+  it.each([
+    ['not JSON', '[{"id":"9","na'],
+    ['not an array', '{"id":"9"}'],
+    ['an array of texts', '["News"]'],
+    ['not a text', 42],
+  ])('an unreadable cache entry (%s) is dropped and the list fetched', async (_name, stored) => {
+    await LocaleApi.saveUser(account);
+    const key = cacheKeyOf(categoryRequest.copyWith(account));
+    await cacheLocale.put(key, stored);
+    expect((await fetchList('/ok')).map((c) => c.name)).toEqual(['News']);
+    expect(seen).toHaveLength(1);
+    await vi.waitFor(async () => expect(JSON.parse(String(await cacheLocale.get(key)))[0].name).toBe('News'));
+  });
+
+  it('an unreadable cache entry with the server down is dropped, so the next start fetches again', async () => {
+    await LocaleApi.saveUser(account);
+    const key = cacheKeyOf(categoryRequest.copyWith(account));
+    await cacheLocale.put(key, 'Welcome!');
+    expect(isFailedList(await fetchList('/server-error'))).toBe(true);
+    expect(cacheLocale.containsKey(key)).toBe(false);
+  });
+
+  it.each([['/server-error'], ['/html'], ['/not-json']])(
+    'a refresh that fails (%s) keeps the saved list, marked as a failure',
+    async (path) => {
+      await LocaleApi.saveUser(account);
+      await cacheLocale.put(cacheKeyOf(categoryRequest.copyWith(account)), '[{"id":"9","name":"Old"}]');
+      const list = await fetchList(path, { cache: false });
+      expect(list.map((c) => c.name)).toEqual(['Old']);
+      expect(isFailedList(list)).toBe(true);
+    },
+  );
 
   it('a cached value of the wrong type is ignored and refreshed from the network', async () => {
     await LocaleApi.saveUser(account);
@@ -197,6 +233,47 @@ describe('getItem', () => {
       const item = await new XtreamApiFetch().getItem(new ApiRequest({ mode: 'info' }), (json) => json);
       expect(item).toBeUndefined();
       expect(log.lines.filter((line) => line.startsWith('Error item info: '))).toHaveLength(1);
+    },
+  );
+});
+
+describe('getItem cache', () => {
+  it.each([['{"id":'], ['[1]'], [7]])(
+    'an unreadable cached item (%s) is dropped and fetched',
+    async (stored) => {
+      await LocaleApi.saveUser(account);
+      setBaseUrl(`${origin}/object`);
+      const request = new ApiRequest({ action: 'get_vod_info', vod_id: '1' });
+      const key = cacheKeyOf(request.copyWith(account));
+      await cacheLocale.put(key, stored);
+      const item = await new XtreamApiFetch().getItem(request, (json) => json);
+      expect(item).toEqual({ user_info: { auth: 0 } });
+      expect(seen).toHaveLength(1);
+      expect(await cacheLocale.get(key)).toBe('{"user_info":{"auth":0}}');
+    },
+  );
+});
+
+describe('readableProgrammes', () => {
+  it('skips the malformed programmes of a guide and keeps the others', () => {
+    const good = { id: '1', title: 'TmV3cw==', start: '2026-12-20 08:00:00', end: '2026-12-20 09:00:00' };
+    const reply = {
+      epg_listings: [
+        good,
+        { ...good, id: '2', title: 42 },
+        null,
+        'row',
+        { ...good, id: '3', description: [] },
+        { ...good, id: '4' },
+      ],
+    };
+    expect(readableProgrammes(reply).map((row) => row.id)).toEqual(['1', '4']);
+  });
+
+  it.each([[{}], [{ epg_listings: {} }], [[]], [null]])(
+    'a reply without a programme list (%j) throws',
+    (reply) => {
+      expect(() => readableProgrammes(reply)).toThrow();
     },
   );
 });

@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 import { globals } from '../../../helpers/constants.ts';
 import { checkEpgTimeIsNow } from '../../../helpers/date_format.ts';
 import { errorText, log } from '../../../helpers/log.ts';
+import { readStored, storedText } from '../../locale/account_secrets.ts';
 import { cacheLocale } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
 import type { CategoryModel } from '../../models/category.ts';
@@ -15,6 +16,7 @@ import type { Season, SerieDetails } from '../../models/serie_details.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest } from '../request/api_request.ts';
+import { failedList } from './fetch_failure.ts';
 import { httpClient } from './http_client.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -81,8 +83,60 @@ function reshapeItem(
   return parseMap ? applyParseMap(item, parseMap) : item;
 }
 
+/** A cached item as a record; none when its text no longer reads. */
+export function cachedItemOf<T>(
+  stored: unknown,
+  converter: Converter<T>,
+  parseJson: ItemOptions['parseJson'],
+  parseMap: ParseMap | undefined,
+): T | undefined {
+  if (typeof stored !== 'string') return undefined;
+  try {
+    return converter(reshapeItem(readStored(stored), parseJson, parseMap));
+  } catch {
+    return undefined;
+  }
+}
+
 /** A status other than 200 that the client did not reject (201–299): an empty answer, no log line. */
 class NotOk {}
+
+/** The stored text of a cached list as records; none when it cannot be read (the entry is then dropped). */
+export function cachedListOf<T>(
+  stored: unknown,
+  converter: Converter<T>,
+  parseListJson: ListOptions<T>['parseListJson'],
+): T[] | undefined {
+  if (typeof stored !== 'string') return undefined;
+  try {
+    return convertList(JSON.parse(readStored(stored)), converter, parseListJson);
+  } catch {
+    return undefined;
+  }
+}
+
+function convertList<T>(
+  reply: unknown,
+  converter: Converter<T>,
+  parseListJson: ListOptions<T>['parseListJson'],
+): T[] {
+  return asArray(parseListJson ? parseListJson(reply) : reply)
+    .map(asObject)
+    .map((item) => converter(item));
+}
+
+/** The programmes of a guide reply that read; one malformed row does not cost the others. */
+export function readableProgrammes(reply: unknown): JsonObject[] {
+  const listings = asObject(reply).epg_listings;
+  return asArray(listings).filter((row): row is JsonObject => {
+    try {
+      EpgModel.fromJson(row);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** The common base of the backends: account, list cache, request, decoding, reshaping. */
 export abstract class ApiFetch {
@@ -104,15 +158,18 @@ export abstract class ApiFetch {
     options: ListOptions<T> = {},
   ): Promise<T[]> {
     const { cache = true, cacheWhere, method = 'GET', parseListJson, parseMap, url = '' } = options;
+    let key = '';
     try {
       const user = options.user ?? (await LocaleApi.getUser());
       const withUser = request.copyWith(user);
-      const key = cacheKeyOf(withUser);
+      key = cacheKeyOf(withUser);
       if (cache && cacheLocale.containsKey(key)) {
-        const stored = await cacheLocale.get(key);
-        if (typeof stored === 'string') {
-          const list = this.convertList(JSON.parse(stored), converter, parseListJson);
-          if (!cacheWhere || cacheWhere(list)) return list;
+        const saved = cachedListOf(await cacheLocale.get(key), converter, parseListJson);
+        if (saved === undefined) {
+          log(`Error list ${request.mode ?? 'null'}: unreadable cache entry dropped`);
+          void cacheLocale.delete(key);
+        } else if (!cacheWhere || cacheWhere(saved)) {
+          return saved;
         }
       }
       if (!user) {
@@ -121,7 +178,7 @@ export abstract class ApiFetch {
       }
       const body = await this.send(withUser, method, url);
       if (!parseMap) {
-        const list = this.convertList(JSON.parse(body), converter, parseListJson);
+        const list = convertList(JSON.parse(body), converter, parseListJson);
         this.writList(key, body);
         return list;
       }
@@ -131,8 +188,14 @@ export abstract class ApiFetch {
       this.writList(key, JSON.stringify(mapped));
       return list;
     } catch (error) {
-      if (!(error instanceof NotOk)) log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
-      return [];
+      if (error instanceof NotOk) return [];
+      log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
+      // A refresh that fails keeps showing the saved list; a guide that is no longer current does not.
+      const saved =
+        !cache && key !== '' && cacheLocale.containsKey(key)
+          ? cachedListOf(await cacheLocale.get(key), converter, parseListJson)
+          : undefined;
+      return failedList(saved ?? []);
     }
   }
 
@@ -154,15 +217,17 @@ export abstract class ApiFetch {
       }
       const key = cacheKeyOf(toSend);
       if (cache && cacheLocale.containsKey(key)) {
-        const stored = await cacheLocale.get(key);
-        if (typeof stored === 'string') {
+        const cached = cachedItemOf(await cacheLocale.get(key), converter, parseJson, parseMap);
+        if (cached !== undefined) {
           log('From Cache');
-          return converter(reshapeItem(stored, parseJson, parseMap));
+          return cached;
         }
+        log(`Error item ${request.mode ?? 'null'}: unreadable cache entry dropped`);
+        void cacheLocale.delete(key);
       }
       const body = await this.send(toSend, method, '');
       const result = converter(reshapeItem(body, parseJson, parseMap));
-      if (cache) void cacheLocale.put(key, body);
+      if (cache) void cacheLocale.put(key, storedText(body));
       return result;
     } catch (error) {
       if (!(error instanceof NotOk)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
@@ -170,21 +235,11 @@ export abstract class ApiFetch {
     }
   }
 
-  private convertList<T>(
-    reply: unknown,
-    converter: Converter<T>,
-    parseListJson: ListOptions<T>['parseListJson'],
-  ): T[] {
-    return asArray(parseListJson ? parseListJson(reply) : reply)
-      .map(asObject)
-      .map((item) => converter(item));
-  }
-
-  /** Writes a list reply to the cache a little later, so the caller gets its list first. */
+  /** Writes a list reply to the cache a little later, so the caller gets its list first; no secret is kept. */
   writList(key: string, text: string): Promise<boolean> {
     const box = cacheLocale;
     return new Promise((resolve) => {
-      setTimeout(() => resolve(box.put(key, text)), LIST_CACHE_WRITE_DELAY_MS);
+      setTimeout(() => resolve(box.put(key, storedText(text))), LIST_CACHE_WRITE_DELAY_MS);
     });
   }
 
@@ -200,7 +255,7 @@ export abstract class ApiFetch {
         cacheWhere: (list) => list.some((epg) => checkEpgTimeIsNow(epg.start ?? '', epg.end ?? '')),
         user,
         url: `${globals.currentAppSettings.mainServerUrl}/player_api.php`,
-        parseListJson: (reply) => asObject(reply).epg_listings,
+        parseListJson: readableProgrammes,
         method: 'GET',
       },
     );

@@ -1,3 +1,4 @@
+import { addressSegment } from '../../../helpers/address_segment.ts';
 import { globals } from '../../../helpers/constants.ts';
 import { getDurationFromSec, jsonText } from '../../../helpers/functions.ts';
 import { CategoryModel } from '../../models/category.ts';
@@ -41,12 +42,16 @@ const seriesMap: ParseMap = new Map([
   ['logo', 'cover'],
 ]);
 
+/** The channel's address; empty for an id that is no plain segment. */
 export function liveStreamUrl(streamId: string): string {
-  return `${globals.liveStreamBaseUrl ?? ''}/${streamId}`;
+  const id = addressSegment(streamId);
+  return id === undefined ? '' : `${globals.liveStreamBaseUrl ?? ''}/${id}`;
 }
 
 function vodStreamUrl(base: string | undefined, id: unknown, extension: unknown): string {
-  return `${base ?? ''}/${jsonText(id)}.${jsonText(extension)}`;
+  const name = addressSegment(jsonText(id));
+  const ext = addressSegment(jsonText(extension));
+  return name === undefined || ext === undefined ? '' : `${base ?? ''}/${name}.${ext}`;
 }
 
 function roundedSeconds(value: unknown): number | undefined {

@@ -1,0 +1,124 @@
+import { isFocusable } from './focus.ts';
+
+// Keeps focus on a visible control of the top route, so that the next key of the remote always
+// starts from somewhere the user can see.
+//
+// Markup hints: `data-focus-key` names a control (or its wrapper) that stays the same control
+// across redraws, so a list that rebuilt its rows can be given focus back on the same item;
+// `data-autofocus` marks the control a screen starts on.
+
+export const FOCUS_KEY_ATTRIBUTE = 'data-focus-key';
+
+/** What had focus on a route when a route above covered it. */
+export interface FocusMemory {
+  readonly element: HTMLElement | null;
+  readonly key: string | undefined;
+}
+
+export function rememberFocus(): FocusMemory {
+  const element = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const keyed = element?.closest<HTMLElement>(`[${FOCUS_KEY_ATTRIBUTE}]`);
+  return { element, key: keyed?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined };
+}
+
+/** The control itself when it takes focus, else the first control inside it that does. */
+function focusTarget(element: Element | null): HTMLElement | undefined {
+  if (!(element instanceof HTMLElement)) return undefined;
+  if (isFocusable(element)) return element;
+  return [
+    ...element.querySelectorAll<HTMLElement>('[tabindex], a[href], button, input, select, textarea'),
+  ].find(isFocusable);
+}
+
+function keyedControl(scope: HTMLElement, key: string): HTMLElement | undefined {
+  return focusTarget(scope.querySelector(`[${FOCUS_KEY_ATTRIBUTE}="${CSS.escape(key)}"]`));
+}
+
+/** A screen whose root element handles the keys (it carries a tabindex) starts there. */
+function screenRoot(scope: HTMLElement): HTMLElement | undefined {
+  const root = scope.firstElementChild;
+  if (!(root instanceof HTMLElement) || !root.hasAttribute('tabindex')) return undefined;
+  return root.closest('[inert]') === null && root.checkVisibility?.() !== false ? root : undefined;
+}
+
+function markedControl(scope: HTMLElement): HTMLElement | undefined {
+  return focusTarget(scope.querySelector('[data-autofocus]'));
+}
+
+/** Where a route with nothing focused starts: its marked control, its root, its first control. */
+export function fallbackFocus(scope: HTMLElement): HTMLElement | undefined {
+  return markedControl(scope) ?? screenRoot(scope) ?? focusTarget(scope);
+}
+
+export class FocusKeeper {
+  // The item to give focus back to once its list has built it again.
+  private wanted: string | undefined;
+  // A control focused only because nothing else was: a better one may take over until the user acts.
+  private provisional: HTMLElement | null = null;
+
+  constructor(private readonly scope: () => HTMLElement | null) {}
+
+  /** Watches `root` for changes and key presses; returns the function that stops it. */
+  start(root: HTMLElement): () => void {
+    const observer = new MutationObserver(() => this.check());
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'hidden', 'inert', 'disabled', FOCUS_KEY_ATTRIBUTE],
+    });
+    const onKey = () => this.userActed();
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('pointerdown', onKey, true);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointerdown', onKey, true);
+    };
+  }
+
+  /** A route became the top one; `memory` is what had focus on it when it was covered. */
+  routeShown(memory: FocusMemory | undefined): void {
+    this.provisional = null;
+    this.wanted = undefined;
+    const scope = this.scope();
+    if (memory?.element && scope?.contains(memory.element) && isFocusable(memory.element)) {
+      memory.element.focus();
+      return;
+    }
+    this.wanted = memory?.key;
+    this.check();
+  }
+
+  /** Puts focus right when nothing the user or the screen chose holds it. */
+  check(): void {
+    const scope = this.scope();
+    if (!scope) return;
+    const active = document.activeElement;
+    const inside = active instanceof HTMLElement && active !== document.body && scope.contains(active);
+    if (inside && active !== this.provisional) {
+      this.wanted = undefined;
+      this.provisional = null;
+      return;
+    }
+    const wanted = this.wanted === undefined ? undefined : keyedControl(scope, this.wanted);
+    if (wanted) {
+      this.wanted = undefined;
+      this.provisional = null;
+      wanted.focus();
+      return;
+    }
+    // A provisional focus gives way to the screen's marked control as soon as that is built.
+    const marked = markedControl(scope);
+    const next = inside ? marked : fallbackFocus(scope);
+    if (!next || next === active) return;
+    next.focus();
+    const took = document.activeElement === next;
+    this.provisional = took && (next !== marked || this.wanted !== undefined) ? next : null;
+  }
+
+  private userActed(): void {
+    this.wanted = undefined;
+    this.provisional = null;
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { EngineKind } from './engine_kind.ts';
+import { choosePlayback, type MediaCapabilities } from './playback_choice.ts';
+
+// Platforms as they answer: desktop Chromium plays HLS but not MPEG-TS in the element and has MSE;
+// a TV says little in canPlayType but plays both; an old web view has neither.
+const platforms: Record<string, MediaCapabilities> = {
+  chromium: {
+    canPlayType: (type) => (type === 'application/vnd.apple.mpegurl' ? 'maybe' : ''),
+    sourceSupports: () => true,
+    tvPlatform: false,
+  },
+  firefox: { canPlayType: () => '', sourceSupports: () => true, tvPlatform: false },
+  tv: { canPlayType: () => '', sourceSupports: () => true, tvPlatform: true },
+  bare: { canPlayType: () => '', sourceSupports: () => false, tvPlatform: false },
+};
+
+describe('choosePlayback', () => {
+  it.each<[string, EngineKind | undefined, boolean, string]>([
+    // The platform's own player ("video", "win_video").
+    ['chromium', 'hls', true, 'element'],
+    ['chromium', 'mpegts', true, 'mpegts.js'],
+    ['chromium', 'flv', true, 'mpegts.js'],
+    ['chromium', 'native', true, 'element'],
+    ['chromium', undefined, true, 'element'],
+    ['firefox', 'hls', true, 'hls.js'],
+    ['firefox', 'mpegts', true, 'mpegts.js'],
+    ['tv', 'hls', true, 'element'],
+    ['tv', 'mpegts', true, 'element'],
+    ['tv', 'flv', true, 'mpegts.js'],
+    ['bare', 'mpegts', true, 'element'],
+    ['bare', 'hls', true, 'element'],
+    // The stream engine ("vlc") keeps streams in its libraries wherever they run.
+    ['chromium', 'hls', false, 'hls.js'],
+    ['chromium', 'mpegts', false, 'mpegts.js'],
+    ['tv', 'mpegts', false, 'mpegts.js'],
+    ['chromium', 'native', false, 'element'],
+    ['bare', 'hls', false, 'element'],
+  ])('%s, %s, native first %s -> %s', (platform, kind, nativeFirst, playback) => {
+    expect(choosePlayback(kind, platforms[platform], nativeFirst)).toBe(playback);
+  });
+
+  it('asks MSE about the remuxed H.264/AAC type', () => {
+    const asked: string[] = [];
+    const caps: MediaCapabilities = {
+      canPlayType: () => '',
+      sourceSupports: (type) => {
+        asked.push(type);
+        return false;
+      },
+      tvPlatform: false,
+    };
+    choosePlayback('mpegts', caps, true);
+    expect(asked).toEqual(['video/mp4; codecs="avc1.42E01E,mp4a.40.2"']);
+  });
+});

@@ -1,0 +1,51 @@
+// Text colours that stay readable on a provider's accent colour (WCAG contrast of opaque colours).
+
+const MIN_CONTRAST = 4.5;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+const channel = (value: number): number => {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** Relative luminance of the colour's RGB (its alpha is ignored). */
+export function luminance(argb: number): number {
+  return (
+    0.2126 * channel((argb >>> 16) & 0xff) +
+    0.7152 * channel((argb >>> 8) & 0xff) +
+    0.0722 * channel(argb & 0xff)
+  );
+}
+
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `top` (with its own alpha) laid over the opaque `bottom`. */
+export function over(top: number, bottom: number): number {
+  const alpha = ((top >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/**
+ * The preferred text colour when it reads on every one of the backgrounds, else black or white,
+ * whichever reads better on the worst of them.
+ */
+export function readableOn(backgrounds: readonly number[], preferred: number): number {
+  const worst = (text: number) => Math.min(...backgrounds.map((bg) => contrastRatio(text, bg)));
+  if (worst(preferred) >= MIN_CONTRAST) return preferred;
+  return worst(BLACK) >= worst(WHITE) ? BLACK : WHITE;
+}
+
+/** The guide row's focus mark: white at 10% over the row. */
+export const FOCUS_TINT = 0x1affffff;
+
+/** Text on the highlighted row of the programme on air, plain or focused. */
+export function onAirTextColour(primary: number, primaryDark: number): number {
+  const background = over(primary, 0xff000000);
+  return readableOn([background, over(FOCUS_TINT, background)], primaryDark);
+}

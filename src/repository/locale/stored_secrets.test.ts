@@ -1,0 +1,217 @@
+import { openDB } from 'idb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChannelLive } from '../models/channel_live.ts';
+import { ChannelMovie } from '../models/channel_movie.ts';
+import { SettingsPlayer } from '../models/settings_player.ts';
+import { UserModel } from '../models/user.ts';
+import { WatchingModel } from '../models/watching.ts';
+import {
+  CONTAINER_NAMES,
+  cacheLocale,
+  cacheMediaLocale,
+  flushContainers,
+  infoDeviceLocale,
+  locale,
+  openContainers,
+  playerDurationLocale,
+  playerLocale,
+} from './containers.ts';
+import { FavoriteLocale } from './favorites.ts';
+import { LocaleApi } from './locale.ts';
+import { hasStoredPosition, savePosition, storedPosition } from './player_duration.ts';
+import { RecentlyLocale, WatchingLocale } from './recently.ts';
+import { migrateStoredSecrets } from './secret_migration.ts';
+
+// No stored key or value holds the password or the login code in any form, and data stored by an
+// older build (secrets in the clear) is rewritten on the first start without losing anything.
+
+const PASSWORD = 'p@ss w/rd';
+const CODE = '864209';
+
+// Every form a secret takes in stored text, spelled out by hand.
+function formsOf(secret: string): string[] {
+  const b64 = Buffer.from(secret, 'utf8').toString('base64');
+  return [
+    secret,
+    encodeURIComponent(secret),
+    encodeURIComponent(secret).replaceAll('%20', '+'),
+    JSON.stringify(secret).slice(1, -1),
+    JSON.stringify(secret).slice(1, -1).replaceAll('/', '\\/'),
+    b64,
+    b64.replace(/=+$/, ''),
+  ];
+}
+
+let dbName: string;
+
+/** Every key and value of every container, read straight from IndexedDB. */
+async function everythingStored(): Promise<string[]> {
+  await flushContainers();
+  const db = await openDB(dbName);
+  const out: string[] = [];
+  for (const store of CONTAINER_NAMES) {
+    const tx = db.transaction(store, 'readonly');
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      out.push(`${store}/${String(cursor.key)} = ${JSON.stringify(cursor.value)}`);
+      cursor = await cursor.continue();
+    }
+  }
+  db.close();
+  return out;
+}
+
+async function expectNoSecretStored(secrets: string[]): Promise<void> {
+  const stored = await everythingStored();
+  expect(stored.length).toBeGreaterThan(0);
+  for (const secret of secrets) {
+    for (const form of formsOf(secret)) {
+      const leaks = stored.filter((entry) => entry.includes(form));
+      expect(leaks, `form ${JSON.stringify(form)} of a secret`).toEqual([]);
+    }
+  }
+}
+
+const streamBase = `http://tv.example:80/alice/${encodeURIComponent(PASSWORD)}`;
+const codeBase = `http://tv.example:80/${CODE}/${CODE}`;
+const channel = (base: string, id: string) =>
+  new ChannelLive({
+    num: id,
+    name: `Ch ${id}`,
+    id,
+    logo: '',
+    url: `${base}/${id}`,
+    categoryId: '1',
+    hasEpg: true,
+  });
+const movie = new ChannelMovie({ id: '5', name: 'Film', containerExtension: 'mp4' });
+const movieUrl = `http://tv.example:80/movie/alice/${encodeURIComponent(PASSWORD)}/5.mp4`;
+const watching = (url: string) =>
+  new WatchingModel({
+    streamId: '5',
+    image: '',
+    title: 'Film',
+    sliderValue: 60,
+    durationStrm: 600,
+    stream: url,
+  });
+
+const passwordUser = new UserModel({
+  status: 'Active',
+  auth: 1,
+  username: 'alice',
+  password: PASSWORD,
+  type: 1,
+});
+const codeUser = new UserModel({ status: 'Active', auth: 1, username: CODE, code: CODE, type: 2 });
+
+beforeEach(async () => {
+  dbName = `t-${crypto.randomUUID()}`;
+  await openContainers(dbName);
+});
+
+describe('a session stores no secret', () => {
+  it.each([
+    ['by password', passwordUser, streamBase, [PASSWORD]],
+    ['by code', codeUser, codeBase, [CODE]],
+  ])(
+    'logged in %s: favourites, history, progress, last channel, positions and cache',
+    async (_n, user, base, secrets) => {
+      await LocaleApi.saveUser(user);
+      const favourites = new FavoriteLocale();
+      const live = channel(base, '7');
+      await favourites.saveFavoriteLives([live]);
+      await new RecentlyLocale().addToRecentlyLives(live);
+      await new WatchingLocale().saveWatchingMovie([watching(`${base}/5.mp4`)]);
+      SettingsPlayer.saveLastChannelUrlPlay(live.url);
+      await savePosition(`${base}/5.mp4`, 61_000);
+      await cacheLocale.put('k', '[]');
+
+      await expectNoSecretStored(secrets);
+      expect((await favourites.getFavLives())[0]?.url).toBe(live.url);
+      expect((await new RecentlyLocale().getRecentlyLives())[0]?.url).toBe(live.url);
+      expect((await new WatchingLocale().getWatchingMovies())[0]?.stream).toBe(`${base}/5.mp4`);
+      expect(SettingsPlayer.getLastChannelUrlPlay()).toBe(live.url);
+      expect(hasStoredPosition(`${base}/5.mp4`)).toBe(true);
+      expect(storedPosition(`${base}/5.mp4`)).toBe(61_000);
+      expect((await LocaleApi.getUser())?.toJson()).toEqual(user.toJson());
+    },
+  );
+
+  it('the lists of a code account are not named by the code, and two devices name them apart', async () => {
+    await LocaleApi.saveUser(codeUser);
+    await new FavoriteLocale().saveFavoriteMovie([movie]);
+    const [key] = cacheMediaLocale.keys;
+    expect(key).toMatch(/^[0-9a-f]{64}-fav-movies$/);
+    await openContainers(`t-${crypto.randomUUID()}`);
+    await LocaleApi.saveUser(codeUser);
+    await new FavoriteLocale().saveFavoriteMovie([movie]);
+    expect(cacheMediaLocale.keys[0]).not.toBe(key);
+  });
+});
+
+describe('first start after an older build', () => {
+  async function storeOldForms(): Promise<void> {
+    // What an older build left: secrets in the clear everywhere.
+    await locale.put('user', passwordUser.toJson());
+    const live = channel(streamBase, '7');
+    await cacheMediaLocale.put('alice-fav-lives', `[${JSON.stringify(live.toJson())}]`);
+    await cacheMediaLocale.put('alice-fav-movies', `[${JSON.stringify(movie.toJson())}]`);
+    await cacheMediaLocale.put('alice-recently-lives', [live.toJson()]);
+    await cacheMediaLocale.put('alice-watch-movies', `[${JSON.stringify(watching(movieUrl).toJson())}]`);
+    await playerLocale.put('last_channel_url_play', live.url);
+    await playerLocale.put('settings', { live_player_type: 'vlc' });
+    await playerDurationLocale.put(movieUrl, 42_000);
+    await cacheLocale.put('0123abcd', JSON.stringify([{ id: '7', url: live.url }]));
+    await cacheLocale.put('last_clear_data', 1_700_000_000_000);
+    await flushContainers();
+  }
+
+  it('rewrites every container without a secret, keeps every entry and drops the old keys', async () => {
+    await storeOldForms();
+    await openContainers(dbName);
+    await migrateStoredSecrets();
+
+    await expectNoSecretStored([PASSWORD]);
+    const live = channel(streamBase, '7');
+    expect((await new FavoriteLocale().getFavLives()).map((c) => c.url)).toEqual([live.url]);
+    expect((await new FavoriteLocale().getFavMovies()).map((m) => m.name)).toEqual(['Film']);
+    expect((await new RecentlyLocale().getRecentlyLives()).map((c) => c.url)).toEqual([live.url]);
+    expect((await new WatchingLocale().getWatchingMovies()).map((w) => w.stream)).toEqual([movieUrl]);
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe(live.url);
+    expect(SettingsPlayer.getPlayerByType('live_player_type')).toBe('vlc');
+    expect(storedPosition(movieUrl)).toBe(42_000);
+    expect(playerDurationLocale.keys).toHaveLength(1);
+    expect(await cacheLocale.get('last_clear_data')).toBe(1_700_000_000_000);
+    expect((await LocaleApi.getUser())?.password).toBe(PASSWORD);
+    expect(cacheMediaLocale.keys.sort()).toEqual([
+      'alice-fav-lives',
+      'alice-fav-movies',
+      'alice-recently-lives',
+      'alice-watch-movies',
+    ]);
+  });
+
+  it("a code account's history moves from the code to its salted name", async () => {
+    await locale.put('user', codeUser.toJson());
+    await cacheMediaLocale.put(`${CODE}-recently-lives`, [channel(codeBase, '9').toJson()]);
+    await cacheMediaLocale.put(`${CODE}-fav-movies`, `[${JSON.stringify(movie.toJson())}]`);
+    await migrateStoredSecrets();
+
+    await expectNoSecretStored([CODE]);
+    expect((await new RecentlyLocale().getRecentlyLives()).map((c) => c.url)).toEqual([`${codeBase}/9`]);
+    expect((await new FavoriteLocale().getFavMovies()).map((m) => m.id)).toEqual(['5']);
+    expect(cacheMediaLocale.keys.some((key) => key.startsWith(`${CODE}-`))).toBe(false);
+    expect(infoDeviceLocale.get('salt')).toMatch(/^[0-9a-f]{32}$/);
+    expect((await LocaleApi.getUser())?.toJson()).toEqual(codeUser.toJson());
+  });
+
+  it('runs once: a second start leaves the store as it is', async () => {
+    await storeOldForms();
+    await migrateStoredSecrets();
+    const first = await everythingStored();
+    await openContainers(dbName);
+    await migrateStoredSecrets();
+    expect(await everythingStored()).toEqual(first);
+  });
+});
