@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { demoEnv } from '../server/demo_env.ts';
 import { type RunningServer, startProdServer } from '../server/prod/serve.ts';
 import { prodSettings } from '../server/prod/settings.ts';
-import { demoAccount, loginByUser, openSection, routeShown, throughIntro } from './browse_steps.ts';
+import { demoAccount, loginByUser, routeShown, throughIntro } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { press } from './ship_steps.ts';
 
@@ -76,7 +76,12 @@ test('served by the production server, the app logs in and plays a movie, all th
   await expect(routeShown(page, '/welcome')).toBeVisible();
   expect((await proxied).status()).toBe(200);
 
-  await openSection(page, 2);
+  // Home starts on LIVE TV; Movies is next to it.
+  await expect(page.locator(':focus')).toContainText('LIVE TV');
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Movies');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
   await press(page, 'ArrowDown');
   await press(page, 'Enter');
   const tiles = routeShown(page, '/list-media').locator('.poster-tile');

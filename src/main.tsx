@@ -43,4 +43,4 @@ async function start(): Promise<void> {
 }
 
 void start();
-registerServiceWorker();
+void registerServiceWorker();
