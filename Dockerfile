@@ -24,6 +24,7 @@ COPY --from=build /app/dist ./dist
 COPY server/security_headers.ts ./server/
 COPY server/prod ./server/prod
 COPY src/helpers/enc_data.ts ./src/helpers/
+COPY src/repository/api/request/api_request.ts ./src/repository/api/request/
 COPY src/platform/firestore_doc.ts src/platform/proxy_path.ts src/platform/server_proxy.ts ./src/platform/
 USER node
 EXPOSE 8080

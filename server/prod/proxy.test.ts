@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoEnv } from '../demo_env.ts';
 import { type DemoProvider, startDemoProvider } from '../demo_provider.ts';
+import { encodeBase64Cipher } from '../wire_cipher.ts';
 import { AddressGuard } from './address_guard.ts';
 import { AllowList } from './allow_list.ts';
 import { createProdServer } from './app_server.ts';
@@ -31,7 +32,10 @@ beforeAll(async () => {
   );
   writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'export {};');
   demo = await startDemoProvider({ live: 3, movies: 3, series: 1, password });
-  upstream = await startTestUpstream();
+  // The configuration server names one more content server than the Firestore document.
+  const info = JSON.stringify({ ...demo.settings(), url: 'http://second-panel.example:8080/player_api.php' });
+  upstream = await startTestUpstream(encodeBase64Cipher(info, demoEnv.VITE_VEXO_FALLBACK_KEY));
+  demo.setConfig({ server_info_url: `http://${upstream.host}/info` });
   const settings = prodSettings({
     ...demoEnv,
     VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${demo.port}`,
@@ -56,6 +60,18 @@ const demoHost = () => `127.0.0.1:${demo.port}`;
 const account = () => demo.accounts.demo;
 
 describe('proxy', () => {
+  it("allows the servers of the Firestore configuration and of its configuration server's answer", () => {
+    const allows = lines.find((line) => line.startsWith('proxy allows ')) ?? '';
+    expect(allows.slice('proxy allows '.length).split(', ')).toEqual([
+      demoHost(),
+      upstream.host,
+      'second-panel.example:8080',
+      upstream.host,
+      `localhost:${upstream.port}`,
+      '10.20.30.40',
+    ]);
+  });
+
   it('passes an allowed server through with Range both ways', async () => {
     const { username } = account();
     const target = `http://${demoHost()}/movie/${username}/${encodeURIComponent(password)}/1.mp4`;

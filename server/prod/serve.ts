@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { AddressGuard } from './address_guard.ts';
 import { AllowList, serverHostsOf } from './allow_list.ts';
 import { createProdServer } from './app_server.ts';
+import { loadInfoConfig } from './info_config.ts';
 import type { LogSink } from './log_line.ts';
 import { loadRemoteConfig } from './remote_config.ts';
 import type { ProdSettings } from './settings.ts';
@@ -17,10 +18,24 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The hosts of the Firestore configuration and of what its configuration server answers. */
+async function configuredHosts(settings: ProdSettings, log: LogSink): Promise<string[]> {
+  const config = await loadRemoteConfig(settings.remoteConfig);
+  const hosts = serverHostsOf(config);
+  const infoUrl = config.server_info_url;
+  if (typeof infoUrl === 'string' && infoUrl !== '' && settings.infoKey !== '') {
+    try {
+      hosts.push(...serverHostsOf(await loadInfoConfig(infoUrl, settings.infoKey)));
+    } catch (error) {
+      log(`configuration server not read (${error instanceof Error ? error.name : 'error'})`);
+    }
+  }
+  return [...new Set(hosts)];
+}
+
 export async function startProdServer(
   settings: ProdSettings,
   log: LogSink = (line) => console.log(line),
-  load = loadRemoteConfig,
 ): Promise<RunningServer> {
   let allowList = new AllowList(settings.extraHosts);
   let timer: NodeJS.Timeout | undefined;
@@ -28,7 +43,7 @@ export async function startProdServer(
     clearTimeout(timer);
     let next = settings.configRefreshMs;
     try {
-      const hosts = serverHostsOf(await load(settings.remoteConfig));
+      const hosts = await configuredHosts(settings, log);
       allowList = new AllowList([...hosts, ...settings.extraHosts]);
       log(`proxy allows ${[...hosts, ...settings.extraHosts].join(', ') || 'no server'}`);
     } catch (error) {

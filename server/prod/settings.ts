@@ -9,6 +9,8 @@ export interface ProdSettings {
   port: number;
   distDir: string;
   remoteConfig: RemoteConfigSource;
+  // The vexo_api fallback key, under which the configuration server is asked.
+  infoKey: string;
   // Allowed besides the configuration's servers: "host", "host:port" or "*.example.com".
   extraHosts: string[];
   // Hosts the proxy may reach although they are on a loopback or private network ("*": any).
@@ -50,6 +52,7 @@ export function prodSettings(env: Env, root = process.cwd()): ProdSettings {
       documentId: env.VITE_CONFIG_DOC_ID ?? '',
       key: env.VITE_CONFIG_KEY ?? '',
     },
+    infoKey: env.VITE_VEXO_FALLBACK_KEY ?? '',
     extraHosts: list(env.PROXY_EXTRA_HOSTS),
     privateHosts: list(env.PROXY_ALLOW_PRIVATE),
     maxStreamsPerClient: positive(env.PROXY_MAX_STREAMS, 6),

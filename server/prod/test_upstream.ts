@@ -12,7 +12,8 @@ export interface TestUpstream {
   close(): Promise<void>;
 }
 
-export async function startTestUpstream(): Promise<TestUpstream> {
+/** `infoReply`: the body of POST /info (a configuration server's answer). */
+export async function startTestUpstream(infoReply = ''): Promise<TestUpstream> {
   const holding: ServerResponse[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -50,6 +51,9 @@ export async function startTestUpstream(): Promise<TestUpstream> {
         res.writeHead(200, { 'content-type': `echo/${req.headers['content-type'] ?? 'none'}` });
         res.end(Buffer.concat(chunks));
       });
+    } else if (path === '/info' && req.method === 'POST') {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'text/plain' }).end(infoReply));
     } else if (path === '/hold') {
       res.writeHead(200, { 'content-type': 'video/mp2t' });
       res.write(Buffer.alloc(188));
