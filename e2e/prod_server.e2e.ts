@@ -163,4 +163,21 @@ test('after one visit the service worker serves the app offline; a new version o
   expect(
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
   ).toBeNull();
+
+  // The worker keeps the shell and pictures; the configuration, the API and streams are never its.
+  const cached = () =>
+    page.evaluate(async () => {
+      const entries: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        entries[name] = (await (await caches.open(name)).keys()).map(
+          (request) => new URL(request.url).pathname,
+        );
+      }
+      return entries;
+    });
+  await expect.poll(async () => (await cached()).images ?? []).toContain('/demo-img/wallpaper.svg');
+  const everything = Object.values(await cached()).flat();
+  expect(everything).toContain('/index.html');
+  for (const path of everything)
+    expect(path).not.toMatch(/player_api|api-v1|\/proxy\/|\/v1\/projects|\.(m3u8|ts|mp4)$/);
 });
