@@ -135,6 +135,7 @@ test('an HLS live stream plays in Chromium through the proxy, segments included'
 test('after one visit the service worker serves the app offline; a new version offers "Update available"', async ({
   page,
   context,
+  demo: _demo,
 }) => {
   await page.goto(`${server.url}/`);
   await expect(routeShown(page, '/intro')).toBeVisible();

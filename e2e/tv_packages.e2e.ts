@@ -62,8 +62,10 @@ const packages = [
 ];
 
 for (const tvPackage of packages) {
+  // The demo fixture puts the provider back to its defaults, whatever a test before left.
   test(`the ${tvPackage.name} package opens from file:// and reaches the login screen by keys`, async ({
     page,
+    demo: _demo,
   }) => {
     test.setTimeout(180_000);
     const dir = await tvPackage.unpacked();
