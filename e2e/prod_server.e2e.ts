@@ -53,6 +53,8 @@ test('served by the production server, the app logs in and plays a movie, all th
   demo,
 }) => {
   const violations = policyViolations(page);
+  const appLog: string[] = [];
+  page.on('console', (message) => appLog.push(message.text()));
   const toProvider: string[] = [];
   const ranged: string[] = [];
   page.context().on('request', (request) => {
@@ -99,6 +101,10 @@ test('served by the production server, the app logs in and plays a movie, all th
   expect(ranged.some((path) => path.startsWith(`/proxy/http/${demoHost()}/movie/`))).toBe(true);
   expect(toProvider).toEqual([]);
   expect(violations).toEqual([]);
+  // The app's own log names the server it asked, not the proxy path it went by.
+  const requests = appLog.filter((line) => line.startsWith('REQUEST['));
+  expect(requests.some((line) => line.includes(`http://${demoHost()}/player_api.php`))).toBe(true);
+  expect(requests.filter((line) => line.includes('/proxy/'))).toEqual([]);
   for (const line of serverLog) expect(line).not.toContain(account.password);
 });
 
