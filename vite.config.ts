@@ -36,6 +36,24 @@ const tvOutput: BuildOptions['rollupOptions'] = {
   },
 };
 
+// From file:// a worker script cannot be fetched either: TV builds carry each worker inline and start
+// it from a blob, by the bundler's own inline-worker import.
+const inlineWorkers: Plugin = {
+  name: 'tv-inline-workers',
+  enforce: 'pre',
+  transform(code) {
+    const pattern =
+      /new Worker\(\s*new URL\(\s*(['"])([^'"]+)\1\s*,\s*import\.meta\.url\s*\)\s*(?:,\s*\{[^}]*\}\s*)?\)/g;
+    const imports: string[] = [];
+    const replaced = code.replace(pattern, (_whole, _quote, path: string) => {
+      const name = `__inlineWorker${imports.length}`;
+      imports.push(`import ${name} from ${JSON.stringify(`${path}?worker&inline`)};`);
+      return `new ${name}()`;
+    });
+    return imports.length === 0 ? undefined : `${imports.join('\n')}\n${replaced}`;
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const tv = mode === 'tv';
   const identity = appIdentity();
@@ -47,7 +65,7 @@ export default defineConfig(({ mode }) => {
       ...(tv ? { rollupOptions: tvOutput, chunkSizeWarningLimit: 4096 } : {}),
     },
     plugins: [
-      ...(tv ? [classicScript] : []),
+      ...(tv ? [classicScript, inlineWorkers] : []),
       VitePWA({
         disable: tv,
         registerType: 'prompt',

@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { startDemoProvider } from '../server/demo_provider.ts';
+import { benchZapKeys, type ZapRow } from './zap_key.ts';
 
 // Channel switch time, from the switch (changeSource, or dispose and a new controller) to the first
 // frame of the new channel, over the demo provider's live streams, side by side in one browser.
@@ -58,7 +59,9 @@ export async function benchChannelSwitch(): Promise<void> {
       build: {
         outDir,
         emptyOutDir: true,
-        rollupOptions: { input: { player_test: join(root, 'e2e/pages/player_test.html') } },
+        rollupOptions: {
+          input: { main: join(root, 'index.html'), player_test: join(root, 'e2e/pages/player_test.html') },
+        },
       },
     });
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
@@ -87,6 +90,7 @@ export async function benchChannelSwitch(): Promise<void> {
       }
     }
     printTable(rows);
+    printZapTable(await benchZapKeys(browser, provider.url, { username: 'demo', password: PASSWORD }));
   } finally {
     await browser.close();
     await provider.close();
@@ -106,6 +110,26 @@ function printTable(rows: Row[]): void {
     const m = median(row.times);
     lines.push(
       `| ${row.mode} | ${row.stream} | ${row.times.length} | ${m.toFixed(0)} | ${Math.min(...row.times).toFixed(0)} | ${Math.max(...row.times).toFixed(0)} | ${(m / baseline(row.stream)).toFixed(2)} |`,
+    );
+  }
+  console.log(lines.join('\n'));
+}
+
+function printZapTable(rows: ZapRow[]): void {
+  const vlc = (stream: ZapRow['stream']) =>
+    median(rows.find((r) => r.engine === 'vlc' && r.stream === stream)?.times ?? [Number.NaN]);
+  const lines = [
+    '',
+    'Zap key (Up in full-screen live TV) to first new frame, in the app (ms)',
+    '| engine | stream | zaps | median | min | max | × vlc |',
+    '|---|---|---|---|---|---|---|',
+  ];
+  for (const row of rows) {
+    const shown = row.times.filter(Number.isFinite);
+    const m = median(shown);
+    const failed = row.times.length - shown.length;
+    lines.push(
+      `| ${row.engine} | ${row.stream} | ${shown.length}${failed ? ` (+${failed} without a frame)` : ''} | ${m.toFixed(0)} | ${Math.min(...shown).toFixed(0)} | ${Math.max(...shown).toFixed(0)} | ${(m / vlc(row.stream)).toFixed(2)} |`,
     );
   }
   console.log(lines.join('\n'));

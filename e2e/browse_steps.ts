@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoControl } from './fixtures.ts';
 
 // Steps shared by the browsing tests: log in by keys and open a home section.
@@ -43,17 +43,44 @@ export async function firstLogin(page: Page, account: Account): Promise<void> {
   await expect(routeShown(page, '/welcome')).toBeVisible();
 }
 
-/** From a fresh start to the home screen, by keys. */
+/** From a fresh start to the home screen, by keys; home starts with focus on "LIVE TV". */
 export async function loginToHome(page: Page, demo: DemoControl): Promise<void> {
   await firstLogin(page, await demoAccount(demo));
   await expect(page.locator('.card-welcome-tv', { hasText: 'Movies' })).toContainText('Categories');
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
 }
 
-/** Home: Right lands on LIVE TV, each further Right moves one section on; Enter opens it. */
-export async function openSection(page: Page, rights: number): Promise<void> {
-  for (let i = 0; i < rights; i++) await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
+/** Home: section 1 is "LIVE TV", where home starts, 2 "Movies", 3 "Series"; Enter opens it. */
+export async function openSection(page: Page, section: number): Promise<void> {
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
+  for (let i = 1; i < section; i++) await press(page, 'ArrowRight');
+  await press(page, 'Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
+}
+
+/** Whether focus sits on a visible element other than <body>. */
+export function focusOnVisibleControl(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return false;
+    const box = active.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && active.checkVisibility({ visibilityProperty: true });
+  });
+}
+
+/** Presses a key of the remote; afterwards a visible control has focus, never <body>. */
+export async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await expect.poll(() => focusOnVisibleControl(page)).toBe(true);
+}
+
+/** Presses `key` until `target` has focus, at most `limit` times. */
+export async function pressUntilFocused(page: Page, key: string, target: Locator, limit = 12): Promise<void> {
+  // The target may not exist until the keys bring it (a button that shows on scrolling).
+  const focused = async () =>
+    (await target.count()) > 0 && (await target.evaluate((e) => e === document.activeElement));
+  for (let i = 0; i < limit && !(await focused()); i++) await press(page, key);
+  await expect(target).toBeFocused();
 }
 
 /** The text of the category row that has focus. */

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, focusedCategory, loginToHome, openSection, routeShown } from './browse_steps.ts';
+import {
+  demoAccount,
+  focusedCategory,
+  loginToHome,
+  openSection,
+  press,
+  pressUntilFocused,
+  routeShown,
+} from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 
 // The stand-alone movie and series category screens, opened through the test page (no control links them).
@@ -72,6 +80,19 @@ test('movie categories: search the column, a category fills the grid, the top bu
   await topButton.click();
   await expect(topButton).toHaveCount(0);
   await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(0);
+
+  // By keys: into the grid, down its last column until the button shows and takes focus; Enter
+  // brings the grid back to its top and focus to its first tile.
+  await rows.nth(1).focus();
+  await press(page, 'ArrowRight');
+  await expect(tiles.first()).toBeFocused();
+  for (let i = 0; i < 4; i++) await press(page, 'ArrowRight');
+  await pressUntilFocused(page, 'ArrowDown', topButton, 12);
+  expect(await grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await press(page, 'Enter');
+  await expect(topButton).toHaveCount(0);
+  await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(tiles.first()).toBeFocused();
 
   await tiles.nth(2).focus();
   await page.keyboard.press('Enter');

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, firstLogin, loginByUser, routeShown } from './browse_steps.ts';
+import {
+  demoAccount,
+  firstLogin,
+  focusedCategory,
+  loginByUser,
+  loginToHome,
+  openSection,
+  press,
+  pressUntilFocused,
+  routeShown,
+} from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { currentTime } from './player_page.ts';
 
@@ -275,4 +285,52 @@ test('catch-up: stopping playback moves the entry to the front with its new posi
   const episodePosition = await playAndStop(page, 'Episode 1: Pilot');
   await expect(titles).toHaveText(['Pilot']);
   await expect(played(0)).toHaveCSS('flex-grow', String(episodePosition * 10));
+});
+
+test('favourites by remote: the heart on the details, the Favourites tile of home, Back returns to the tile', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await openSection(page, 2);
+  const list = routeShown(page, '/list-media');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const tiles = list.locator('.poster-tile');
+  await expect(tiles.first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect(tiles.nth(0)).toBeFocused();
+  const movieName = (await tiles.nth(0).locator('.poster-name').textContent()) ?? '';
+  await press(page, 'Enter');
+  const details = routeShown(page, '/movie-content');
+  await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'ArrowUp');
+  await pressUntilFocused(page, 'ArrowRight', details.getByRole('button', { name: 'Add favourite' }), 6);
+  await press(page, 'Enter');
+  await expect(details.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
+  await press(page, 'Escape');
+  await expect(tiles.nth(0)).toBeFocused();
+  await press(page, 'Escape');
+  await expect(page.locator('.card-welcome-tv', { hasText: 'Movies' })).toBeFocused();
+
+  await press(page, 'ArrowDown');
+  const favouritesTile = page.locator('.card-welcome-setting', { hasText: 'Favourites' });
+  await pressUntilFocused(page, 'ArrowLeft', favouritesTile, 3);
+  await press(page, 'Enter');
+  const favourites = routeShown(page, '/favourite');
+  await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(favourites.getByRole('button', { name: 'MOVIES' })).toBeFocused();
+  const poster = favourites.locator('.poster-tile');
+  await expect(poster).toHaveText([movieName]);
+  await press(page, 'ArrowDown');
+  await expect(poster).toBeFocused();
+  await press(page, 'Enter');
+  await expect(details.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
+  await press(page, 'Escape');
+  await expect(poster).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('favourites-movies-1280x720.png') });
+  await press(page, 'Escape');
+  await expect(favouritesTile).toBeFocused();
 });

@@ -5,9 +5,13 @@ import { type DemoControl, expect, test } from './fixtures.ts';
 // Live TV on the media list screen, driven by the keyboard as a remote, against the demo provider.
 
 interface LiveStream {
+  num: number | string;
   stream_id: number | string;
   name: string | null;
 }
+
+// The provider's channel number, as the rows and the banner show it.
+const numberText = (stream: LiveStream | undefined) => String(stream?.num).padStart(2, '0');
 interface Listing {
   title: string;
   start: string;
@@ -71,7 +75,7 @@ async function useLiveEngine(page: Page, type: string): Promise<void> {
 }
 
 async function openLiveTv(page: Page): Promise<void> {
-  await page.keyboard.press('ArrowRight');
+  // Home starts on LIVE TV.
   await expect(page.locator(':focus')).toContainText('LIVE TV');
   await page.keyboard.press('Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
@@ -129,7 +133,7 @@ test('LIVE TV plays a chosen channel; full screen zaps up to the next one in pla
   const before = await pictureHash(page);
   await page.keyboard.press('ArrowUp');
   const banner = page.getByTestId('channel-banner');
-  await expect(banner.locator('.channel-banner-num')).toHaveText('02');
+  await expect(banner.locator('.channel-banner-num')).toHaveText(numberText(streams[1]));
   await expect(banner.locator('.channel-banner-name')).toHaveText(streams[1]?.name ?? '');
   const title = await onAirTitle(demo, account, String(streams[1]?.stream_id));
   if (title === undefined) await expect(banner).toContainText('No Epg');
@@ -144,7 +148,7 @@ test('LIVE TV plays a chosen channel; full screen zaps up to the next one in pla
   // The banner goes away by itself; Down zaps back to the first channel and shows it again.
   await expect(banner).toHaveCount(0, { timeout: 15_000 });
   await page.keyboard.press('ArrowDown');
-  await expect(banner.locator('.channel-banner-num')).toHaveText('01');
+  await expect(banner.locator('.channel-banner-num')).toHaveText(numberText(streams[0]));
   // Enter brings the lists back, with the playing channel selected.
   await page.keyboard.press('Enter');
   await expect(page.locator('.live-overlay')).toBeVisible();
@@ -168,7 +172,7 @@ test('LIVE TV plays a chosen channel; full screen zaps up to the next one in pla
   // A tap right of the lists hides them again and shows the banner.
   await page.locator('.live-tap-area-side').click();
   await expect(page.locator('.live-overlay')).toHaveCount(0);
-  await expect(banner.locator('.channel-banner-num')).toHaveText('01');
+  await expect(banner.locator('.channel-banner-num')).toHaveText(numberText(streams[0]));
   // Back in full screen leaves the live TV screen at once.
   await page.keyboard.press('Escape');
   await expect(routeShown(page, '/welcome')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { focusedText, loginByUser, routeShown, throughIntro } from './browse_steps.ts';
+import { focusedText, loginByUser, press, routeShown, throughIntro } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 
 // The first screens driven by the keyboard as the remote, against the demo provider.
@@ -46,26 +46,39 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
 }) => {
   const account = await accounts(demo);
   const counts = await categoryCounts(demo, account);
-  // Page-clock times: when the splash's account-check indicator went away, and when the intro came.
+  // The page's clock stands still but for the steps the test takes, from before the program starts:
+  // the splash's 2 seconds, counted from the program's start, are counted on it.
   await page.addInitScript(() => {
-    const marks: Record<string, number> = {};
-    (window as unknown as { marks: Record<string, number> }).marks = marks;
+    const marks = { checking: false, checked: false };
+    (window as unknown as { marks: typeof marks }).marks = marks;
     new MutationObserver(() => {
-      if (document.querySelector('.loading-widgt [role=progressbar]')) marks.checking = performance.now();
-      else if (marks.checking !== undefined && marks.checked === undefined) marks.checked = performance.now();
-      if (document.querySelector('[data-route="/intro"]') && marks.intro === undefined)
-        marks.intro = performance.now();
+      if (document.querySelector('[data-route="/"] .loading-widgt [role=progressbar]')) marks.checking = true;
+      else if (marks.checking) marks.checked = true;
     }).observe(document, { subtree: true, childList: true });
   });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
   await page.goto('/');
   await expect(page.locator('.loading-widgt')).toBeVisible();
+  const checked = () =>
+    page.evaluate(() => (window as unknown as { marks: { checked: boolean } }).marks.checked);
+  // One millisecond at a time until the account check has ended: it runs within the 2 seconds.
+  let elapsed = 0;
+  while (!(await checked())) {
+    await page.clock.runFor(1);
+    elapsed++;
+  }
+  expect(elapsed).toBeLessThan(1990);
+  await page.clock.runFor(1999 - elapsed);
+  await expect(routeShown(page, '/intro')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(routeShown(page, '/intro')).toBeVisible();
+  await page.clock.resume();
   await throughIntro(page);
-  const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
-  expect(marks.checked).toBeDefined();
-  expect(marks.intro - marks.checked).toBeGreaterThanOrEqual(2000);
 
   await loginByUser(page, account.demo.username, account.demo.password);
   await expectHomeCounts(page, counts);
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
   await expect(page.locator('.app-bar-welcome')).toContainText('Tavonel Demo');
   await page.screenshot({ path: test.info().outputPath('home-1280x720.png') });
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -80,6 +93,7 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
   await page.reload();
   await expectHomeCounts(page, counts);
   expect(logins).toEqual([]);
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
 });
 
 test('a refused login shows the notice and keeps the typed texts', async ({ page, demo }) => {
@@ -118,6 +132,29 @@ test('code login with the demo code: Right to "By Code", Down, Enter, type, Down
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(routeShown(page, '/welcome')).toBeVisible();
+});
+
+test('the code tab only where the dialect logs in by code', async ({ browser, demo }) => {
+  for (const [dialect, tabs] of [
+    ['player_api', ['By User']],
+    ['vexo_api', ['By User', 'By Code']],
+    ['dralin', ['By User', 'By Code']],
+  ] as const) {
+    await demo.setConfig({ api_url_type: dialect });
+    // A fresh device each time: nothing stored from the dialect before.
+    const context = await browser.newContext({ baseURL: demo.url, viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await throughIntro(page);
+    await expect(page.getByRole('tab')).toHaveText([...tabs]);
+    // Right from "By User" reaches "By Code" only where there is one.
+    await press(page, 'ArrowRight');
+    await expect(page.getByRole('tab', { name: tabs[tabs.length - 1] })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await context.close();
+  }
 });
 
 test('"auth_type" "user": one tab, Right stays, Down stops at the Login button', async ({ page, demo }) => {
@@ -196,11 +233,12 @@ test('home: Back asks "Exit App" with Cancel focused; "Reload Data" confirmed as
     const action = new URL(request.url()).searchParams.get('action');
     if (action?.endsWith('_categories')) asked.push(action);
   });
-  // Reach "Reload Data" by arrows from the first entry tile.
-  await page.locator('.card-welcome-tv', { hasText: 'Movies' }).focus();
-  await page.keyboard.press('ArrowDown');
+  // Reach "Reload Data" by arrows: the closed dialog gave focus back to "LIVE TV".
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowDown');
   for (let i = 0; i < 4 && !(await focusedText(page)).includes('Reload Data'); i++) {
-    await page.keyboard.press('ArrowRight');
+    await press(page, 'ArrowRight');
   }
   expect(await focusedText(page)).toContain('Reload Data');
   await page.keyboard.press('Enter');
@@ -224,7 +262,7 @@ test('home: Back asks "Exit App" with Cancel focused; "Reload Data" confirmed as
   await expect(routeShown(page, '/welcome')).toHaveCount(0);
 });
 
-test('home: the first Right lands on "LIVE TV" and the next on "Movies"; "android_version" 2 puts "Update App" first', async ({
+test('home: focus starts on "LIVE TV", Right goes on to "Movies"; "android_version" 2 puts "Update App" first', async ({
   page,
   demo,
 }) => {
@@ -236,16 +274,29 @@ test('home: the first Right lands on "LIVE TV" and the next on "Movies"; "androi
   await expectHomeCounts(page, await categoryCounts(demo, account));
   await expect(page.locator('.card-welcome-setting')).toHaveText([
     'Update App',
+    'Favourites',
+    'Catch Up',
     'Settings',
     'Reload Data',
     'Exit',
   ]);
-  // Nothing has focus when home opens.
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-  await page.keyboard.press('ArrowRight');
-  expect(await focusedText(page)).toContain('LIVE TV');
-  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
+  await press(page, 'ArrowRight');
   expect(await focusedText(page)).toContain('Movies');
+  // Down from "Movies" reaches the action row; Right walks along it to the end.
+  await press(page, 'ArrowDown');
+  const visited = [await focusedText(page)];
+  for (let i = 0; i < 5; i++) {
+    await press(page, 'ArrowRight');
+    visited.push(await focusedText(page));
+  }
+  expect(visited.filter((text, index) => visited.indexOf(text) === index)).toEqual([
+    'Favourites',
+    'Catch Up',
+    'Settings',
+    'Reload Data',
+    'Exit',
+  ]);
 });
 
 test('pictures that fail to load show the error look, never a spinner that stays', async ({ page, demo }) => {

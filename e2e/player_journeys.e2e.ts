@@ -9,7 +9,7 @@ test('LIVE TV with the default engine shows a moving picture of the chosen chann
   demo,
 }) => {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
+  // Home starts on LIVE TV.
   await expect(page.locator(':focus')).toContainText('LIVE TV');
   await press(page, 'Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
@@ -37,7 +37,6 @@ test('a movie left by the Back key resumes 5 s early; Up leads to "Start Over", 
   demo,
 }) => {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
@@ -84,7 +83,6 @@ test('the resume bar: Back dismisses it and gives focus back to the player, whic
   demo,
 }) => {
   await loginToHome(page, demo);
-  await press(page, 'ArrowRight');
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');

@@ -72,6 +72,9 @@ for (const tvPackage of packages) {
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
     page.on('requestfailed', (request) => failures.push(`${request.url()} ${request.failure()?.errorText}`));
+    page.on('console', (message) => {
+      if (message.text().startsWith('Error list worker')) failures.push(message.text());
+    });
     await page.goto(pathToFileURL(join(dir, 'index.html')).href);
     await expect(routeShown(page, '/intro')).toBeVisible();
     await press(page, 'Enter');
@@ -79,6 +82,8 @@ for (const tvPackage of packages) {
     await expect(page.locator('.register-screen')).toBeFocused();
     await press(page, 'Enter');
     await expect(page.getByPlaceholder('username')).toBeFocused();
+    // The list worker runs here too, started from the script the package carries inline.
+    expect(page.workers().map((worker) => worker.url().slice(0, 5))).toContain('blob:');
     expect(failures).toEqual([]);
   });
 }

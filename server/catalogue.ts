@@ -66,7 +66,7 @@ export interface EpisodeItem {
   id: number;
   season: number;
   episodeNum: number;
-  title: string;
+  title: string | null;
   extension: string;
   durationSecs: number;
   image: string;
@@ -269,6 +269,9 @@ export class Catalogue {
     );
     const name = workTitle(index + 3, random);
     for (const episode of seasons.flat()) episode.title = `${name} ${episode.title}`;
+    // Servers send some episodes without a title (null): the long series' last season opens with one.
+    const untitled = index === longSeriesIndex ? seasons[seasons.length - 1]?.[0] : undefined;
+    if (untitled) untitled.title = null;
     return {
       index,
       id,

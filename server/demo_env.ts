@@ -17,6 +17,7 @@ export const demoEnv = {
   VITE_DRALIN_FALLBACK_KEY: setting('VITE_DRALIN_FALLBACK_KEY', '4817263'),
   VITE_DEFAULT_ICON: setting('VITE_DEFAULT_ICON', '/demo-img/logo.svg'),
   VITE_DEFAULT_WALLPAPER: setting('VITE_DEFAULT_WALLPAPER', '/demo-img/wallpaper.svg'),
+  VITE_DEBUG_LOG: setting('VITE_DEBUG_LOG', 'true'),
 };
 
 export type DemoEnv = typeof demoEnv;

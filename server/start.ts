@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { dialectPaths } from './config.ts';
 import { demoBuildEnv } from './demo_env.ts';
 import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
 
@@ -36,6 +37,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // The demo speaks Xtream unless told otherwise; Xtream has no code login, the panel dialects have.
+  const dialect = process.env.DEMO_DIALECT ?? 'player_api';
+  if (!(dialect in dialectPaths)) throw new Error(`DEMO_DIALECT must be one of ${Object.keys(dialectPaths)}`);
+  provider.setConfig({ api_url_type: dialect });
   console.log('Building the app...');
   provider.setDistDir(await buildApp(demoBuildEnv(provider.port)));
   const { demo, code } = provider.accounts;
@@ -46,7 +51,9 @@ async function main(): Promise<void> {
       '',
       'Demo accounts (made up, for this demo provider only):',
       `  user name "${demo.username}", password "${demo.password}"`,
-      `  login code "${code}"`,
+      dialect === 'player_api'
+        ? `  login code "${code}" (the panel dialects only: start with DEMO_DIALECT=vexo_api or DEMO_DIALECT=dralin)`
+        : `  login code "${code}"`,
       `  "expired"/"expired" (an expired subscription), "refused"/"refused" (a refused login)`,
       '',
       `Control routes (/__demo/, scripts on this machine only): header "x-demo-token: ${provider.controlToken}"`,

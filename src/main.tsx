@@ -3,8 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { globals } from './helpers/constants.ts';
 import { errorText, log } from './helpers/log.ts';
 import { registerServiceWorker } from './platform/app_update.ts';
+import { markProgramStart } from './platform/startup_clock.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
 import { MyApp } from './presentation/my_app.tsx';
+import { preloadRoutes } from './presentation/routes.tsx';
+import { startListWorker } from './repository/api/api/list_worker_client.ts';
 import { getApiAuth } from './repository/api/backend_factory.ts';
 import { initAppSettings } from './repository/app_startup.ts';
 import { openContainers } from './repository/locale/containers.ts';
@@ -17,9 +20,11 @@ import './helpers/themes.css';
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 async function start(): Promise<void> {
+  markProgramStart();
   // Every container is open before anything reads the store.
   await openContainers();
   await migrateStoredSecrets();
+  startListWorker();
   root.render(<StartupView />);
   let outcome: ConfigStateError | undefined;
   try {
@@ -40,6 +45,8 @@ async function start(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The screens' code arrives while the splash shows.
+  void preloadRoutes();
 }
 
 void start();

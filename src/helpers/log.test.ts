@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, forgetSecrets, log, maskSecrets, registerSecret } from './log.ts';
 
 afterEach(() => forgetSecrets());
@@ -44,5 +44,27 @@ describe('log masking', () => {
     cap.restore();
     expect(cap.lines[0]).toBe(`${'x'.repeat(3995)}***yy… (14004 characters)`);
     expect(cap.lines[0]).not.toContain('tops');
+  });
+});
+
+describe('printing', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a production build without the switch', true, '', 0],
+    ['a production build with VITE_DEBUG_LOG=true', true, 'true', 1],
+    ['a development build', false, '', 1],
+  ])('%s: lines printed', async (_name, prod, flag, printed) => {
+    vi.stubEnv('PROD', prod);
+    vi.stubEnv('VITE_DEBUG_LOG', flag);
+    vi.resetModules();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const fresh = await import('./log.ts');
+    fresh.log('From Cache');
+    expect(debug).toHaveBeenCalledTimes(printed);
   });
 });

@@ -6,7 +6,11 @@ type Sink = (line: string) => void;
 
 const MASK = '***';
 const secrets = new Set<string>();
-let sink: Sink = (line) => console.debug(line);
+
+// A production build prints debug lines only when it was built with VITE_DEBUG_LOG=true.
+const env = import.meta.env ?? {};
+const printing = !env.PROD || env.VITE_DEBUG_LOG === 'true';
+let sink: Sink = printing ? (line) => console.debug(line) : () => {};
 
 export function registerSecret(value: string | null | undefined): void {
   if (value && value.length > 0) secrets.add(value);
@@ -31,7 +35,15 @@ export function maskSecrets(text: string): string {
 }
 
 // Whole catalogue replies (megabytes) would otherwise be masked and printed on every request.
-const MAX_LINE = 4000;
+export const MAX_LINE = 4000;
+
+/**
+ * A flat copy of the text's first `max` characters. A slice would keep the whole parent string
+ * alive (V8 shares the parent's storage), and the console keeps every line it printed.
+ */
+export function freshPrefix(text: string, max = MAX_LINE): string {
+  return Array.from({ length: Math.min(text.length, max) }, (_, i) => text[i]).join('');
+}
 
 export function log(line: string): void {
   if (line.length <= MAX_LINE) {
@@ -41,12 +53,18 @@ export function log(line: string): void {
   // Mask a little beyond the cut so that no secret is split by it and left half visible.
   let longest = 0;
   for (const secret of secrets) longest = Math.max(longest, encodeURIComponent(secret).length);
-  sink(`${maskSecrets(line.slice(0, MAX_LINE + longest)).slice(0, MAX_LINE)}… (${line.length} characters)`);
+  const head = freshPrefix(maskSecrets(freshPrefix(line, MAX_LINE + longest)));
+  sink(`${head}… (${line.length} characters)`);
 }
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** Sends every line to the given sink from now on (a Worker forwards its lines to the page). */
+export function setLogSink(next: Sink): void {
+  sink = next;
 }
 
 /** Routes the log into an array until the returned function is called (tests). */

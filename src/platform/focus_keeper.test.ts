@@ -17,7 +17,10 @@ const focused = () => document.activeElement?.textContent;
 beforeEach(() => {
   scope = document.createElement('div');
   document.body.append(scope);
-  keeper = new FocusKeeper(() => scope);
+  keeper = new FocusKeeper(
+    () => scope,
+    (run) => run(),
+  );
 });
 
 afterEach(() => {
@@ -65,6 +68,22 @@ describe('FocusKeeper: a route with nothing focused', () => {
     scope.append(button('late', { 'data-autofocus': '' }));
     keeper.check();
     expect(focused()).toBe('chosen');
+  });
+
+  it('a focused item whose list builds its row anew keeps focus on the new row', () => {
+    keeper.start(scope);
+    const cell = document.createElement('div');
+    cell.setAttribute('data-focus-key', 'movie:7');
+    cell.append(button('movie 7'));
+    scope.append(button('bar'), cell);
+    (cell.firstElementChild as HTMLElement).focus();
+    cell.remove();
+    const rebuilt = document.createElement('div');
+    rebuilt.setAttribute('data-focus-key', 'movie:7');
+    rebuilt.append(button('movie 7 rebuilt'));
+    scope.append(rebuilt);
+    keeper.check();
+    expect(focused()).toBe('movie 7 rebuilt');
   });
 
   it('a focused control that goes away hands focus to the route again', () => {

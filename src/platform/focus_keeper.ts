@@ -15,10 +15,13 @@ export interface FocusMemory {
   readonly key: string | undefined;
 }
 
+function focusKeyOf(element: Element | null): string | undefined {
+  return element?.closest(`[${FOCUS_KEY_ATTRIBUTE}]`)?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined;
+}
+
 export function rememberFocus(): FocusMemory {
   const element = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const keyed = element?.closest<HTMLElement>(`[${FOCUS_KEY_ATTRIBUTE}]`);
-  return { element, key: keyed?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined };
+  return { element, key: focusKeyOf(element) };
 }
 
 /** The control itself when it takes focus, else the first control inside it that does. */
@@ -50,13 +53,28 @@ export function fallbackFocus(scope: HTMLElement): HTMLElement | undefined {
   return markedControl(scope) ?? screenRoot(scope) ?? focusTarget(scope);
 }
 
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 export class FocusKeeper {
   // The item to give focus back to once its list has built it again.
   private wanted: string | undefined;
+  // The item that has focus now: when its list rebuilds the row, focus follows it to the new one.
+  private focusedKey: string | undefined;
   // A control focused only because nothing else was: a better one may take over until the user acts.
   private provisional: HTMLElement | null = null;
 
-  constructor(private readonly scope: () => HTMLElement | null) {}
+  private fallbackPending = false;
+
+  /**
+   * `defer` runs the plain fallback later: a screen that keeps focus by its own rules (on the next
+   * frame) gets there first, and the fallback then finds focus taken.
+   */
+  constructor(
+    private readonly scope: () => HTMLElement | null,
+    private readonly defer: (run: () => void) => void = afterNextFrame,
+  ) {}
 
   /** Watches `root` for changes and key presses; returns the function that stops it. */
   start(root: HTMLElement): () => void {
@@ -68,10 +86,15 @@ export class FocusKeeper {
       attributeFilter: ['style', 'class', 'hidden', 'inert', 'disabled', FOCUS_KEY_ATTRIBUTE],
     });
     const onKey = () => this.userActed();
+    const onFocusIn = (event: FocusEvent) => {
+      this.focusedKey = focusKeyOf(event.target as Element | null);
+    };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointerdown', onKey, true);
+    root.addEventListener('focusin', onFocusIn);
     return () => {
       observer.disconnect();
+      root.removeEventListener('focusin', onFocusIn);
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pointerdown', onKey, true);
     };
@@ -81,6 +104,7 @@ export class FocusKeeper {
   routeShown(memory: FocusMemory | undefined): void {
     this.provisional = null;
     this.wanted = undefined;
+    this.focusedKey = memory?.key;
     const scope = this.scope();
     if (memory?.element && scope?.contains(memory.element) && isFocusable(memory.element)) {
       memory.element.focus();
@@ -101,7 +125,8 @@ export class FocusKeeper {
       this.provisional = null;
       return;
     }
-    const wanted = this.wanted === undefined ? undefined : keyedControl(scope, this.wanted);
+    const key = this.wanted ?? this.focusedKey;
+    const wanted = key === undefined ? undefined : keyedControl(scope, key);
     if (wanted) {
       this.wanted = undefined;
       this.provisional = null;
@@ -110,11 +135,26 @@ export class FocusKeeper {
     }
     // A provisional focus gives way to the screen's marked control as soon as that is built.
     const marked = markedControl(scope);
-    const next = inside ? marked : fallbackFocus(scope);
-    if (!next || next === active) return;
-    next.focus();
-    const took = document.activeElement === next;
-    this.provisional = took && (next !== marked || this.wanted !== undefined) ? next : null;
+    if (marked && marked !== active) {
+      this.take(marked, this.wanted !== undefined);
+      return;
+    }
+    if (inside || this.fallbackPending) return;
+    this.fallbackPending = true;
+    this.defer(() => {
+      this.fallbackPending = false;
+      const now = this.scope();
+      if (!now || now.contains(document.activeElement)) return;
+      const fallback = fallbackFocus(now);
+      // The item that had focus may yet be built again: the fallback holds focus until then.
+      this.wanted = this.wanted ?? this.focusedKey;
+      if (fallback) this.take(fallback, true);
+    });
+  }
+
+  private take(element: HTMLElement, provisional: boolean): void {
+    element.focus();
+    this.provisional = provisional && document.activeElement === element ? element : null;
   }
 
   private userActed(): void {

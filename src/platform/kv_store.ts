@@ -129,6 +129,7 @@ export class KvBox extends BoxBase {
 /** A container whose values stay in IndexedDB (they can be tens of MB); only keys live in memory. */
 export class LazyKvBox extends BoxBase {
   private readonly keySet: Set<string>;
+  private clears = 0;
 
   private constructor(db: IDBPDatabase, name: string, keys: Set<string>) {
     super(db, name);
@@ -151,6 +152,24 @@ export class LazyKvBox extends BoxBase {
 
   get keys(): string[] {
     return [...this.keySet];
+  }
+
+  get databaseName(): string {
+    return this.db.name;
+  }
+
+  /** Counts the clears, so that a write made elsewhere can tell whether a clear overtook it. */
+  get generation(): number {
+    return this.clears;
+  }
+
+  /**
+   * Another connection to the database (the list Worker) stored a value under the key while
+   * `generation` was current; a clear since then erases it again.
+   */
+  noteStored(key: string, generation: number): void {
+    if (generation === this.clears) this.keySet.add(key);
+    else void this.delete(key);
   }
 
   /** Reads one value; a value written but not yet persisted is answered from memory. */
@@ -179,6 +198,7 @@ export class LazyKvBox extends BoxBase {
   }
 
   clear(): Promise<boolean> {
+    this.clears++;
     this.keySet.clear();
     this.pending.clear();
     this.clearPending = true;

@@ -2,6 +2,7 @@ import {
   type ComponentType,
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -213,7 +214,16 @@ function Page({ entry, visible, inert }: { entry: RouteEntry; visible: boolean; 
       inert={inert}
     >
       <RouteContext.Provider value={entry}>
-        <Screen />
+        {/* A screen whose code is still on its way shows a spinner. */}
+        <Suspense
+          fallback={
+            <div className="center-fill">
+              <div className="progress-circular" role="progressbar" />
+            </div>
+          }
+        >
+          <Screen />
+        </Suspense>
       </RouteContext.Provider>
     </div>
   );

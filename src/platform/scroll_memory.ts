@@ -16,5 +16,7 @@ export function restoreScrolls(memory: ScrollMemory | undefined): void {
     if (!element.isConnected) continue;
     element.scrollTop = top;
     element.scrollLeft = left;
+    // A list that lays out only the rows in view reads its offset on scroll: tell it at once.
+    element.dispatchEvent(new Event('scroll'));
   }
 }

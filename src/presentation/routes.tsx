@@ -1,23 +1,64 @@
 import type { ComponentType } from 'react';
+import { type LazyScreen, lazyScreen } from '../platform/lazy_screen.tsx';
 import type { RouteTable } from '../platform/navigator.tsx';
-import { CatchUpScreen } from './screens/library/catch_up_screen.tsx';
-import { FavouriteScreen } from './screens/library/favourite_screen.tsx';
-import { ListMediaScreen } from './screens/list_media/list_media_screen.tsx';
-import { FullChannelPlayer } from './screens/live/full_channel_player.tsx';
-import { LiveCategoriesScreen } from './screens/live/live_categories_screen.tsx';
-import { LIVE_CHANNELS_ROUTE, LiveChannelsScreen } from './screens/live/live_channels_screen.tsx';
-import { MovieCategoriesScreen } from './screens/movie/movie_categories_screen.tsx';
-import { MOVIE_CONTENT_ROUTE, MovieContentRoute } from './screens/movie/movie_content.tsx';
-import { FULL_VIDEO_ROUTE, FullVideoScreenRoute } from './screens/player/full_video_screen.tsx';
-import { SERIE_CONTENT_ROUTE, SerieContentRoute } from './screens/series/serie_content.tsx';
-import { SERIE_SEASONS_ROUTE, SerieSeasonsRoute } from './screens/series/serie_seasons.tsx';
-import { SeriesCategoriesScreen } from './screens/series/series_categories_screen.tsx';
-import { SERIES_CHANNELS_ROUTE, SeriesChannelsRoute } from './screens/series/series_channels.tsx';
-import { SettingsScreen } from './screens/settings/settings_screen.tsx';
+import {
+  FULL_VIDEO_ROUTE,
+  LIVE_CHANNELS_ROUTE,
+  MOVIE_CONTENT_ROUTE,
+  SERIE_CONTENT_ROUTE,
+  SERIE_SEASONS_ROUTE,
+  SERIES_CHANNELS_ROUTE,
+} from './route_names.ts';
 import { IntroScreen } from './screens/user/intro_screen.tsx';
 import { RegisterUserTv } from './screens/user/register_user_tv.tsx';
 import { SplashScreen } from './screens/user/splash_screen.tsx';
-import { WelcomeScreen } from './screens/welcome/welcome_screen.tsx';
+
+// The first screens are in the first chunk; every other screen loads with its route.
+const WelcomeScreen = lazyScreen(
+  async () => (await import('./screens/welcome/welcome_screen.tsx')).WelcomeScreen,
+);
+const ListMediaScreen = lazyScreen(
+  async () => (await import('./screens/list_media/list_media_screen.tsx')).ListMediaScreen,
+);
+const FullChannelPlayer = lazyScreen(
+  async () => (await import('./screens/live/full_channel_player.tsx')).FullChannelPlayer,
+);
+const LiveCategoriesScreen = lazyScreen(
+  async () => (await import('./screens/live/live_categories_screen.tsx')).LiveCategoriesScreen,
+);
+const LiveChannelsScreen = lazyScreen(
+  async () => (await import('./screens/live/live_channels_screen.tsx')).LiveChannelsScreen,
+);
+const MovieCategoriesScreen = lazyScreen(
+  async () => (await import('./screens/movie/movie_categories_screen.tsx')).MovieCategoriesScreen,
+);
+const MovieContentRoute = lazyScreen(
+  async () => (await import('./screens/movie/movie_content.tsx')).MovieContentRoute,
+);
+const SeriesCategoriesScreen = lazyScreen(
+  async () => (await import('./screens/series/series_categories_screen.tsx')).SeriesCategoriesScreen,
+);
+const SerieContentRoute = lazyScreen(
+  async () => (await import('./screens/series/serie_content.tsx')).SerieContentRoute,
+);
+const SerieSeasonsRoute = lazyScreen(
+  async () => (await import('./screens/series/serie_seasons.tsx')).SerieSeasonsRoute,
+);
+const SeriesChannelsRoute = lazyScreen(
+  async () => (await import('./screens/series/series_channels.tsx')).SeriesChannelsRoute,
+);
+const SettingsScreen = lazyScreen(
+  async () => (await import('./screens/settings/settings_screen.tsx')).SettingsScreen,
+);
+const FavouriteScreen = lazyScreen(
+  async () => (await import('./screens/library/favourite_screen.tsx')).FavouriteScreen,
+);
+const FullVideoScreenRoute = lazyScreen(
+  async () => (await import('./screens/player/full_video_screen.tsx')).FullVideoScreenRoute,
+);
+const CatchUpScreen = lazyScreen(
+  async () => (await import('./screens/library/catch_up_screen.tsx')).CatchUpScreen,
+);
 
 // In the shell's order; "/register-tv" is listed twice, to the same screen.
 const routeList: readonly (readonly [string, ComponentType])[] = [
@@ -44,3 +85,9 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
 ];
 
 export const appRoutes: RouteTable = Object.fromEntries(routeList);
+
+/** Fetches the code of every screen in the background, so that no route waits for it later. */
+export function preloadRoutes(): Promise<unknown> {
+  const lazy = Object.values(appRoutes as Record<string, Partial<LazyScreen>>);
+  return Promise.allSettled(lazy.map((screen) => screen.preload?.()));
+}

@@ -8,10 +8,18 @@ const QUALITY_PRIORITY = [1080, 720, 360] as const;
 
 /** video.js, with its own controls and quality menu; video-site links through its YouTube tech. */
 export class PodVideoPlayerController extends EnginePlayerController<OverlayMediaEngine> {
-  /** A movie or episode: plays at once, loops, its overlay of controls hidden at first. */
+  /**
+   * A movie or episode: plays at once and loops. The full-screen player draws the controls, so the
+   * engine's own overlay stays off (two bars would cover each other).
+   */
   static network(url: string): PodVideoPlayerController {
     keepScreenAwake();
-    const engine = new PodEngine(url, { autoplay: true, loop: true, qualityPriority: QUALITY_PRIORITY });
+    const engine = new PodEngine(url, {
+      autoplay: true,
+      controls: false,
+      loop: true,
+      qualityPriority: QUALITY_PRIORITY,
+    });
     return new PodVideoPlayerController(url, engine, false);
   }
 
@@ -20,6 +28,7 @@ export class PodVideoPlayerController extends EnginePlayerController<OverlayMedi
     keepScreenAwake();
     const engine = new PodEngine(url, {
       autoplay: false,
+      controls: true,
       loop: false,
       poster,
       qualityPriority: QUALITY_PRIORITY,

@@ -1,7 +1,14 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { LruCache } from '../../helpers/lru_cache.ts';
 import { Icon } from './icons.tsx';
 
 // A network picture through the browser's image cache, with a common placeholder and error look.
+// Pictures load lazily, near the view only, and decode off the critical path. The last pictures
+// shown stay decoded in memory: holding their elements keeps them in the page's list of available
+// images, so a tile built again (back to a grid, a list scrolled back) draws at once, without a
+// request or a spinner.
+
+const decodedTiles = new LruCache<HTMLImageElement>(300);
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
@@ -21,7 +28,10 @@ export function AppCachedNetworkImage(props: AppCachedNetworkImageProps) {
 }
 
 function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
-  const [phase, setPhase] = useState<Phase>(props.url === '' ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<Phase>(() => {
+    if (props.url === '') return 'failed';
+    return decodedTiles.get(props.url) ? 'loaded' : 'loading';
+  });
   const box: CSSProperties = { width: props.width ?? '100%', height: props.height ?? '100%' };
   return (
     <div className="net-image" style={box} data-phase={phase}>
@@ -30,8 +40,13 @@ function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
           src={props.url}
           alt=""
           draggable={false}
+          loading="lazy"
+          decoding="async"
           style={{ objectFit: props.fit, opacity: phase === 'loaded' ? 1 : 0 }}
-          onLoad={() => setPhase('loaded')}
+          onLoad={(event) => {
+            decodedTiles.set(props.url, event.currentTarget);
+            setPhase('loaded');
+          }}
           onError={() => setPhase('failed')}
         />
       )}

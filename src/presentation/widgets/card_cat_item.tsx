@@ -31,7 +31,7 @@ export function CardCatItem(props: CardCatItemProps) {
       className={`card-cat-item card-cat-item-${state}${focused ? ' tile-focused' : ''}`}
       onClick={props.onTap}
     >
-      <span className="ellipsis card-cat-title" style={{ fontSize: u(fontSize) }}>
+      <span className="ellipsis card-cat-title" dir="auto" style={{ fontSize: u(fontSize) }}>
         {props.title}
       </span>
       <Icon name="list" size={u(props.isSelected ? 18 : 16)} />

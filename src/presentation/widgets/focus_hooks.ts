@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { type FocusNode, type KeyHandler, useFocusNode } from '../../platform/focus.ts';
 import { remoteMode } from '../../platform/remote_mode.ts';
+import { useFocusGrantContext } from './focus_grant.ts';
 import { FocusNodeWith, FocusNodeWithSelect, tileKeyRule } from './focus_node_with.ts';
-import { useOneShotFocusContext } from './one_shot_focus.ts';
 
 // Nodes live as long as their control, while the actions they run come from the latest props.
 
@@ -37,14 +37,14 @@ export function useHandlerNode(onKey: KeyHandler): FocusNodeWith {
 
 /**
  * On first show, asks for focus when `wanted` holds and the user drives the app by remote; inside a
- * list that hands out one grant, only while the grant lasts.
+ * list with a focus grant, only while the user has not acted since the list appeared.
  */
 export function useFocusOnFirstShowInRemoteMode(node: FocusNode, wanted: boolean): void {
   const first = useRef(wanted);
-  const oneShot = useOneShotFocusContext();
+  const grant = useFocusGrantContext();
   useEffect(() => {
     if (!first.current || !remoteMode) return;
-    if (oneShot && !oneShot.claim()) return;
+    if (grant && !grant.isOpen) return;
     node.requestFocus();
-  }, [node, oneShot]);
+  }, [node, grant]);
 }

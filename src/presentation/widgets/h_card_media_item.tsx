@@ -57,7 +57,7 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
           tvIcon
         )}
       </span>
-      <span className="ellipsis h-card-name" style={{ fontSize: u(fontSize) }}>
+      <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
         {props.name}
       </span>
     </button>

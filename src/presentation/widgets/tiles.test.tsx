@@ -95,6 +95,22 @@ describe('AppCachedNetworkImage', () => {
     expect(screen.getByTestId('image-error')).toBeTruthy();
   });
 
+  it('loads lazily; a picture shown before draws again at once, without the spinner', () => {
+    const url = 'http://127.0.0.1:9/poster-7.png';
+    const first = render(<AppCachedNetworkImage url={url} />);
+    const img = document.querySelector('img') as HTMLImageElement;
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(img);
+    first.unmount();
+    render(<AppCachedNetworkImage url={url} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('.net-image')?.getAttribute('data-phase')).toBe('loaded');
+    cleanup();
+    render(<AppCachedNetworkImage url="http://127.0.0.1:9/poster-8.png" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
   it('uses the given error view', () => {
     render(<AppCachedNetworkImage url="" errorWidget={<span>fallback</span>} />);
     expect(screen.getByText('fallback')).toBeTruthy();

@@ -48,6 +48,7 @@ function recorder(bloc: AuthBloc): string[][] {
 }
 
 class FakeAuthApi implements AuthApi {
+  readonly logsInByCode = true;
   calls: string[] = [];
   constructor(private readonly answer: UserModel | undefined) {}
   async registerByUser(userName: string, password: string) {

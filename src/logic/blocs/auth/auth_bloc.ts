@@ -70,6 +70,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
   }
 
+  /** Whether the server's dialect has a login by account code. */
+  get logsInByCode(): boolean {
+    return this.authApi.logsInByCode;
+  }
+
   async #login(emit: Emitter<AuthState>, register: () => Promise<UserModel | undefined>): Promise<void> {
     emit(new AuthLoading());
     const user = await register();

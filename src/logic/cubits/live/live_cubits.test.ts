@@ -45,27 +45,40 @@ describe('ListSearchCubit', () => {
   });
 });
 
+const firstDraws: string[] = [];
+
+function Screen({ listSearch }: { listSearch: ListSearchCubit }) {
+  useSearchOnlyWhileShown(listSearch);
+  return createElement(Items, { listSearch });
+}
+
+function Items({ listSearch }: { listSearch: ListSearchCubit }) {
+  firstDraws.push(listSearch.state);
+  return null;
+}
+
 describe('useSearchOnlyWhileShown', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    firstDraws.length = 0;
+  });
 
   // What a screen below the holder saw on its first draw, and what is left after each step.
   it.each([
     { name: 'a search left by another screen is dropped', before: 'night', typed: [], seen: '', after: '' },
     { name: 'typing filters while shown', before: '', typed: ['Zzqx'], seen: '', shownAs: 'zzqx', after: '' },
-    { name: 'the last text typed is the one cleared', before: 'x', typed: ['a', 'ab'], seen: '', shownAs: 'ab', after: '' },
+    {
+      name: 'the last text typed is the one cleared',
+      before: 'x',
+      typed: ['a', 'ab'],
+      seen: '',
+      shownAs: 'ab',
+      after: '',
+    },
   ])('$name', ({ before, typed, seen, shownAs, after }) => {
     const listSearch = new ListSearchCubit();
     listSearch.search(before);
-    const firstDraws: string[] = [];
-    function Screen() {
-      useSearchOnlyWhileShown(listSearch);
-      return createElement(Items);
-    }
-    function Items() {
-      firstDraws.push(listSearch.state);
-      return null;
-    }
-    const view = render(createElement(Screen));
+    const view = render(createElement(Screen, { listSearch }));
     expect(firstDraws[0]).toBe(seen);
     act(() => {
       for (const text of typed) listSearch.search(text);

@@ -9,6 +9,8 @@ import { probeEngineKind } from './probe_engine_kind.ts';
 
 export interface PodOptions {
   autoplay: boolean;
+  /** The engine draws its own controls; off where the screen draws them. */
+  controls: boolean;
   loop: boolean;
   /** Picture shown (cover fit) until the video plays. */
   poster?: string;
@@ -110,7 +112,11 @@ export class PodEngine implements MediaEngine {
   }
 
   private async loadLibrary(youTube: boolean): Promise<typeof videojsType> {
-    const [videojs] = await Promise.all([import('video.js'), import('video.js/dist/video-js.css')]);
+    const [videojs] = await Promise.all([
+      import('video.js'),
+      import('video.js/dist/video-js.css'),
+      import('./pod_engine.css'),
+    ]);
     if (youTube) await import('videojs-youtube');
     return videojs.default;
   }
@@ -128,7 +134,7 @@ export class PodEngine implements MediaEngine {
     const player = videojs(element, {
       autoplay: this.options.autoplay,
       loop: this.options.loop,
-      controls: true,
+      controls: this.options.controls,
       preload: 'auto',
       poster: this.options.poster,
       techOrder: youTube ? ['youtube', 'html5'] : ['html5'],

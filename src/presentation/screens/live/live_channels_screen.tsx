@@ -22,11 +22,14 @@ import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardEpgStream } from '../../widgets/live/card_epg_stream.tsx';
 import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { presentLogo } from '../../widgets/live/channel_number.ts';
 import { StreamPlayerPage } from '../../widgets/player/stream_player_page.tsx';
 import { liveFavouriteUrl } from '../library/live_favourite_url.ts';
 import '../../widgets/live/live.css';
 
-export const LIVE_CHANNELS_ROUTE = '/live-channels';
+import { LIVE_CHANNELS_ROUTE } from '../../route_names.ts';
+
+export { LIVE_CHANNELS_ROUTE };
 
 const LIVE_STREAM_BASE: string = import.meta.env.VITE_LIVE_STREAM_BASE ?? '';
 const SWITCH_DELAY_MS = 100;
@@ -199,7 +202,7 @@ function ChannelGrid(props: {
                     <CardLiveItem
                       title={channel.name ?? ''}
                       selected={index === props.selectedIndex}
-                      logo={channel.logo || undefined}
+                      logo={presentLogo(channel.logo)}
                       url={props.urlOf(channel)}
                       onTap={() => props.onTap(channel, index)}
                     />

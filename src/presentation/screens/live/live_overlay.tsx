@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
@@ -20,15 +20,12 @@ import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
+import { FocusGrantContext, useFocusGrant } from '../../widgets/focus_grant.ts';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
-import { firstChannelItemKey } from '../../widgets/live/live_list_keys.ts';
-import { useFocusKeeper } from '../../widgets/live/use_focus_keeper.ts';
-import { selectedCategoryItemKey } from '../../widgets/movie/vod_list_keys.ts';
-import { OneShotFocusContext, useOneShotFocus } from '../../widgets/one_shot_focus.ts';
 import '../../widgets/live/live.css';
 import { ChannelNumberEntry } from './channel_number_entry.tsx';
 import { LiveZapping } from './live_zapping.ts';
@@ -62,19 +59,25 @@ export function LiveOverlay() {
     listVisibility.toggle();
     channelInfoVisibility.showFor4Sec();
   };
+  const keysRoot = useRef<HTMLDivElement>(null);
   // Digits and the previous-channel key work in both modes, except while a text field takes the keys.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (isTextEntry(event.target as Element)) return;
-    const digit = digitOf(event);
-    if (digit !== undefined) numberEntry.press(digit);
-    else if (logicalKeyOf(event) === 'previousChannel') {
-      if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
-    } else return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTextEntry(event.target as Element)) return;
+      const digit = digitOf(event);
+      if (digit !== undefined) numberEntry.press(digit);
+      else if (logicalKeyOf(event) === 'previousChannel') {
+        if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
+      } else return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const element = keysRoot.current;
+    element?.addEventListener('keydown', onKeyDown);
+    return () => element?.removeEventListener('keydown', onKeyDown);
+  }, [numberEntry, zapping, mediaList]);
   return (
-    <div className="live-overlay-keys" onKeyDown={onKeyDown}>
+    <div className="live-overlay-keys" ref={keysRoot}>
       {listsShown ? (
         <OverlayLists zapping={zapping} onTapArea={tapArea} />
       ) : (
@@ -146,15 +149,8 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
   const favoritesCubit = useBloc(FavoritesCubit);
   const favorites = useBlocState(favoritesCubit);
   const [, setChosen] = useState<ChannelLive>();
-  const root = useRef<HTMLDivElement>(null);
-  // One grant each time the lists show, however often the channel column is drawn again.
-  const oneShot = useOneShotFocus();
-  // Nothing may leave focus on the page: the playing channel's row, else the chosen category's.
-  useFocusKeeper(root, (element) => [
-    element.querySelector<HTMLElement>('.h-card-media-item-selected'),
-    selectedCategoryItemKey.current?.focusNode.element,
-    firstChannelItemKey.current?.focusNode.element,
-  ]);
+  // The playing row takes focus when the lists show, also if the column reloads before the user acts.
+  const grant = useFocusGrant();
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
   const guide = () => {
@@ -162,7 +158,7 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
     showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
   };
   return (
-    <div className="live-overlay" ref={root}>
+    <div className="live-overlay">
       <GlobalAppBar
         height={u(50)}
         showAllTabs
@@ -182,9 +178,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         </div>
         <div className="live-divider" />
         <div className="live-items-column">
-          <OneShotFocusContext.Provider value={oneShot}>
+          <FocusGrantContext.Provider value={grant}>
             <LiveItems zapping={zapping} onChosen={setChosen} />
-          </OneShotFocusContext.Provider>
+          </FocusGrantContext.Provider>
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

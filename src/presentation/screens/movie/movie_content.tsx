@@ -10,13 +10,14 @@ import type { ChannelMovie } from '../../../repository/models/channel_movie.ts';
 import type { MovieDetail } from '../../../repository/models/movie_detail.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { WatchingModel } from '../../../repository/models/watching.ts';
+import { MOVIE_CONTENT_ROUTE } from '../../route_names.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
 import { DetailContent, DetailLayout } from '../../widgets/movie/detail_layout.tsx';
 import { playerResultText, shownText } from '../../widgets/movie/detail_rules.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 
-export const MOVIE_CONTENT_ROUTE = '/movie-content';
+export { MOVIE_CONTENT_ROUTE };
 
 // The favourites screen opens the same route with the same arguments.
 export interface MovieContentArgs {

@@ -7,6 +7,7 @@ import { useBackGuard, useNavigator, useRoute, useRouteArguments } from '../../.
 import { remoteMode } from '../../../platform/remote_mode.ts';
 import { getSize, sh, u } from '../../../platform/sizes.ts';
 import { keepScreenAwake } from '../../../platform/wake_lock.ts';
+import { FULL_VIDEO_ROUTE } from '../../route_names.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { AppPlayer } from '../../widgets/player/app_player.tsx';
@@ -16,7 +17,7 @@ import type { ResumeNotice, ResumeNoticeListener } from '../../widgets/player/st
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
 
-export const FULL_VIDEO_ROUTE = '/full-video';
+export { FULL_VIDEO_ROUTE };
 
 export interface FullVideoScreenArgs {
   controller: AppPlayerController;

@@ -6,13 +6,14 @@ import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.
 import { type AppNavigator, useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
 import type { ChannelSerie } from '../../../repository/models/channel_serie.ts';
 import type { SerieDetails } from '../../../repository/models/serie_details.ts';
+import { SERIE_CONTENT_ROUTE } from '../../route_names.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
 import { DetailContent, DetailLayout } from '../../widgets/movie/detail_layout.tsx';
 import { shownText } from '../../widgets/movie/detail_rules.ts';
 import { openSerieSeasons } from './serie_seasons.tsx';
 
-export const SERIE_CONTENT_ROUTE = '/serie-content';
+export { SERIE_CONTENT_ROUTE };
 
 // The favourites screen opens the same route with the same arguments.
 export interface SerieContentArgs {

@@ -30,7 +30,9 @@ import { CardSeasonItem } from './card_season_item.tsx';
 import { EpisodeHighlight } from './episode_rules.ts';
 import './series.css';
 
-export const SERIE_SEASONS_ROUTE = '/serie-seasons';
+import { SERIE_SEASONS_ROUTE } from '../../route_names.ts';
+
+export { SERIE_SEASONS_ROUTE };
 
 export function openSerieSeasons(navigator: AppNavigator, serieDetails: SerieDetails): Promise<unknown> {
   return navigator.pushNamed(SERIE_SEASONS_ROUTE, serieDetails);
@@ -136,22 +138,31 @@ function SeasonList(props: {
   onSelect: (index: number) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const keys = useHandlerNode(toFirstVisibleEpisode);
+  // Rows of one fixed height, never measured: a measured list moves its offset when the page is
+  // hidden under the player (its rows measure 0) and shown again.
+  const rowHeight = window.innerHeight * 0.09 + 16 * (window.innerWidth / 960);
   const virtualizer = useVirtualizer({
     count: props.seasons.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => window.innerHeight * 0.12,
+    estimateSize: () => rowHeight,
     overscan: 3,
   });
   return (
-    <div ref={scrollRef} className="seasons-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={(element) => {
+        scrollRef.current = element;
+        keys.ref(element);
+      }}
+      className="seasons-list"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
             className="season-row"
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ transform: `translateY(${row.start}px)`, height: rowHeight }}
           >
             <CardSeasonItem
               title={shownText(props.seasons[row.index].number)}
@@ -167,6 +178,20 @@ function SeasonList(props: {
     </div>
   );
 }
+
+// Right from a season goes to the first episode in view, not to whichever one lies beside the row.
+const toFirstVisibleEpisode: KeyHandler = (node, event) => {
+  if (event.logicalKey !== 'arrowRight') return 'ignored';
+  const list = node.element?.closest('.seasons-content')?.querySelector('.episodes-list');
+  if (!list) return 'ignored';
+  const top = list.getBoundingClientRect().top;
+  const first = [...list.querySelectorAll<HTMLElement>('.ink-well')].find(
+    (tile) => tile.getBoundingClientRect().bottom > top + 1,
+  );
+  if (!first) return 'ignored';
+  first.focus();
+  return 'handled';
+};
 
 // Left from an episode goes to the season it belongs to, not to whichever row lies beside it.
 const toSelectedSeason: KeyHandler = (node, event) => {

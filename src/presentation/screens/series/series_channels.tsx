@@ -8,6 +8,7 @@ import {
 } from '../../../logic/blocs/media/channels_bloc.ts';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
 import { TypeCategory } from '../../../repository/models/media.ts';
+import { SERIES_CHANNELS_ROUTE } from '../../route_names.ts';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { type GridSpec, POSTER_GRID } from '../../widgets/movie/poster_grid_layout.ts';
@@ -15,7 +16,7 @@ import { TileGridView } from '../../widgets/movie/tile_grid_view.tsx';
 import { openSerieContent } from './serie_content.tsx';
 import { BarOver, SeriesBrowseFrame } from './series_browse_frame.tsx';
 
-export const SERIES_CHANNELS_ROUTE = '/series-channels';
+export { SERIES_CHANNELS_ROUTE };
 
 export interface SeriesChannelsArgs {
   categoryId: string;

@@ -7,8 +7,13 @@ export interface LoginTabs {
   readonly indexDev: number;
 }
 
-export function loginTabs(authType: string): LoginTabs {
-  switch (authType) {
+/**
+ * The tabs of an "auth_type" layout. A dialect without a code login never offers "By Code": where
+ * the layout would, it offers the user login alone, the one login that can succeed.
+ */
+export function loginTabs(authType: string, logsInByCode: boolean): LoginTabs {
+  const layout = !logsInByCode && (authType === '' || authType === 'code') ? 'user' : authType;
+  switch (layout) {
     case '':
       return { labels: ['By User', 'By Code'], indexUsername: 0, indexCode: 1, indexDev: 2 };
     case 'user':
@@ -28,12 +33,7 @@ export interface LoginCursor {
 export type LoginArrow = 'arrowUp' | 'arrowDown' | 'arrowLeft' | 'arrowRight';
 
 /** The tab and highlighted row after an arrow key. */
-export function moveLoginCursor(
-  cursor: LoginCursor,
-  key: LoginArrow,
-  tabs: LoginTabs,
-  authType: string,
-): LoginCursor {
+export function moveLoginCursor(cursor: LoginCursor, key: LoginArrow, tabs: LoginTabs): LoginCursor {
   switch (key) {
     case 'arrowDown': {
       const lastRow = cursor.tab === tabs.indexUsername ? 2 : 1;
@@ -44,6 +44,7 @@ export function moveLoginCursor(
     case 'arrowLeft':
       return { tab: cursor.tab > 0 ? cursor.tab - 1 : cursor.tab, row: -1 };
     case 'arrowRight':
-      return { tab: authType === '' && cursor.tab === 0 ? 1 : cursor.tab, row: -1 };
+      // Only the two-tab layout has a tab to the right of the first.
+      return { tab: tabs.indexCode === 1 && cursor.tab === 0 ? 1 : cursor.tab, row: -1 };
   }
 }

@@ -42,7 +42,7 @@ export function RegisterUserTv() {
   const series = useBloc(SeriesCatyBloc);
 
   const [authType] = useState(() => globals.currentAppSettings.authType);
-  const [tabs] = useState(() => loginTabs(authType));
+  const [tabs] = useState(() => loginTabs(authType, auth.logsInByCode));
   const [cursor, setCursor] = useState<LoginCursor>({ tab: 0, row: 0 });
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
@@ -115,7 +115,7 @@ export function RegisterUserTv() {
     let next = cursor;
     if (isArrow(key)) {
       log({ arrowDown: 'downd', arrowUp: 'up', arrowLeft: 'LEFT', arrowRight: 'RIGHT' }[key]);
-      next = moveLoginCursor(cursor, key, tabs, authType);
+      next = moveLoginCursor(cursor, key, tabs);
     }
     log(`indexTab ${next.tab} ${next.row}`);
     moveCursor(next);

@@ -8,12 +8,16 @@ import { SeriesCatyBloc } from '../../../logic/blocs/categories/series_caty_bloc
 import { SettingsCubit } from '../../../logic/cubits/settings/settings_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { getSize } from '../../../platform/sizes.ts';
+import { msSinceProgramStart } from '../../../platform/startup_clock.ts';
 import { LoadingWidgt } from '../../widgets/loading_widgt.tsx';
 import { requestAllCategories } from './category_requests.ts';
 
 const SPLASH_MS = 2000;
 
-/** Checks the stored account, then goes home or to the intro, never sooner than 2 s later. */
+/**
+ * Checks the stored account, then goes home or to the intro, never sooner than 2 s after the
+ * program started (start-up and the account check run within those 2 s).
+ */
 export function SplashScreen() {
   const navigator = useNavigator();
   const auth = useBloc(AuthBloc);
@@ -28,10 +32,11 @@ export function SplashScreen() {
   const goScreen = (route: string) => {
     if (leaving.current) return;
     leaving.current = true;
-    // One pass of the event loop, then the splash's own 2 seconds.
+    // One pass of the event loop, then what is left of the splash's 2 seconds.
     timers.current.push(
       setTimeout(() => {
-        timers.current.push(setTimeout(() => void navigator.pushReplacementNamed(route), SPLASH_MS));
+        const left = Math.max(0, SPLASH_MS - msSinceProgramStart());
+        timers.current.push(setTimeout(() => void navigator.pushReplacementNamed(route), left));
       }, 0),
     );
   };

@@ -7,7 +7,7 @@ import { continueWatchWeights } from './continue_watch_bar.ts';
 export function CardMovieContinueWatch(props: { model: WatchingModel; onTap: () => void }) {
   const [played, rest] = continueWatchWeights(props.model.sliderValue, props.model.durationStrm);
   return (
-    <div className="continue-watch-card">
+    <div className="continue-watch-card" data-focus-key={`watch:${props.model.streamId}`}>
       <button type="button" className="continue-watch-picture tile-focusable" onClick={props.onTap}>
         <AppCachedNetworkImage url={props.model.image} fit="cover" />
         <span className="continue-watch-veil">
@@ -20,7 +20,9 @@ export function CardMovieContinueWatch(props: { model: WatchingModel; onTap: () 
           {rest > 0 && <span className="continue-watch-rest" style={{ flexGrow: rest }} />}
         </div>
       )}
-      <span className="ellipsis continue-watch-title">{props.model.title}</span>
+      <span className="ellipsis continue-watch-title" dir="auto">
+        {props.model.title}
+      </span>
     </div>
   );
 }

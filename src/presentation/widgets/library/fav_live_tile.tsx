@@ -18,7 +18,9 @@ export function FavLiveTile(props: { title: string; logo?: string; onTap: () => 
       ) : (
         tvIcon
       )}
-      <span className="ellipsis text-headlineSmall fav-live-title">{props.title}</span>
+      <span className="ellipsis text-headlineSmall fav-live-title" dir="auto">
+        {props.title}
+      </span>
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
@@ -16,9 +16,10 @@ import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
-import { CardCatItem } from '../card_cat_item.tsx';
+import { FocusGrantContext, useFocusGrant } from '../focus_grant.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
-import { _listKey, firstVodItemKey, selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
+import { _listKey, firstVodItemKey } from '../movie/vod_list_keys.ts';
+import { CategoryRows } from './category_rows.tsx';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
 import { _listChannelKey } from './live_list_keys.ts';
 import './live.css';
@@ -95,12 +96,6 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
     };
   }, [loaded, filtered, kind, mediaBloc]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new set of rows jumps to the saved offset
-  useLayoutEffect(() => {
-    if (scrollRef.current && recentlyCount !== undefined)
-      scrollRef.current.scrollTop = ScrolledLocale.getCategoryScroll(kind);
-  }, [recentlyCount, kind, filtered]);
-
   const choose = (category: CategoryModel) => {
     const id = category.id ?? '';
     setSelectedId(id);
@@ -111,6 +106,8 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
   };
 
   const rows = search !== '' ? filtered : full;
+  // The chosen row takes focus when the column appears, not each time its rows come back later.
+  const grant = useFocusGrant();
   return (
     <div className="categories-widget">
       <input
@@ -128,26 +125,18 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
           Failed to load data...
         </div>
       ) : (
-        <div
-          ref={scrollRef}
-          className="categories-list"
-          onScroll={(event) => ScrolledLocale.saveCategoryScroll(kind, event.currentTarget.scrollTop)}
-        >
-          {rows.map((category) => {
-            const selected = category.id === selectedId;
-            return (
-              <CardCatItem
-                key={category.id}
-                title={category.name ?? ''}
-                isSelected={selected}
-                focusWhenSelected={kind !== TypeCategory.live}
-                handle={selected ? selectedCategoryItemKey : undefined}
-                onTap={() => choose(category)}
-                onKey={toItemList}
-              />
-            );
-          })}
-        </div>
+        <FocusGrantContext.Provider value={grant}>
+          <CategoryRows
+            rows={rows}
+            selectedId={selectedId}
+            focusWhenSelected={kind !== TypeCategory.live}
+            scrollRef={scrollRef}
+            offset={() => ScrolledLocale.getCategoryScroll(kind)}
+            onScroll={(offset) => ScrolledLocale.saveCategoryScroll(kind, offset)}
+            onChoose={choose}
+            onKey={toItemList}
+          />
+        </FocusGrantContext.Provider>
       )}
     </div>
   );

@@ -15,7 +15,6 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { HCardMediaItem } from '../h_card_media_item.tsx';
 import { animateScrollTop } from '../movie/animate_scroll.ts';
 import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
-import { useExpireAfterFirstDraw, useOneShotFocusContext } from '../one_shot_focus.ts';
 import { liveController } from '../player/live_controller.ts';
 import type { TileHandle } from '../tile_handle.ts';
 import { channelNumberText, presentLogo } from './channel_number.ts';
@@ -27,12 +26,17 @@ const FOCUS_TRIES = 10;
 
 const unitPx = (): number => window.innerWidth / 960;
 
-/** Focuses the row behind the handle once the list has drawn it after a jump. */
-function focusWhenDrawn(handle: RefObject<TileHandle | null>, tries = FOCUS_TRIES): void {
+/** Focuses the row behind the handle once the list has drawn it after a jump, while `wanted` holds. */
+function focusWhenDrawn(
+  handle: RefObject<TileHandle | null>,
+  wanted: () => boolean = () => true,
+  tries = FOCUS_TRIES,
+): void {
   requestAnimationFrame(() => {
+    if (!wanted()) return;
     const node = handle.current?.focusNode;
     if (node?.canRequestFocus) node.requestFocus();
-    else if (tries > 0) focusWhenDrawn(handle, tries - 1);
+    else if (tries > 0) focusWhenDrawn(handle, wanted, tries - 1);
   });
 }
 
@@ -48,8 +52,6 @@ export function ChannelsTvWidget(props: {
   const playerCubit = useBloc(PlayerCubit);
   useBlocState(useBloc(MediaListCubit));
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The overlay's grant: the playing row takes focus once, when the lists first show it.
-  useExpireAfterFirstDraw(useOneShotFocusContext(), true);
 
   log('build live list');
   const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
@@ -81,18 +83,20 @@ export function ChannelsTvWidget(props: {
       toTopAndFocusFirst: (durationMs: number) => {
         const element = scrollRef.current;
         if (!element) return;
-        firstChannelItemKey.current?.focusNode.requestFocus();
-        if (durationMs <= 0) {
+        const first = firstChannelItemKey.current?.focusNode;
+        // Row 1 far away is not built yet: jump, so that focus lands at once.
+        if (durationMs <= 0 || !first?.canRequestFocus) {
           element.scrollTop = 0;
           focusWhenDrawn(firstChannelItemKey);
           return;
         }
-        // Again once at the top, where row 1 surely exists, unless the user has moved on since.
-        const focusedNow = document.activeElement;
-        void animateScrollTop(element, 0, durationMs).then(() => {
-          if (document.activeElement === focusedNow || document.activeElement === document.body)
-            focusWhenDrawn(firstChannelItemKey);
-        });
+        first.requestFocus();
+        // Again once at the top, unless the user has moved on since.
+        const untouched = () =>
+          document.activeElement === first.element || document.activeElement === document.body;
+        void animateScrollTop(element, 0, durationMs).then(() =>
+          focusWhenDrawn(firstChannelItemKey, untouched),
+        );
       },
     }),
     [],

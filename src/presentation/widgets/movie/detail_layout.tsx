@@ -31,7 +31,9 @@ export function DetailLayout(props: DetailLayoutProps) {
       <CardMovieImageRate image={props.image} rate={props.rate} />
       <div style={{ width: sw(3), flex: 'none' }} />
       <div className="detail-scroll">
-        <div className="text-displaySmall detail-name">{props.name}</div>
+        <div className="text-displaySmall detail-name" dir="auto">
+          {props.name}
+        </div>
         <div className="detail-cards">
           {props.cards.map((card) => (
             <CardInfoMovie key={card.label} {...card} />

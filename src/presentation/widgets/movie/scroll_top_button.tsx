@@ -24,19 +24,18 @@ export function useScrollTopButton(): {
   return { hidden, onScroll, hide: () => setHidden(true) };
 }
 
-/** The floating round button that brings a list back to its top; the remote never stops on it. */
+/** The floating round button that brings a list back to its top; the remote reaches it by arrows. */
 export function TopButton(props: { onPressed: () => void }) {
   return (
-    <button
-      type="button"
-      tabIndex={-1}
-      className="scroll-top-fab"
-      aria-label="Scroll to top"
-      onClick={props.onPressed}
-    >
+    <button type="button" className="scroll-top-fab" aria-label="Scroll to top" onClick={props.onPressed}>
       <Icon name="chevronUp" size={u(24)} />
     </button>
   );
+}
+
+/** The first control of a list, once it is back at its top: the pressed button is gone by then. */
+function focusFirstIn(list: HTMLElement): void {
+  if (!list.contains(document.activeElement)) list.querySelector<HTMLElement>('button, [tabindex]')?.focus();
 }
 
 /** The top button of a scrolled element: animates it back to the top, then calls `onPressed`. */
@@ -44,7 +43,8 @@ export function ScrollTopButton(props: { scrollRef: RefObject<HTMLElement | null
   return (
     <TopButton
       onPressed={() => {
-        if (props.scrollRef.current) void animateScrollTop(props.scrollRef.current, 0, TO_TOP_MS);
+        const list = props.scrollRef.current;
+        if (list) void animateScrollTop(list, 0, TO_TOP_MS).then(() => focusFirstIn(list));
         props.onPressed();
       }}
     />

@@ -63,9 +63,11 @@ export function DialogTrailerYoutube({ trailerId, picture }: { trailerId: string
     const action = playerKeyAction(event.logicalKey);
     if (!action) return 'ignored';
     const onNode = document.activeElement === node.element;
-    // A focused control of the engine takes select and Enter itself.
-    if (!onNode && (action === 'toggle' || event.logicalKey === 'enter')) return 'ignored';
+    const pressKey = event.logicalKey === 'select' || event.logicalKey === 'enter';
+    // A focused control of the engine takes select and Enter itself; every other key is observed.
+    if (!onNode && pressKey) return 'ignored';
     commands.run(action);
+    // On a control the key goes on to it; on the dialog's own node nobody else wants it.
     return onNode ? 'handled' : 'ignored';
   });
   useViewLifecycle(

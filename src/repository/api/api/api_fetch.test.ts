@@ -133,9 +133,8 @@ describe('getLists against a real server', () => {
     const key = cacheKeyOf(categoryRequest.copyWith(account));
     expect(cacheLocale.containsKey(key)).toBe(false);
     await vi.waitFor(() => expect(cacheLocale.containsKey(key)).toBe(true));
-    expect(JSON.parse(String(await cacheLocale.get(key)))).toEqual([
-      { category_id: '1', category_name: 'News', parent_id: 0, id: '1', name: 'News' },
-    ]);
+    // The reply as received; the key mapping runs again on every read.
+    expect(await cacheLocale.get(key)).toBe(replies['/ok'].body);
 
     const again = await fetchList('/server-error');
     expect(again.map((c) => c.name)).toEqual(['News']);
@@ -160,7 +159,7 @@ describe('getLists against a real server', () => {
     await cacheLocale.put(key, stored);
     expect((await fetchList('/ok')).map((c) => c.name)).toEqual(['News']);
     expect(seen).toHaveLength(1);
-    await vi.waitFor(async () => expect(JSON.parse(String(await cacheLocale.get(key)))[0].name).toBe('News'));
+    await vi.waitFor(async () => expect(await cacheLocale.get(key)).toBe(replies['/ok'].body));
   });
 
   it('an unreadable cache entry with the server down is dropped, so the next start fetches again', async () => {
@@ -175,7 +174,10 @@ describe('getLists against a real server', () => {
     'a refresh that fails (%s) keeps the saved list, marked as a failure',
     async (path) => {
       await LocaleApi.saveUser(account);
-      await cacheLocale.put(cacheKeyOf(categoryRequest.copyWith(account)), '[{"id":"9","name":"Old"}]');
+      await cacheLocale.put(
+        cacheKeyOf(categoryRequest.copyWith(account)),
+        '[{"category_id":"9","category_name":"Old"}]',
+      );
       const list = await fetchList(path, { cache: false });
       expect(list.map((c) => c.name)).toEqual(['Old']);
       expect(isFailedList(list)).toBe(true);
@@ -192,7 +194,10 @@ describe('getLists against a real server', () => {
     expect(await fetchList('/ok')).toEqual([]);
     expect(log.lines).toContain('User is Null');
     expect(seen).toHaveLength(0);
-    await cacheLocale.put(cacheKeyOf(categoryRequest.copyWith()), '[{"id":"3","name":"Kids"}]');
+    await cacheLocale.put(
+      cacheKeyOf(categoryRequest.copyWith()),
+      '[{"category_id":"3","category_name":"Kids"}]',
+    );
     expect((await fetchList('/ok')).map((c) => c.name)).toEqual(['Kids']);
   });
 
@@ -213,6 +218,27 @@ describe('getLists against a real server', () => {
     } finally {
       IpTvApi.apiFetch = new XtreamApiFetch();
     }
+  });
+});
+
+describe('one download per list', () => {
+  it('identical requests made while one is on its way share it; a later one asks again', async () => {
+    await LocaleApi.saveUser(account);
+    setBaseUrl(`${origin}/ok`);
+    const api = new XtreamApiFetch();
+    const lists = await Promise.all([
+      api.getLiveCategories(),
+      api.getLiveCategories(),
+      api.getLiveCategories(),
+    ]);
+    expect(seen).toHaveLength(1);
+    expect(lists.map((list) => list.map((c) => c.name))).toEqual([['News'], ['News'], ['News']]);
+    // Each caller owns its array.
+    expect(lists[0]).not.toBe(lists[1]);
+    await Promise.all([api.getLiveChannels('1', false), api.getMovieChannels('1', false)]);
+    expect(seen).toHaveLength(3);
+    await api.getLiveChannels('1', false);
+    expect(seen).toHaveLength(4);
   });
 });
 

@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
 import { md5 } from 'js-md5';
 import { globals } from '../../../helpers/constants.ts';
 import { checkEpgTimeIsNow } from '../../../helpers/date_format.ts';
-import { errorText, log } from '../../../helpers/log.ts';
-import { readStored, storedText } from '../../locale/account_secrets.ts';
+import { log } from '../../../helpers/log.ts';
+import { JobFailed, WorkerUnavailable } from '../../../platform/job_worker.ts';
+import { accountSecrets, readStored, storedText } from '../../locale/account_secrets.ts';
 import { cacheLocale } from '../../locale/containers.ts';
 import { LocaleApi } from '../../locale/locale.ts';
 import type { CategoryModel } from '../../models/category.ts';
@@ -16,8 +16,20 @@ import type { Season, SerieDetails } from '../../models/serie_details.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest } from '../request/api_request.ts';
-import { failedList } from './fetch_failure.ts';
+import { failedList, keepFailure } from './fetch_failure.ts';
 import { httpClient } from './http_client.ts';
+import { applyParseMap, asArray, asObject, ListBuilder, type ListShape } from './list_builder.ts';
+import {
+  currentTraffic,
+  describeFailure,
+  jobRequest,
+  type ListJob,
+  type ListJobResult,
+  NotOk,
+  runListJob,
+} from './list_job.ts';
+import { listWorker } from './list_worker_client.ts';
+import type { WorkerListJob } from './list_worker_jobs.ts';
 
 export type JsonObject = Record<string, unknown>;
 export type Converter<T> = (json: JsonObject) => T;
@@ -48,30 +60,6 @@ export function cacheKeyOf(request: ApiRequest): string {
   return md5(request.toString());
 }
 
-function asArray(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`expected a JSON array, got ${typeOf(value)}`);
-  return value;
-}
-
-function asObject(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`expected a JSON object, got ${typeOf(value)}`);
-  }
-  return value as JsonObject;
-}
-
-function typeOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
-}
-
-function applyParseMap(item: JsonObject, parseMap: ParseMap): JsonObject {
-  for (const [target, source] of parseMap) {
-    item[target] = typeof source === 'function' ? source(item) : item[source];
-  }
-  return item;
-}
-
 // The cache keeps the raw reply, so a cached item is reshaped exactly like a fresh one.
 function reshapeItem(
   body: string,
@@ -82,6 +70,26 @@ function reshapeItem(
   const item = asObject(parseJson ? parseJson(parsed) : parsed);
   return parseMap ? applyParseMap(item, parseMap) : item;
 }
+
+/** A list request in flight, shared by identical requests made meanwhile. */
+interface InFlight {
+  shape: ListShape<unknown>;
+  list: Promise<unknown[]>;
+}
+
+/** The caller's own array, still telling a failed fetch from an empty catalogue. */
+function ownCopy<T>(list: T[]): T[] {
+  return keepFailure(list, [...list]);
+}
+
+function sameShape<T>(a: ListShape<unknown>, b: ListShape<T>): boolean {
+  return a.converter === b.converter && a.parseMap === b.parseMap && a.parseListJson === b.parseListJson;
+}
+
+const inFlight = new Map<string, InFlight>();
+
+// Lists are cut into parts of this many elements, each converted in its own short task.
+const LIST_PART_SIZE = 2000;
 
 /** A cached item as a record; none when its text no longer reads. */
 export function cachedItemOf<T>(
@@ -96,33 +104,6 @@ export function cachedItemOf<T>(
   } catch {
     return undefined;
   }
-}
-
-/** A status other than 200 that the client did not reject (201–299): an empty answer, no log line. */
-class NotOk {}
-
-/** The stored text of a cached list as records; none when it cannot be read (the entry is then dropped). */
-export function cachedListOf<T>(
-  stored: unknown,
-  converter: Converter<T>,
-  parseListJson: ListOptions<T>['parseListJson'],
-): T[] | undefined {
-  if (typeof stored !== 'string') return undefined;
-  try {
-    return convertList(JSON.parse(readStored(stored)), converter, parseListJson);
-  } catch {
-    return undefined;
-  }
-}
-
-function convertList<T>(
-  reply: unknown,
-  converter: Converter<T>,
-  parseListJson: ListOptions<T>['parseListJson'],
-): T[] {
-  return asArray(parseListJson ? parseListJson(reply) : reply)
-    .map(asObject)
-    .map((item) => converter(item));
 }
 
 /** The programmes of a guide reply that read; one malformed row does not cost the others. */
@@ -158,45 +139,116 @@ export abstract class ApiFetch {
     options: ListOptions<T> = {},
   ): Promise<T[]> {
     const { cache = true, cacheWhere, method = 'GET', parseListJson, parseMap, url = '' } = options;
-    let key = '';
+    const user = options.user ?? (await LocaleApi.getUser());
+    const withUser = request.copyWith(user);
+    const key = cacheKeyOf(withUser);
+    const shape: ListShape<T> = { converter, parseListJson, parseMap };
+    // Identical requests made while one is on its way share its answer (each gets its own array).
+    const shareKey = cacheWhere ? undefined : `${cache} ${method} ${url} ${key}`;
+    const shared = shareKey === undefined ? undefined : inFlight.get(shareKey);
+    if (shared && sameShape(shared.shape, shape)) return ownCopy((await shared.list) as T[]);
+    const list = this.fetchList(withUser, key, user !== undefined, shape, options);
+    if (shareKey === undefined) return list;
+    inFlight.set(shareKey, { shape: shape as ListShape<unknown>, list });
     try {
-      const user = options.user ?? (await LocaleApi.getUser());
-      const withUser = request.copyWith(user);
-      key = cacheKeyOf(withUser);
+      return ownCopy(await list);
+    } finally {
+      inFlight.delete(shareKey);
+    }
+  }
+
+  private async fetchList<T>(
+    request: ApiRequest,
+    key: string,
+    hasUser: boolean,
+    shape: ListShape<T>,
+    options: ListOptions<T>,
+  ): Promise<T[]> {
+    const { cache = true, cacheWhere, method = 'GET', url = '' } = options;
+    const job: ListJob = {
+      key,
+      fromCache: true,
+      request: jobRequest(request),
+      method,
+      url,
+      traffic: currentTraffic(),
+      secrets: accountSecrets(),
+      partSize: LIST_PART_SIZE,
+    };
+    const mode = request.mode ?? 'null';
+    try {
       if (cache && cacheLocale.containsKey(key)) {
-        const saved = cachedListOf(await cacheLocale.get(key), converter, parseListJson);
+        const saved = await this.savedList(job, shape);
         if (saved === undefined) {
-          log(`Error list ${request.mode ?? 'null'}: unreadable cache entry dropped`);
+          log(`Error list ${mode}: unreadable cache entry dropped`);
           void cacheLocale.delete(key);
         } else if (!cacheWhere || cacheWhere(saved)) {
           return saved;
         }
       }
-      if (!user) {
+      if (!hasUser) {
         log('User is Null');
         return [];
       }
-      const body = await this.send(withUser, method, url);
-      if (!parseMap) {
-        const list = convertList(JSON.parse(body), converter, parseListJson);
-        this.writList(key, body);
-        return list;
-      }
-      const items = asArray(parseListJson ? parseListJson(JSON.parse(body)) : JSON.parse(body)).map(asObject);
-      const mapped = items.map((item) => applyParseMap(item, parseMap));
-      const list = mapped.map((item) => converter(item));
-      this.writList(key, JSON.stringify(mapped));
-      return list;
+      return (await this.runList({ ...job, fromCache: false }, shape)) ?? [];
     } catch (error) {
-      if (error instanceof NotOk) return [];
-      log(`Error list ${request.mode ?? 'null'}: ${describe(error)}`);
+      if (isNotOk(error)) return [];
+      log(`Error list ${mode}: ${describe(error)}`);
       // A refresh that fails keeps showing the saved list; a guide that is no longer current does not.
-      const saved =
-        !cache && key !== '' && cacheLocale.containsKey(key)
-          ? cachedListOf(await cacheLocale.get(key), converter, parseListJson)
-          : undefined;
+      const saved = !cache && cacheLocale.containsKey(key) ? await this.savedList(job, shape) : undefined;
       return failedList(saved ?? []);
     }
+  }
+
+  /** The cached list as records; none when there is none or it cannot be read. */
+  private async savedList<T>(job: ListJob, shape: ListShape<T>): Promise<T[] | undefined> {
+    try {
+      return await this.runList({ ...job, fromCache: true }, shape);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Runs a list job in the list Worker, or here where there is none; undefined: nothing cached. */
+  private async runList<T>(job: ListJob, shape: ListShape<T>): Promise<T[] | undefined> {
+    const worker = listWorker();
+    if (worker) {
+      const box = cacheLocale;
+      const generation = box.generation;
+      // The Worker reads the database, so what this page wrote must have reached it.
+      await box.flush();
+      const builder = new ListBuilder(shape);
+      // A part that does not convert fails the list once the job is over, as it would here.
+      let failure: { error: unknown } | undefined;
+      const onPart = (part: unknown) => {
+        if (failure) return;
+        try {
+          builder.add(part);
+        } catch (error) {
+          failure = { error };
+        }
+      };
+      try {
+        const payload: WorkerListJob = { ...job, cacheDatabase: box.databaseName };
+        const { found } = (await worker.run('list', payload, onPart)) as ListJobResult;
+        if (failure) throw failure.error;
+        if (!found) return undefined;
+        if (!job.fromCache) box.noteStored(job.key, generation);
+        return builder.finish();
+      } catch (error) {
+        if (!(error instanceof WorkerUnavailable)) throw error;
+      }
+    }
+    const builder = new ListBuilder(shape);
+    const { found } = await runListJob(job, {
+      emit: (part) => builder.add(part),
+      readCache: async (key) => {
+        const stored = await cacheLocale.get(key);
+        return typeof stored === 'string' ? readStored(stored) : stored;
+      },
+      writeCache: (key, body) => void this.writList(key, body),
+    });
+    return found ? builder.finish() : undefined;
   }
 
   async getItem<T>(
@@ -230,7 +282,7 @@ export abstract class ApiFetch {
       if (cache) void cacheLocale.put(key, storedText(body));
       return result;
     } catch (error) {
-      if (!(error instanceof NotOk)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
+      if (!isNotOk(error)) log(`Error item ${request.mode ?? 'null'}: ${describe(error)}`);
       return undefined;
     }
   }
@@ -272,8 +324,11 @@ export abstract class ApiFetch {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof AxiosError) return `${error.code ?? 'ERR'} ${error.message}`;
-  return errorText(error);
+  return error instanceof JobFailed ? error.message : describeFailure(error);
+}
+
+function isNotOk(error: unknown): boolean {
+  return error instanceof NotOk || (error instanceof JobFailed && error.message === NotOk.MESSAGE);
 }
 
 function decodeSegment(segment: string): string {

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { globals } from '../../../helpers/constants.ts';
-import { log } from '../../../helpers/log.ts';
+import { freshPrefix, log, MAX_LINE } from '../../../helpers/log.ts';
 import {
   type ApiParse,
   AppApiParse,
@@ -74,7 +74,9 @@ export class CryptoInterceptor {
         response.data = new ApiResponse(body).decXorResponse(cipherKey('vexo_api'), { withBase64: true });
       }
     }
-    log(`RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} => DATA: ${response.data}`);
+    // Only a copied head of the reply goes into the line (log masks it and cuts it to MAX_LINE).
+    const data = freshPrefix(String(response.data), 2 * MAX_LINE);
+    log(`RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} => DATA: ${data}`);
     return response;
   }
 

@@ -12,6 +12,8 @@ import {
 
 /** Logins of the vexo_api panel; a refused login comes back as an account whose "auth" is not 1. */
 export class AppAuthApi implements AuthApi {
+  readonly logsInByCode = true;
+
   async registerByUser(userName: string, password: string): Promise<UserModel | undefined> {
     registerSecret(password);
     try {

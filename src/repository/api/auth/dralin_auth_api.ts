@@ -22,6 +22,8 @@ function completeReply(reply: JsonObject): void {
 
 /** Logins of the dralin panel; a refused login comes back as an account whose "auth" is not 1. */
 export class DralinAuthApi implements AuthApi {
+  readonly logsInByCode = true;
+
   async registerByUser(userName: string, password: string): Promise<UserModel | undefined> {
     registerSecret(password);
     try {

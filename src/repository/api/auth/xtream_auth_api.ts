@@ -46,6 +46,8 @@ export function streamingUrls(
 
 /** Login through player_api: the account plus the three streaming base addresses. */
 export class XtreamAuthApi implements AuthApi {
+  readonly logsInByCode = false;
+
   async registerByUser(userName: string, password: string): Promise<UserModel | undefined> {
     registerSecret(password);
     try {

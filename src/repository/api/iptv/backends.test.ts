@@ -80,7 +80,8 @@ describe('Xtream backend', () => {
     expect(user?.expDate).toMatch(/^Expired to /);
   });
 
-  it('a code login sends nothing', async () => {
+  it('a code login sends nothing, and the dialect says it has none', async () => {
+    expect(auth.logsInByCode).toBe(false);
     expect(await auth.registerByCode('24681357', 'aa:bb', 'serial')).toBeUndefined();
     expect(provider.wire.entries).toHaveLength(0);
   });
@@ -141,6 +142,7 @@ describe('vexo_api backend', () => {
   });
 
   it('logs in by code; a refused code comes back with "auth" 0 and is not stored', async () => {
+    expect(auth.logsInByCode).toBe(true);
     const refused = await auth.registerByCode('00000000', 'aa:bb:cc:dd:ee:ff', '0123456789abcdef');
     expect(refused?.auth).toBe(0);
     expect(await LocaleApi.getUser()).toBeUndefined();

@@ -1,0 +1,120 @@
+import type { Browser, Page } from '@playwright/test';
+
+// Zap time as the viewer meets it: from the Up key in full-screen live TV to the first frame of the
+// next channel, in the app itself, on fresh profiles, with the default engine and with "vlc".
+
+export type ZapEngine = 'video (default)' | 'vlc';
+export type ZapStream = 'MPEG-TS' | 'HLS';
+
+export interface ZapRow {
+  engine: ZapEngine;
+  stream: ZapStream;
+  times: number[];
+}
+
+const ZAPS = 10;
+const FRAME_WAIT_MS = 15_000;
+
+interface Account {
+  username: string;
+  password: string;
+}
+
+async function login(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.locator('.route-page[data-route="/intro"]').waitFor();
+  await page.keyboard.press('Enter');
+  await page.locator('.register-screen:focus').waitFor();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(account.username);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.locator('.route-page[data-route="/welcome"]').waitFor();
+}
+
+/** Stores the live engine the way the settings screen does and starts the app again on it. */
+async function storeLiveEngine(page: Page, type: string): Promise<void> {
+  await page.evaluate(
+    (live) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tv_store');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('player', 'readwrite');
+          tx.objectStore('player').put(
+            { live_player_type: live, movie_player_type: 'video', series_player_type: 'video' },
+            'settings',
+          );
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    type,
+  );
+  await page.reload();
+  await page.locator('.route-page[data-route="/welcome"]').waitFor();
+}
+
+// Arms a measurement: the next key-down starts it, the first frame of newly loaded data ends it.
+// A text, so that the bundler's helpers stay out of the page.
+const ARM_ZAP = `window.zap = new Promise((resolve) => {
+  let start = 0;
+  window.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
+  const onData = (event) => {
+    const video = event.target;
+    if (!(video instanceof HTMLVideoElement) || start === 0) return;
+    document.removeEventListener('loadeddata', onData, true);
+    video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+  };
+  document.addEventListener('loadeddata', onData, true);
+  setTimeout(() => resolve(Number.NaN), ${FRAME_WAIT_MS});
+});
+undefined`;
+
+async function zapTimes(browser: Browser, baseURL: string, account: Account, row: ZapRow): Promise<void> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    if (row.stream === 'HLS') {
+      // The same channels, served as the provider's HLS renditions.
+      const live = new RegExp(`/${account.username}/${account.password}/(\\d+)$`);
+      await page.route(live, (route) => {
+        const id = live.exec(new URL(route.request().url()).pathname)?.[1];
+        return route.fulfill({ status: 302, headers: { location: `/hls/${id}/index.m3u8` } });
+      });
+    }
+    await login(page, account);
+    if (row.engine === 'vlc') await storeLiveEngine(page, 'vlc');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const first = page.locator('.channels-list .h-card-media-item').first();
+    await first.click();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+    await first.press('Enter');
+    await page.getByTestId('live-full-layer').waitFor();
+    for (let i = 0; i < ZAPS; i++) {
+      await page.evaluate(ARM_ZAP);
+      await page.keyboard.press('ArrowUp');
+      const ms = (await page.evaluate('window.zap')) as number;
+      row.times.push(ms);
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchZapKeys(browser: Browser, baseURL: string, account: Account): Promise<ZapRow[]> {
+  const rows: ZapRow[] = [];
+  for (const stream of ['MPEG-TS', 'HLS'] as const) {
+    for (const engine of ['video (default)', 'vlc'] as const) {
+      const row: ZapRow = { engine, stream, times: [] };
+      await zapTimes(browser, baseURL, account, row);
+      rows.push(row);
+    }
+  }
+  return rows;
+}

@@ -1,0 +1,239 @@
+import { demoAccount, firstLogin, focusedCategory, routeShown } from './browse_steps.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  api,
+  type LiveCategory,
+  type LiveStream,
+  lowestTextContrast,
+  nowAndNext,
+  numberText,
+  openLiveTv,
+  pressUntilFocused,
+  pressUntilIcon,
+} from './live_steps.ts';
+import { expectFramesAdvance, press } from './player_steps.ts';
+
+// Live TV as a viewer with a remote meets it: default settings, keys only, from the first screen.
+
+test('a category to a channel with the default engine; full screen zaps across both ends, digits reach channel 12, the banner tells now and next, the guide reads', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  // The category that holds the channel numbered 12 by the provider, where it is not 12th.
+  const twelve = all.find((stream) => String(stream.num) === '12');
+  const category = categories.find((c) => c.category_id === twelve?.category_id);
+  const streams = await api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: String(category?.category_id),
+  });
+  const [first, second] = streams;
+  const last = streams.at(-1);
+  if (!twelve || !category || !first || !second || !last) throw new Error('the demo catalogue changed');
+  expect(streams.indexOf(twelve)).not.toBe(11);
+  expect(String(first.num)).not.toBe('12');
+
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  // The first entry gives focus to the chosen category (the first server category).
+  await expect.poll(() => focusedCategory(page)).toBe(categories[0]?.category_name);
+  await pressUntilFocused(page, 'ArrowDown', category.category_name ?? '');
+  await press(page, 'Enter');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toContainText(`${numberText(first)}${first.name}`);
+  await press(page, 'ArrowRight');
+  await expect(rows.first()).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+
+  // The playing channel chosen again leaves the picture full screen.
+  await press(page, 'Enter');
+  const layer = page.getByTestId('live-full-layer');
+  await expect(layer).toBeFocused();
+  const banner = page.getByTestId('channel-banner');
+  const bannerShows = async (stream: LiveStream) => {
+    await expect(banner.locator('.channel-banner-num')).toHaveText(numberText(stream));
+    await expect(banner.locator('.channel-banner-name')).toHaveText(stream.name ?? '');
+  };
+  // Down from the first channel wraps to the last, Up from there back to the first.
+  await press(page, 'ArrowDown');
+  await bannerShows(last);
+  await press(page, 'ArrowUp');
+  await bannerShows(first);
+  await press(page, 'ArrowUp');
+  await bannerShows(second);
+  await press(page, 'ArrowDown');
+  await bannerShows(first);
+  // The page keys (webOS sends them for the channel keys) zap as Up and Down do.
+  await press(page, 'PageUp');
+  await bannerShows(second);
+  await press(page, 'PageDown');
+  await bannerShows(first);
+
+  // "1", "2": the corner shows the digits, then channel 12 plays.
+  await press(page, '1');
+  await press(page, '2');
+  await expect(page.getByTestId('channel-number-entry')).toHaveText('12');
+  await bannerShows(twelve);
+  await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
+  await expectFramesAdvance(page);
+  // "0" alone, with no channel 0 in the list, goes back to the channel watched before.
+  await press(page, '0');
+  await bannerShows(first);
+  await press(page, '0');
+  await bannerShows(twelve);
+  const guide = await nowAndNext(demo, account, String(twelve.stream_id));
+  expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
+  await expect(banner.getByTestId('card-epg-stream')).toContainText(guide.now ?? '');
+  const progress = Number(await banner.getByTestId('epg-progress').getAttribute('data-progress'));
+  expect(progress).toBeGreaterThanOrEqual(0);
+  expect(progress).toBeLessThanOrEqual(1);
+  if (guide.next) await expect(banner.getByTestId('epg-next')).toContainText(guide.next);
+  await page.screenshot({ path: test.info().outputPath('live-banner-1280x720.png') });
+
+  // Enter brings the lists back on the playing channel; the guide button is up in the bar.
+  await press(page, 'Enter');
+  await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+  await expect(page.locator('.h-card-media-item-selected')).toContainText(
+    `${numberText(twelve)}${twelve.name}`,
+  );
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await expect(page.locator('.categories-search')).toBeFocused();
+  await press(page, 'ArrowUp');
+  await expect(page.locator('.global-app-bar :focus')).toHaveCount(1);
+  await pressUntilIcon(page, 'ArrowRight', 'menuBook');
+  await press(page, 'Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.locator('.epg-dialog-title')).toHaveText(`Epg For ${twelve.name}`);
+  const onAir = dialog.locator('.epg-dialog-row[data-on-air="true"]');
+  await expect(onAir.first()).toContainText(guide.now ?? '');
+  expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+  await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
+});
+
+test('a search typed in Movies does not follow the viewer to live TV; channels without a logo ask for none', async ({
+  page,
+  demo,
+}) => {
+  const absentLogos: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(null|undefined)$/.test(new URL(request.url()).pathname)) absentLogos.push(request.url());
+  });
+  const account = await demoAccount(demo);
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  const withoutLogo = all.findIndex((stream) => stream.stream_icon === null);
+  expect(withoutLogo).toBeGreaterThan(0);
+  await firstLogin(page, account);
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Movies');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowUp');
+  await pressUntilIcon(page, 'ArrowRight', 'search');
+  await press(page, 'Enter');
+  await expect(page.locator('.app-bar-search')).toBeFocused();
+  for (const letter of 'zzqx') await press(page, letter);
+  await expect(page.locator('.vod-empty')).toHaveText('Empty Data');
+
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
+  await press(page, 'Enter');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
+  await expect(page.locator('.empty-data')).toHaveCount(0);
+  await expect(page.locator('.app-bar-search')).toHaveCount(0);
+
+  // "All" builds rows past the first channel the provider sends without a logo.
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  const noLogoRow = page.locator('.channels-list .h-card-media-item', {
+    hasText: `${numberText(all[withoutLogo] as LiveStream)}${all[withoutLogo]?.name}`,
+  });
+  await expect(noLogoRow).toHaveCount(1);
+  await expect(noLogoRow.locator('[data-icon="tv"]')).toBeVisible();
+  expect(absentLogos).toEqual([]);
+});
+
+test('back in live TV, the one recent channel chosen again goes full screen, and a zap onto it leaves its stream playing', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await openLiveTv(page);
+  await press(page, 'ArrowRight');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toBeFocused();
+  const name = (await rows.first().locator('.h-card-name').textContent()) ?? '';
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+
+  // Again: "Recently Viewed" holds the one channel, which plays and takes focus.
+  await openLiveTv(page);
+  await expect(page.locator('.card-cat-item-selected')).toHaveText('Recently Viewed');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toBeFocused();
+  await expectFramesAdvance(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  const video = page.locator('video');
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.dataset.before = String(v.currentTime);
+  });
+  const before = Number(await video.getAttribute('data-before'));
+  await press(page, 'ArrowUp');
+  await expect(page.getByTestId('channel-banner').locator('.channel-banner-name')).toHaveText(name);
+  await press(page, 'ArrowDown');
+  // The same picture element plays on from where it was, not from a new start.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 1);
+  await expect(video).toHaveAttribute('data-before', String(before));
+
+  // Typing in the category search reloads the channels: focus and the text stay in the field.
+  await press(page, 'Enter');
+  await expect(rows.first()).toBeFocused();
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  const search = page.locator('.categories-search');
+  await expect(search).toBeFocused();
+  for (const key of ['n', 'e', 'Backspace', 'Backspace']) {
+    await press(page, key);
+    await expect(search).toBeFocused();
+  }
+  await expect(search).toHaveValue('');
+  await expect(rows).toHaveCount(1);
+  await expect(search).toBeFocused();
+});
+
+test('live TV reached by the top bar from Movies: a channel full screen, and Enter brings the lists back with focus on it', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await press(page, 'ArrowRight');
+  await expect(page.locator(':focus')).toContainText('Movies');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowUp');
+  await pressUntilFocused(page, 'ArrowLeft', 'Live');
+  await press(page, 'Enter');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  await expect(rows.first()).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', (await rows.first().textContent()) ?? '');
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+});

@@ -1,0 +1,125 @@
+import { expect, type Page } from '@playwright/test';
+import type { Account } from './browse_steps.ts';
+import type { DemoControl } from './fixtures.ts';
+import { press } from './player_steps.ts';
+
+// Steps and provider facts of the live TV journeys.
+
+export interface LiveStream {
+  num: number | string;
+  stream_id: number | string;
+  name: string | null;
+  stream_icon: string | null;
+  category_id: string | null;
+}
+export interface LiveCategory {
+  category_id: string;
+  category_name: string | null;
+}
+export interface Listing {
+  title: string;
+  start: string;
+  end: string;
+}
+
+/** Straight from the provider, not through the app. */
+export async function api<T>(
+  demo: DemoControl,
+  account: Account,
+  params: Record<string, string>,
+): Promise<T> {
+  const query = new URLSearchParams({ ...account, ...params });
+  return (await (await fetch(`${demo.url}/player_api.php?${query}`)).json()) as T;
+}
+
+export const numberText = (stream: LiveStream) => String(stream.num).padStart(2, '0');
+
+const time = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+const decoded = (title: string) => Buffer.from(title, 'base64').toString('utf8');
+
+/** The decoded titles of the programme on air now and of the one starting next, by the provider's times. */
+export async function nowAndNext(
+  demo: DemoControl,
+  account: Account,
+  streamId: string,
+): Promise<{ now?: string; next?: string }> {
+  const reply = await api<{ epg_listings: Listing[] }>(demo, account, {
+    action: 'get_short_epg',
+    stream_id: streamId,
+  });
+  const at = Date.now();
+  const airing = reply.epg_listings.find((l) => time(l.start) < at && at < time(l.end));
+  const later = reply.epg_listings
+    .filter((l) => time(l.start) > at)
+    .sort((a, b) => time(a.start) - time(b.start));
+  return { now: airing && decoded(airing.title), next: later[0] && decoded(later[0].title) };
+}
+
+/** Home (which starts on LIVE TV) into live TV. */
+export async function openLiveTv(page: Page): Promise<void> {
+  const liveTv = page.locator('.card-welcome-tv', { hasText: 'LIVE TV' });
+  await expect(liveTv).toBeFocused();
+  await press(page, 'Enter');
+}
+
+/** Presses `key` until the focused element holds `text`; at most `limit` presses. */
+export async function pressUntilFocused(page: Page, key: string, text: string, limit = 12): Promise<void> {
+  const holds = () =>
+    page.evaluate((wanted) => (document.activeElement?.textContent ?? '').includes(wanted), text);
+  for (let i = 0; i < limit && !(await holds()); i++) await press(page, key);
+  expect(await holds(), `focus reaches "${text}" by ${key}`).toBe(true);
+}
+
+/** Presses `key` until the focused control shows the icon; at most `limit` presses. */
+export async function pressUntilIcon(page: Page, key: string, icon: string, limit = 12): Promise<void> {
+  const holds = () =>
+    page.evaluate((name) => document.activeElement?.querySelector(`[data-icon="${name}"]`) !== null, icon);
+  for (let i = 0; i < limit && !(await holds()); i++) await press(page, key);
+  expect(await holds(), `focus reaches the ${icon} button by ${key}`).toBe(true);
+}
+
+/**
+ * The lowest WCAG contrast between a row's texts and the row's own background, plain and with the
+ * focus tint; each colour is composed over what lies under it, as the page draws it.
+ */
+export function lowestTextContrast(page: Page, rowSelector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const parts = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (top: Rgba, bottom: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => (top[i] as number) * a + (bottom[i] as number) * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const c = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const row = document.querySelector<HTMLElement>(selector);
+    if (!row) return 0;
+    // What lies under the row: the first ancestor with an opaque-enough fill.
+    const chain: HTMLElement[] = [];
+    for (let e: HTMLElement | null = row; e; e = e.parentElement) chain.push(e);
+    let ground: Rgba = [0, 0, 0, 1];
+    for (const element of chain.reverse())
+      ground = over(parse(getComputedStyle(element).backgroundColor), ground);
+    const tinted = over([255, 255, 255, 0.1], ground);
+    const texts = [...row.querySelectorAll<HTMLElement>('.epg-title, .epg-description, .epg-times')];
+    let lowest = Number.POSITIVE_INFINITY;
+    for (const text of texts) {
+      const colour = parse(getComputedStyle(text).color);
+      for (const background of [ground, tinted])
+        lowest = Math.min(lowest, contrast(over(colour, background), background));
+    }
+    return texts.length === 3 ? lowest : 0;
+  }, rowSelector);
+}

@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../../../helpers/constants.ts';
+import { CryptoData } from '../../../helpers/enc_data.ts';
+import { captureLog } from '../../../helpers/log.ts';
+import { cacheLocale, openContainers } from '../../locale/containers.ts';
+import { LocaleApi } from '../../locale/locale.ts';
+import { AppSettings } from '../../models/app_settings.ts';
+import { UserModel } from '../../models/user.ts';
+import { AppApiFetch } from '../iptv/app_api_fetch.ts';
+import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
+import { setBaseUrl } from './http_client.ts';
+import { connectListWorker } from './list_worker_client.ts';
+import { serveListJobs } from './list_worker_jobs.ts';
+import { selectBackend } from './selected_backend.ts';
+
+// The same backend calls through the list Worker's protocol (over a MessageChannel, so every part
+// is cloned as between threads, and the cache is read and written through a second database
+// connection) and in the page's own thread.
+
+const FIXTURES = '/work/shared/fixtures/xtream';
+let reply = '';
+let requests = 0;
+let onRequest: (() => void) | undefined;
+let server: Server;
+let origin = '';
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    requests++;
+    onRequest?.();
+    res.writeHead(200, { 'content-type': 'application/json' }).end(reply);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let log: ReturnType<typeof captureLog>;
+let channel: MessageChannel | undefined;
+
+beforeEach(async () => {
+  await openContainers(`w-${crypto.randomUUID()}`);
+  await LocaleApi.saveUser(
+    new UserModel({ status: 'Active', auth: 1, username: 'demo', password: 'secret', type: 1 }),
+  );
+  const backend = new XtreamApiFetch();
+  selectBackend(backend);
+  setBaseUrl(`${origin}/player_api.php`);
+  globals.liveStreamBaseUrl = 'http://live.example.invalid/demo/secret';
+  requests = 0;
+  onRequest = undefined;
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.restore();
+  connectListWorker(undefined);
+  channel?.port1.close();
+  channel?.port2.close();
+});
+
+function useWorker(): void {
+  channel = new MessageChannel();
+  serveListJobs(channel.port1 as never);
+  connectListWorker(channel.port2 as never);
+  channel.port1.start();
+  channel.port2.start();
+}
+
+const api = new XtreamApiFetch();
+const calls: [string, string, () => Promise<unknown[]>][] = [
+  ['live categories', 'live-categories.json', () => api.getLiveCategories()],
+  ['numeric categories', 'categories-numbers-emulator.json', () => api.getMovieCategories()],
+  ['empty categories', 'series-categories-empty.json', () => api.getSeriesCategories()],
+  ['live channels', 'live-streams-xc.json', () => api.getLiveChannels('')],
+  ['live channels (XUI)', 'live-streams-xui.json', () => api.getLiveChannels('')],
+  ['movies', 'vod-streams-quirks.json', () => api.getMovieChannels('')],
+  ['movies (XUI)', 'vod-streams-xui.json', () => api.getMovieChannels('')],
+  ['series', 'series-list-quirks.json', () => api.getSeriesChannels('')],
+  ['series (XUI)', 'series-list-xui.json', () => api.getSeriesChannels('')],
+];
+
+describe('lists through the list Worker', () => {
+  it.each(calls)(
+    '%s: the Worker and the page give the same records, fresh and cached',
+    async (_n, file, call) => {
+      reply = readFileSync(`${FIXTURES}/${file}`, 'utf8');
+      const inPage = await call();
+      expect(requests).toBe(1);
+      if (!file.includes('empty')) expect(inPage.length).toBeGreaterThan(0);
+
+      await openContainers(`w-${crypto.randomUUID()}`);
+      await LocaleApi.saveUser(
+        new UserModel({ status: 'Active', auth: 1, username: 'demo', password: 'secret', type: 1 }),
+      );
+      useWorker();
+      const fresh = await call();
+      expect(requests).toBe(2);
+      expect(fresh).toStrictEqual(inPage);
+      // The Worker wrote the reply as received; the next call reads it back without the network.
+      expect(cacheLocale.keys).toHaveLength(1);
+      expect(await cacheLocale.get(cacheLocale.keys[0])).toBe(reply);
+      expect(await call()).toStrictEqual(inPage);
+      expect(requests).toBe(2);
+    },
+  );
+
+  it('a Worker that fails to load leaves the lists to the page, for this call and the next', async () => {
+    reply = readFileSync(`${FIXTURES}/live-streams-xc.json`, 'utf8');
+    const inPage = await api.getLiveChannels('');
+    let posted = 0;
+    // A Worker whose script cannot be fetched reports an error event and never answers.
+    class DeadWorker extends EventTarget {
+      postMessage(): void {
+        posted++;
+        queueMicrotask(() => this.dispatchEvent(new Event('error')));
+      }
+    }
+    connectListWorker(new DeadWorker() as never);
+    expect(await api.getLiveChannels('', false)).toStrictEqual(inPage);
+    expect(await api.getLiveChannels('', false)).toStrictEqual(inPage);
+    expect(posted).toBe(1);
+    expect(requests).toBe(3);
+  });
+
+  it('a panel list (an enciphered POST) reads the same through the Worker', async () => {
+    globals.currentAppSettings = AppSettings.initial().copyWith({ apiEncKey: 'Key1234567' });
+    const panel = new AppApiFetch();
+    selectBackend(panel);
+    reply = btoa(CryptoData.xor('[{"id":"5","name":"Films","parent_id":"0"}]', 'Key1234567'));
+    const inPage = await panel.getMovieCategories();
+    await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+    useWorker();
+    const viaWorker = await panel.getMovieCategories(); // from the cache the page wrote
+    await cacheLocale.clear();
+    const fresh = await panel.getMovieCategories();
+    expect(inPage.map((c) => c.name)).toEqual(['Films']);
+    expect([viaWorker, fresh]).toStrictEqual([inPage, inPage]);
+    expect(requests).toBe(2);
+    globals.currentAppSettings = AppSettings.initial();
+  });
+
+  it.each([
+    ['a truncated reply', '[{"category_id":"1","category_na'],
+    ['an element that is not an object', '[{"category_id":"1","category_name":"News"},null]'],
+    ['a reply that is no list', '{"user_info":{"auth":0}}'],
+  ])('%s gives an empty list and the same debug line in the Worker as in the page', async (_n, body) => {
+    reply = body;
+    expect(await api.getLiveCategories()).toEqual([]);
+    const inPage = log.lines.filter((line) => line.startsWith('Error list'));
+    useWorker();
+    expect(await api.getLiveCategories()).toEqual([]);
+    const inWorker = log.lines.filter((line) => line.startsWith('Error list'));
+    expect(inPage).toHaveLength(1);
+    expect(inWorker).toEqual([inPage[0], inPage[0]]);
+    expect(log.lines.filter((line) => line.startsWith('RESPONSE[200]'))).toHaveLength(2);
+  });
+
+  it('the Worker stores no secret and reads the stored list back with it', async () => {
+    reply = '[{"category_id":"1","category_name":"News for secret"}]';
+    useWorker();
+    expect((await api.getLiveCategories()).map((c) => c.name)).toEqual(['News for secret']);
+    const stored = String(await cacheLocale.get(cacheLocale.keys[0]));
+    expect(stored).not.toContain('secret');
+    expect(stored).toContain('{{password:');
+    expect((await api.getLiveCategories()).map((c) => c.name)).toEqual(['News for secret']);
+    expect(requests).toBe(1);
+  });
+
+  it('an entry the Worker stores after the cache was cleared does not come back', async () => {
+    reply = readFileSync(`${FIXTURES}/live-categories.json`, 'utf8');
+    useWorker();
+    onRequest = () => void cacheLocale.clear();
+    expect((await api.getLiveCategories()).length).toBeGreaterThan(0);
+    onRequest = undefined;
+    expect(cacheLocale.keys).toEqual([]);
+    await api.getLiveCategories();
+    expect(requests).toBe(2);
+  });
+});
