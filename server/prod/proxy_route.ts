@@ -40,8 +40,7 @@ const redirectCodes = new Set([301, 302, 303, 307, 308]);
 
 interface ProxyState {
   target: URL;
-  // Where a redirect of the server points, through the proxy, or undefined when it is refused.
-  redirect?: string | undefined;
+  // The server redirected off the allow-list.
   refusedRedirect?: boolean;
 }
 
@@ -191,9 +190,12 @@ function rewriteReplyHeaders(
       to = new URL(location, state.target);
     } catch {}
     const path = to !== undefined && mayForward(to) ? proxyPathOf(to.href) : undefined;
-    if (path === undefined) state.refusedRedirect = true;
-    else next.location = `/${path}`;
-    if (path === undefined) delete next.location;
+    if (path === undefined) {
+      state.refusedRedirect = true;
+      delete next.location;
+    } else {
+      next.location = `/${path}`;
+    }
   }
   return next;
 }
