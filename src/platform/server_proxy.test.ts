@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { proxyPathOf, targetOfProxyPath } from './proxy_path.ts';
-import { throughProxy } from './server_proxy.ts';
+import { adoptProxyRoot, proxyRoot, throughProxy } from './server_proxy.ts';
 
 describe('proxy addresses', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('proxy addresses', () => {
     expect(throughProxy('blob:https://tv.example/1', 'https://tv.example/')).toBe(
       'blob:https://tv.example/1',
     );
+  });
+
+  it("takes the page's proxy root where there is no page (the list worker)", () => {
+    expect(proxyRoot()).toBeNull();
+    adoptProxyRoot('https://tv.example/');
+    try {
+      expect(throughProxy('http://panel.example/player_api.php?a=1')).toBe(
+        'https://tv.example/proxy/http/panel.example/player_api.php?a=1',
+      );
+    } finally {
+      adoptProxyRoot(null);
+    }
+    expect(throughProxy('http://panel.example/1.ts')).toBe('http://panel.example/1.ts');
   });
 });

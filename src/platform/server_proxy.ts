@@ -8,7 +8,8 @@ export const PROXY_META = 'tv-server-proxy';
 
 let root: string | null | undefined;
 
-function proxyRoot(): string | null {
+/** The proxy's root address, or null when the servers are reached directly. */
+export function proxyRoot(): string | null {
   if (root === undefined) {
     const content =
       typeof document === 'undefined'
@@ -17,6 +18,11 @@ function proxyRoot(): string | null {
     root = content ? new URL(content, document.baseURI).href : null;
   }
   return root;
+}
+
+/** A worker has no page to read: it takes the page's proxy root. */
+export function adoptProxyRoot(value: string | null): void {
+  root = value;
 }
 
 /** The address to fetch `address` from: through the proxy when there is one, else unchanged. */
