@@ -80,7 +80,7 @@ export default defineConfig(({ mode }) => {
           start_url: '.',
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           ],
         },
         workbox: {
