@@ -15,9 +15,13 @@ test('LIVE TV with the default engine shows a moving picture of the chosen chann
   await expect(routeShown(page, '/list-media')).toBeVisible();
   const allRow = page.locator('.card-cat-item', { hasText: /^All/ });
   await expect(allRow).toBeVisible();
-  // Into the category column, down to "All", then right into its channels.
+  // Along the category column to "All" (focus starts on the chosen category, above or below it),
+  // then right into its channels.
+  const allAbove = await allRow.evaluate(
+    (row) => row.getBoundingClientRect().top < (document.activeElement?.getBoundingClientRect().top ?? 0),
+  );
   for (let i = 0; i < 6 && !(await allRow.evaluate((row) => row === document.activeElement)); i++) {
-    await press(page, 'ArrowDown');
+    await press(page, allAbove ? 'ArrowUp' : 'ArrowDown');
   }
   await expect(allRow).toBeFocused();
   await press(page, 'ArrowRight');
