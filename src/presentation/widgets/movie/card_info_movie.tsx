@@ -20,7 +20,9 @@ export function CardInfoMovie(props: CardInfoMovieProps) {
       {props.isExpandable ? (
         <ReadMoreText text={props.value} />
       ) : (
-        <div className="text-titleSmall card-info-value" dir="auto">{props.value}</div>
+        <div className="text-titleSmall card-info-value" dir="auto">
+          {props.value}
+        </div>
       )}
     </div>
   );
