@@ -88,9 +88,7 @@ async function zapTimes(browser: Browser, baseURL: string, account: Account, row
     }
     await login(page, account);
     if (row.engine === 'vlc') await storeLiveEngine(page, 'vlc');
-    // Home starts on LIVE TV.
-    await page.locator('.card-welcome-tv:focus', { hasText: 'LIVE TV' }).waitFor();
-    await page.keyboard.press('Enter');
+    await page.locator('.card-welcome-tv', { hasText: 'LIVE TV' }).click();
     const first = page.locator('.channels-list .h-card-media-item').first();
     await first.click();
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);

@@ -7,6 +7,7 @@ import {
   lowestTextContrast,
   nowAndNext,
   numberText,
+  openGuideFromChannelRow,
   openLiveTv,
   pressUntilFocused,
   pressUntilIcon,
@@ -100,19 +101,13 @@ test('a category to a channel with the default engine; full screen zaps across b
   await expect(page.locator('.h-card-media-item-selected')).toContainText(
     `${numberText(twelve)}${twelve.name}`,
   );
-  await press(page, 'ArrowLeft');
-  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
-  await press(page, 'ArrowUp');
-  await expect(page.locator('.categories-search')).toBeFocused();
-  await press(page, 'ArrowUp');
-  await expect(page.locator('.global-app-bar :focus')).toHaveCount(1);
-  await pressUntilIcon(page, 'ArrowRight', 'menuBook');
-  await press(page, 'Enter');
+  await openGuideFromChannelRow(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.locator('.epg-dialog-title')).toHaveText(`Epg For ${twelve.name}`);
   const onAir = dialog.locator('.epg-dialog-row[data-on-air="true"]');
   await expect(onAir.first()).toContainText(guide.now ?? '');
   expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+  expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
 });
 
@@ -132,7 +127,7 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await expect(routeShown(page, '/list-media').locator('.vod-overlay .card-cat-item:focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
   await press(page, 'ArrowUp');
@@ -145,7 +140,7 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await press(page, 'Escape');
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
-  await press(page, 'Enter');
+  await openLiveTv(page);
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeVisible();
   await expect(page.locator('.empty-data')).toHaveCount(0);
   await expect(page.locator('.app-bar-search')).toHaveCount(0);
@@ -221,7 +216,7 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media')).toBeVisible();
+  await expect(routeShown(page, '/list-media').locator('.vod-overlay .card-cat-item:focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
   await press(page, 'ArrowUp');
@@ -236,4 +231,61 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   await expect(page.getByTestId('live-full-layer')).toBeFocused();
   await press(page, 'Enter');
   await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+});
+
+for (const [shade, colour] of [
+  ['light', 'FFFFF176'],
+  ['dark', 'FF1A237E'],
+]) {
+  test(`the guide's programme on air reads on a ${shade} provider colour`, async ({ page, demo }) => {
+    await demo.setConfig({ primary_color: colour });
+    const account = await demoAccount(demo);
+    const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+    const [first] = await api<LiveStream[]>(demo, account, {
+      action: 'get_live_streams',
+      category_id: String(categories[0]?.category_id),
+    });
+    const guide = await nowAndNext(demo, account, String(first?.stream_id));
+    expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
+    await firstLogin(page, account);
+    await openLiveTv(page);
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+    await openGuideFromChannelRow(page);
+    const onAir = page.locator('.epg-dialog').locator('.epg-dialog-row[data-on-air="true"]');
+    await expect(onAir.first()).toContainText(guide.now ?? '');
+    expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+    expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
+  });
+}
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 1280, height: 360 } });
+
+  test('the category column comes back at the offset and on the row it was left', async ({ page, demo }) => {
+    await firstLogin(page, await demoAccount(demo));
+    await press(page, 'ArrowRight');
+    await expect(page.locator(':focus')).toContainText('Movies');
+    await press(page, 'Enter');
+    const column = page.getByTestId('categories-list');
+    await expect(column.locator('.card-cat-item:focus')).toHaveCount(1);
+    // Down to the last category, which lies below the fold.
+    let before = '';
+    for (let i = 0; i < 20 && before !== (await focusedCategory(page)); i++) {
+      before = await focusedCategory(page);
+      await press(page, 'ArrowDown');
+    }
+    const last = await focusedCategory(page);
+    await press(page, 'Enter');
+    const offset = await column.evaluate((list) => list.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+
+    await press(page, 'Escape');
+    await expect(routeShown(page, '/welcome')).toBeVisible();
+    await press(page, 'Enter');
+    await expect(column.locator('.card-cat-item-selected')).toBeFocused();
+    expect(await focusedCategory(page)).toBe(last);
+    await expect.poll(() => column.evaluate((list) => list.scrollTop)).toBe(offset);
+  });
 });

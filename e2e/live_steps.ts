@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { Account } from './browse_steps.ts';
+import { type Account, routeShown } from './browse_steps.ts';
 import type { DemoControl } from './fixtures.ts';
 import { press } from './player_steps.ts';
 
@@ -55,11 +55,17 @@ export async function nowAndNext(
   return { now: airing && decoded(airing.title), next: later[0] && decoded(later[0].title) };
 }
 
-/** Home (which starts on LIVE TV) into live TV. */
+/**
+ * Home (which starts on LIVE TV) into live TV, until a list row has focus (while the lists load, the
+ * bar holds it for the moment).
+ */
 export async function openLiveTv(page: Page): Promise<void> {
   const liveTv = page.locator('.card-welcome-tv', { hasText: 'LIVE TV' });
   await expect(liveTv).toBeFocused();
   await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/list-media').locator('.live-overlay :is(.card-cat-item, .h-card-media-item):focus'),
+  ).toHaveCount(1);
 }
 
 /** Presses `key` until the focused element holds `text`; at most `limit` presses. */
@@ -79,8 +85,9 @@ export async function pressUntilIcon(page: Page, key: string, icon: string, limi
 }
 
 /**
- * The lowest WCAG contrast between a row's texts and the row's own background, plain and with the
- * focus tint; each colour is composed over what lies under it, as the page draws it.
+ * The lowest WCAG contrast between the texts of the matching guide rows and each row's own background,
+ * plain and with the focus tint; each colour is composed over what lies under it, as the page draws it.
+ * 0 when no row matches or a row lacks one of its three texts.
  */
 export function lowestTextContrast(page: Page, rowSelector: string): Promise<number> {
   return page.evaluate((selector) => {
@@ -104,22 +111,37 @@ export function lowestTextContrast(page: Page, rowSelector: string): Promise<num
       const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
       return (hi + 0.05) / (lo + 0.05);
     };
-    const row = document.querySelector<HTMLElement>(selector);
-    if (!row) return 0;
-    // What lies under the row: the first ancestor with an opaque-enough fill.
-    const chain: HTMLElement[] = [];
-    for (let e: HTMLElement | null = row; e; e = e.parentElement) chain.push(e);
-    let ground: Rgba = [0, 0, 0, 1];
-    for (const element of chain.reverse())
-      ground = over(parse(getComputedStyle(element).backgroundColor), ground);
-    const tinted = over([255, 255, 255, 0.1], ground);
-    const texts = [...row.querySelectorAll<HTMLElement>('.epg-title, .epg-description, .epg-times')];
-    let lowest = Number.POSITIVE_INFINITY;
-    for (const text of texts) {
-      const colour = parse(getComputedStyle(text).color);
-      for (const background of [ground, tinted])
-        lowest = Math.min(lowest, contrast(over(colour, background), background));
+    const rows = [...document.querySelectorAll<HTMLElement>(selector)];
+    let lowest = rows.length === 0 ? 0 : Number.POSITIVE_INFINITY;
+    for (const row of rows) {
+      // What lies under the row's texts: every fill from the page down to the row, composed.
+      const chain: HTMLElement[] = [];
+      for (let e: HTMLElement | null = row; e; e = e.parentElement) chain.push(e);
+      let ground: Rgba = [0, 0, 0, 1];
+      for (const element of chain.reverse())
+        ground = over(parse(getComputedStyle(element).backgroundColor), ground);
+      const tinted = over([255, 255, 255, 0.1], ground);
+      const texts = [...row.querySelectorAll<HTMLElement>('.epg-title, .epg-description, .epg-times')];
+      if (texts.length !== 3) return 0;
+      for (const text of texts) {
+        const colour = parse(getComputedStyle(text).color);
+        for (const background of [ground, tinted])
+          lowest = Math.min(lowest, contrast(over(colour, background), background));
+      }
     }
-    return texts.length === 3 ? lowest : 0;
+    return lowest;
   }, rowSelector);
+}
+
+/** From a channel row: left to the categories, up through the search field to the bar, on to the guide. */
+export async function openGuideFromChannelRow(page: Page): Promise<void> {
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
+  await press(page, 'ArrowUp');
+  await expect(page.locator('.categories-search')).toBeFocused();
+  await press(page, 'ArrowUp');
+  await expect(page.locator('.global-app-bar :focus')).toHaveCount(1);
+  await pressUntilIcon(page, 'ArrowRight', 'menuBook');
+  await press(page, 'Enter');
+  await expect(page.locator('.epg-dialog')).toBeVisible();
 }

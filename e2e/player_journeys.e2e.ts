@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { focusedCategory, loginToHome, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
+import { pressUntilFocused } from './live_steps.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
 
 // The players as a viewer with a remote meets them: default settings, keys only, from the first screen.
@@ -13,13 +15,8 @@ test('LIVE TV with the default engine shows a moving picture of the chosen chann
   await expect(page.locator(':focus')).toContainText('LIVE TV');
   await press(page, 'Enter');
   await expect(routeShown(page, '/list-media')).toBeVisible();
-  const allRow = page.locator('.card-cat-item', { hasText: /^All/ });
-  await expect(allRow).toBeVisible();
-  // Into the category column, down to "All", then right into its channels.
-  for (let i = 0; i < 6 && !(await allRow.evaluate((row) => row === document.activeElement)); i++) {
-    await press(page, 'ArrowDown');
-  }
-  await expect(allRow).toBeFocused();
+  // LIVE TV opens with a category focused; Right enters its channels.
+  await expect.poll(() => focusedCategory(page)).not.toBe('');
   await press(page, 'ArrowRight');
   const firstChannel = page.locator('.channels-list .h-card-media-item').first();
   await expect(firstChannel).toBeFocused();
@@ -107,4 +104,217 @@ test('the resume bar: Back dismisses it and gives focus back to the player, whic
   await expect(notice).toHaveCount(0);
   await expect(page.locator('.full-video-screen')).toBeFocused();
   await expect.poll(() => videoTime(page)).toBeGreaterThan(3);
+});
+
+/** The continue-watching series entries of the demo account, as the device store holds them. */
+function storedSeries(page: Page): Promise<{ title: string; sliderValue: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ title: string; sliderValue: number }[]>((resolve, reject) => {
+        const open = indexedDB.open('tv_store');
+        open.onsuccess = () => {
+          const read = open.result.transaction('favorites').objectStore('favorites').get('demo-watch-series');
+          read.onsuccess = () => {
+            const value = typeof read.result === 'string' ? JSON.parse(read.result) : (read.result ?? []);
+            resolve(value as { title: string; sliderValue: number }[]);
+          };
+          read.onerror = () => reject(read.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+test('near the end of an episode "Next episode" counts down and plays the next one; Back keeps it', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'Enter');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  const seasons = routeShown(page, '/serie-seasons');
+  const episodes = seasons.locator('.card-episode-item');
+  await expect(episodes.first().locator('.ink-well')).toBeFocused();
+  await expect(episodes.nth(1)).toBeVisible();
+  await press(page, 'Enter');
+
+  const player = page.locator('.full-video-screen');
+  await expect(player).toBeFocused();
+  await expectFramesAdvance(page);
+  const firstTitle = await page.locator('.full-video-title').textContent();
+  const card = page.locator('.next-episode-card');
+  // Jumps of 30 s bring the episode into its last 20 s.
+  const jumpToTheEnd = async (): Promise<void> => {
+    for (let i = 0; i < 5 && (await card.count()) === 0; i++) {
+      await press(page, 'ArrowRight');
+      await expect.poll(() => videoTime(page)).toBeGreaterThan(30 * (i + 1) - 1);
+    }
+  };
+  await jumpToTheEnd();
+  await expect(card).toContainText('Next episode');
+  await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
+  await expect(card.locator('.next-episode-countdown')).toHaveText('Starts in 10 s');
+  await page.screenshot({ path: test.info().outputPath('next-episode-1280x720.png') });
+  const nextTitle = (await card.locator('.next-episode-title').textContent()) ?? '';
+  expect(nextTitle).not.toBe(firstTitle);
+
+  // Nobody presses anything: the countdown runs out and the next episode plays from its start.
+  await expect(page.locator('.full-video-title')).toHaveText(nextTitle, { timeout: 20_000 });
+  await expect(player).toBeFocused();
+  await expectFramesAdvance(page);
+  expect(await videoTime(page)).toBeLessThan(15);
+  // The continue-watching entry moved from the first episode to this one.
+  await expect.poll(async () => (await storedSeries(page)).map((entry) => entry.title)).toEqual([nextTitle]);
+
+  // Near its end the card comes again (for the third episode); Back keeps this one playing.
+  await jumpToTheEnd();
+  await expect(card).toBeVisible();
+  await press(page, 'Escape');
+  await expect(card).toHaveCount(0);
+  await expect(player).toBeFocused();
+  await expect(page.locator('.full-video-title')).toHaveText(nextTitle);
+
+  // The remote's Back leaves with the position, which continue watching keeps.
+  const leftAt = Math.floor(await videoTime(page));
+  await press(page, 'Escape');
+  await expect(seasons).toBeVisible();
+  await expect(episodes.nth(1)).toContainText('Continue');
+  await expect
+    .poll(async () => (await storedSeries(page)).map((entry) => [entry.title, entry.sliderValue >= leftAt]))
+    .toEqual([[nextTitle, true]]);
+});
+
+/** The subtitle tracks the video shows now, with the text of their cues on screen. */
+function shownSubtitles(page: Page): Promise<string[]> {
+  return page
+    .locator('video')
+    .first()
+    .evaluate((video: HTMLVideoElement) =>
+      [...video.textTracks]
+        .filter((track) => track.mode === 'showing')
+        .map(
+          (track) =>
+            `${track.language}:${[...(track.activeCues ?? [])].map((cue) => (cue as VTTCue).text).join('|')}`,
+        ),
+    );
+}
+
+test('the audio and subtitles menu switches language and subtitles by keys, and the next film keeps them', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
+  await press(page, 'Enter');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const tiles = routeShown(page, '/list-media').locator('.poster-tile');
+  await expect(tiles.nth(2)).toBeVisible();
+  // The third film of the first category has two audio languages and subtitles.
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowRight');
+  await expect(tiles.nth(2)).toBeFocused();
+  await press(page, 'Enter');
+  const watchNow = routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' });
+  await expect(watchNow).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+
+  const button = page.getByRole('button', { name: 'Audio and subtitles' });
+  const menu = page.locator('.track-menu');
+  const choice = (name: string) => menu.locator('.track-menu-choice', { hasText: name });
+  await press(page, 'ArrowUp');
+  await expect(button).toBeFocused();
+  await press(page, 'Enter');
+  await expect(menu.getByRole('heading')).toHaveText(['Audio', 'Subtitles']);
+  await expect(choice('English').first()).toBeFocused();
+  await expect(choice('English').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice('Off')).toHaveAttribute('aria-pressed', 'true');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('track-menu-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await press(page, 'ArrowDown');
+  await expect(choice('Deutsch')).toBeFocused();
+  await press(page, 'Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+
+  await press(page, 'Enter');
+  await expect(choice('Deutsch')).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice('Deutsch')).toBeFocused();
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowDown');
+  const subtitles = menu.locator('section').nth(1);
+  await expect(subtitles.locator('.track-menu-choice', { hasText: 'English' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(menu).toHaveCount(0);
+  await expect
+    .poll(() => shownSubtitles(page), { timeout: 20_000 })
+    .toEqual([expect.stringMatching(/^en:Subtitle at \d+ seconds$/)]);
+
+  // Back leaves (past 5 s, so the film resumes); opened again, it starts in the languages chosen.
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(7);
+  await press(page, 'Escape');
+  await expect(watchNow).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await expect.poll(() => shownSubtitles(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^en:/)]);
+  // Up goes to the resume bar first; once it is dismissed, to the menu's button.
+  await expect(page.locator('.start-from-begin')).toBeVisible();
+  await press(page, 'ArrowUp');
+  await press(page, 'Escape');
+  await expect(page.locator('.start-from-begin')).toHaveCount(0);
+  await press(page, 'ArrowUp');
+  await expect(button).toBeFocused();
+  await press(page, 'Enter');
+  await expect(choice('Deutsch')).toHaveAttribute('aria-pressed', 'true');
+  await expect(subtitles.locator('.track-menu-choice', { hasText: 'English' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await press(page, 'Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+});
+
+test('with "POD Player" the full-screen player shows one control bar, its own', async ({ page, demo }) => {
+  await loginToHome(page, demo);
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'ArrowUp');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Settings');
+  await press(page, 'Enter');
+  const choices = page.locator('.player-choice');
+  await expect(page.locator(':focus')).toHaveText('Vlc Player');
+  // The second row is the engine for films.
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'POD Player', 3);
+  await press(page, 'Enter');
+  await expect(choices.filter({ hasText: 'POD Player' })).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+
+  await pressUntilFocused(page, 'ArrowLeft', 'Movies', 4);
+  await press(page, 'Enter');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.full-video-slider')).toBeVisible();
+  await expect(page.locator('.video-js')).toBeVisible();
+  await expect(page.locator('.vjs-control-bar')).toBeHidden();
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('pod-full-screen-1920x1080.png') });
 });

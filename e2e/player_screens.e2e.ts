@@ -200,6 +200,27 @@ test.describe('DialogTrailerYoutube', () => {
     await expect.poll(() => currentTime(page, tech)).toBeCloseTo(paused, 0);
   });
 
+  test('on a control of the engine, Play/Pause still reaches the dialog while Enter is left to the control', async ({
+    page,
+  }) => {
+    await page.evaluate(() => window.playerTest.openTrailer('XJAjw42JjZs'));
+    await expect(page.locator('.dialog-trailer')).toBeFocused();
+    await expect
+      .poll(() => page.locator(tech).evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThan(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isPaused(page, tech)).toBe(false);
+    // A tap on the engine's play button pauses, and leaves focus on it.
+    await page.locator('.dialog-trailer .vjs-play-control').click();
+    await expect(page.locator('.dialog-trailer .vjs-play-control')).toBeFocused();
+    await expect.poll(() => isPaused(page, tech)).toBe(true);
+    await page.keyboard.press('MediaPlayPause');
+    await expect.poll(() => isPaused(page, tech)).toBe(false);
+    // Enter presses the focused button once: the dialog does not toggle a second time.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isPaused(page, tech)).toBe(true);
+  });
+
   test('arrow left after the end jumps back and plays again; Back closes the dialog', async ({ page }) => {
     await page.evaluate(() => window.playerTest.openTrailer('MpeeaF5wzoE'));
     await expect(page.locator('.dialog-trailer')).toBeFocused();

@@ -109,6 +109,8 @@ const episodeIdBase = 10_000_000;
 const firstCategoryId: Record<Kind, number> = { live: 1, movie: 101, series: 201 };
 // The first items are kept tidy so that tests and first looks meet ordinary data; quirks start after.
 const tidyItems = 10;
+// The third movie of the first category plays as HLS with two audio languages and subtitles.
+export const MULTI_TRACK_MOVIE = 12;
 const addedBase = 1_700_000_000;
 
 // One long-running series (the second of the first category), for screens that must scroll its seasons.
@@ -224,7 +226,7 @@ export class Catalogue {
       rating: quirky && index % 6 === 3 ? null : Math.round(random() * 90 + 10) / 10,
       categoryId: this.categoryOf('movie', index, this.sizes.movieCategories),
       added: addedBase + index * 3600,
-      extension: 'mp4',
+      extension: index === MULTI_TRACK_MOVIE ? 'm3u8' : 'mp4',
       plot: pick(random, plots),
       cast: `${pick(random, people)}, ${pick(random, people)}`,
       director: pick(random, people),

@@ -14,9 +14,14 @@ export const firestoreModes: readonly FirestoreMode[] = [
   'error500',
 ];
 
+// How the content API answers: normally, with a server error, or with a proxy's HTML page.
+export type ApiMode = 'ok' | 'error500' | 'html';
+export const apiModes: readonly ApiMode[] = ['ok', 'error500', 'html'];
+
 export interface Faults {
   firestore: FirestoreMode;
   info: 'ok' | 'fail';
+  api: ApiMode;
 }
 
 // What every route of the demo provider reads.

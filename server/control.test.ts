@@ -53,11 +53,28 @@ describe('control surface', () => {
     expect(await (await post('/__demo/firestore', { mode: 'bad_json', info: 'fail' })).json()).toEqual({
       firestore: 'bad_json',
       info: 'fail',
+      api: 'ok',
     });
     expect((await post('/__demo/firestore', { mode: 'sideways' })).status).toBe(400);
-    expect(provider.faults).toEqual({ firestore: 'bad_json', info: 'fail' });
+    expect(provider.faults).toEqual({ firestore: 'bad_json', info: 'fail', api: 'ok' });
     await post('/__demo/reset', {});
-    expect(provider.faults).toEqual({ firestore: 'ok', info: 'ok' });
+    expect(provider.faults).toEqual({ firestore: 'ok', info: 'ok', api: 'ok' });
+  });
+
+  it.each([
+    ['error500', 500, 'Internal Server Error'],
+    ['html', 200, '<html>'],
+  ])('the content API fails as asked (%s) until reset', async (mode, status, text) => {
+    const login = `${provider.url}/player_api.php?username=demo&password=${provider.accounts.demo.password}`;
+    const api = `${login}&action=get_live_categories`;
+    expect((await post('/__demo/api', { mode })).status).toBe(200);
+    expect((await fetch(login)).status).toBe(200);
+    const failed = await fetch(api);
+    expect(failed.status).toBe(status);
+    expect(await failed.text()).toContain(text);
+    expect((await post('/__demo/api', { mode: 'sideways' })).status).toBe(400);
+    await post('/__demo/reset', {});
+    expect((await fetch(api)).headers.get('content-type')).toContain('application/json');
   });
 
   it('lists the demo accounts', async () => {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoAccounts } from './accounts.ts';
-import { type Faults, type FirestoreMode, firestoreModes } from './context.ts';
+import { type ApiMode, apiModes, type Faults, type FirestoreMode, firestoreModes } from './context.ts';
 import { applyGuideControls, type GuideControls } from './guide_routes.ts';
 import { parseJsonObject, readBody, sendJson } from './http_util.ts';
 
@@ -32,6 +32,7 @@ export async function handleControl(
 ) {
   if (req.method === 'GET' && pathname === '/__demo/accounts') return sendJson(res, controls.accounts);
   if (req.method === 'GET' && pathname === '/__demo/timeshift') return sendJson(res, controls.guide.requests);
+  if (req.method === 'GET' && pathname === '/__demo/config') return sendJson(res, controls.settings());
   if (req.method !== 'POST') return sendJson(res, { error: 'not found' }, 404);
   const body = parseJsonObject((await readBody(req)).toString('utf8') || '{}');
   if (body === undefined) return sendJson(res, { error: 'body must be a JSON object' }, 400);
@@ -42,6 +43,10 @@ export async function handleControl(
     case '/__demo/reset':
       controls.reset();
       return sendJson(res, controls.settings());
+    case '/__demo/api':
+      if (!apiModes.includes(body.mode as ApiMode)) return sendJson(res, { error: 'unknown mode' }, 400);
+      controls.faults.api = body.mode as ApiMode;
+      return sendJson(res, controls.faults);
     case '/__demo/firestore':
     case '/__demo/info':
       if (!applyFaults(controls.faults, body)) return sendJson(res, { error: 'unknown mode' }, 400);

@@ -92,6 +92,17 @@ function isProviderRoute(path: string): boolean {
   );
 }
 
+// The Xtream login (a query without "action") still answers, so a test can log in and then fail.
+function isCatalogueRequest(url: URL): boolean {
+  if (url.pathname === '/player_api.php') return url.searchParams.has('action');
+  return url.pathname === '/panel/api-v1.php' || url.pathname === '/dralin/api.php';
+}
+
+function sendApiFault(res: ServerResponse, mode: 'error500' | 'html'): void {
+  if (mode === 'error500') sendPlain(res, 500, 'Internal Server Error');
+  else sendText(res, 200, '<html><body><h1>Service temporarily unavailable</h1></body></html>', 'text/html');
+}
+
 function sendPlain(res: ServerResponse, status: number, text: string): void {
   sendText(res, status, text, 'text/plain; charset=utf-8');
 }
@@ -109,7 +120,7 @@ function listen(server: ReturnType<typeof createServer>, port: number): Promise<
 export async function startDemoProvider(options: DemoProviderOptions = {}): Promise<DemoProvider> {
   let overrides: Record<string, unknown> = {};
   let distDir = options.distDir;
-  const faults: Faults = { firestore: 'ok', info: 'ok' };
+  const faults: Faults = { firestore: 'ok', info: 'ok', api: 'ok' };
   const controlToken = options.controlToken ?? randomBytes(16).toString('hex');
   const wire = new WireLog();
   const guide = makeGuideControls();
@@ -151,6 +162,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       overrides = {};
       faults.firestore = 'ok';
       faults.info = 'ok';
+      faults.api = 'ok';
       resetGuideControls(guide);
       wire.clear();
     },
@@ -181,6 +193,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       }
     }
     if (isFirestorePath(path)) return handleFirestore(ctx, req, res, path);
+    if (isCatalogueRequest(url) && faults.api !== 'ok') return sendApiFault(res, faults.api);
     if (path === '/player_api.php') return handleXtream(ctx, url, res);
     if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
     if (path === '/dralin/api.php') return handleDralin(ctx, req, res);

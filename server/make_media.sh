@@ -52,6 +52,44 @@ movie 1 90 0x203040 330
 movie 2 105 0x402030 440
 movie 3 120 0x204030 550
 
+# A film with two audio languages and English subtitles, as HLS: 30 s of movie 1, its video alone,
+# its own sound as "English", a lower tone as "Deutsch", and a WebVTT file. Segments are MPEG-TS,
+# which starts at 1.4 s (126000 ticks): the subtitles' timestamp map says so.
+MULTI="$OUT/multi"
+rm -rf "$MULTI"
+mkdir -p "$MULTI"
+# hls NAME INPUT-AND-CODEC-OPTIONS...: writes NAME.m3u8 and its NAME_<n>.ts segments.
+hls() {
+  name=$1
+  shift
+  ff "$@" -f hls -hls_time 6 -hls_list_size 0 -hls_playlist_type vod \
+    -hls_segment_filename "$MULTI/${name}_%d.ts" "$MULTI/$name.m3u8"
+}
+hls video -i "$OUT/movie_1.mp4" -t 30 -an -c:v copy
+hls audio_en -i "$OUT/movie_1.mp4" -t 30 -vn -c:a copy
+hls audio_de -f lavfi -i "sine=f=220:sample_rate=48000:d=30" -c:a aac -b:a 16k -ac 1
+{
+  echo 'WEBVTT'
+  echo 'X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000'
+  i=0
+  while [ "$i" -lt 30 ]; do
+    printf '\n00:00:%02d.000 --> 00:00:%02d.800\nSubtitle at %d seconds\n' "$i" "$((i + 2))" "$i"
+    i=$((i + 3))
+  done
+} > "$MULTI/subs_en.vtt"
+printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:30\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:30.0,\nsubs_en.vtt\n#EXT-X-ENDLIST\n' \
+  > "$MULTI/subs_en.m3u8"
+cat > "$MULTI/master.m3u8" <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="en",NAME="English",DEFAULT=YES,AUTOSELECT=YES,URI="audio_en.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="de",NAME="Deutsch",DEFAULT=NO,AUTOSELECT=YES,URI="audio_de.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="en",NAME="English",DEFAULT=NO,AUTOSELECT=YES,URI="subs_en.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=200000,CODECS="avc1.4d400c,mp4a.40.2",RESOLUTION=320x180,AUDIO="aud",SUBTITLES="subs"
+video.m3u8
+M3U8
+
 # A codec pair no browser decodes, for the "unplayable format" case.
 ff -f lavfi -i "testsrc=s=320x180:r=25:d=1" -f lavfi -i "sine=f=440:sample_rate=48000:d=1" -ac 1 \
   -c:v mpeg2video -b:v 150k -c:a mp2 -b:a 32k "$OUT/unplayable.mkv"

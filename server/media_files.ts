@@ -23,6 +23,7 @@ export function movieFile(n: number): URL {
 
 export const trailerFile = new URL('movie_1.mp4', mediaDir);
 export const unplayableFile = new URL('unplayable.mkv', mediaDir);
+export const multiTrackDir = new URL('multi/', mediaDir);
 
 const clips = new Map<number, Promise<TsClip>>();
 

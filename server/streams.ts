@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorText, log } from '../src/helpers/log.ts';
 import { livePlaylist } from './hls_live.ts';
 import { parseRange } from './http_range.ts';
-import { liveClip, movieFile, trailerFile, unplayableFile } from './media_files.ts';
+import { liveClip, movieFile, multiTrackDir, trailerFile, unplayableFile } from './media_files.ts';
 import { rewriteLoop, TS_PACKET_SIZE, type TsClip } from './ts_loop.ts';
 
 export { LIVE_CLIP_COUNT } from './media_files.ts';
@@ -122,9 +122,30 @@ export function serveVod(n: number, req: IncomingMessage, res: ServerResponse, e
     fail(res, 404);
     return Promise.resolve();
   }
+  if (ext === 'm3u8') {
+    // The film with several audio languages and subtitles; its playlists name their parts relatively.
+    res.writeHead(302, { ...cors, Location: '/media/multi/master.m3u8' });
+    res.end();
+    return Promise.resolve();
+  }
   return ext === 'mkv'
     ? serveFile(unplayableFile, 'video/x-matroska', req, res)
     : serveFile(movieFile(n), 'video/mp4', req, res);
+}
+
+const multiTypes: Record<string, string> = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+  vtt: 'text/vtt',
+};
+
+function serveMultiTrack(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const type = multiTypes[name.slice(name.lastIndexOf('.') + 1)];
+  if (type === undefined) {
+    fail(res, 404);
+    return Promise.resolve();
+  }
+  return serveFile(new URL(name, multiTrackDir), type, req, res);
 }
 
 async function serveFile(file: URL, type: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -167,6 +188,7 @@ const routes: [RegExp, (m: RegExpExecArray, req: IncomingMessage, res: ServerRes
   [/^\/vod\/(\d+)\.(mp4|mkv)$/, (m, req, res) => serveVod(Number(m[1]), req, res, m[2])],
   [/^\/media\/trailer\.mp4$/, (_m, req, res) => serveFile(trailerFile, 'video/mp4', req, res)],
   [/^\/media\/unplayable\.mkv$/, (_m, req, res) => serveFile(unplayableFile, 'video/x-matroska', req, res)],
+  [/^\/media\/multi\/([a-z_]+(?:_\d+)?\.(?:m3u8|ts|vtt))$/, (m, req, res) => serveMultiTrack(m[1], req, res)],
 ];
 
 /** Answers `/ts/<n>.ts`, `/hls/<n>/...`, `/vod/<n>.mp4|mkv` and `/media/...`; false for any other path. */

@@ -2,14 +2,19 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { globals } from './helpers/constants.ts';
 import { errorText, log } from './helpers/log.ts';
+import { showFailureToast } from './helpers/toast.tsx';
+import { reloadApp } from './platform/app_reset.ts';
+import { registerServiceWorker } from './platform/app_update.ts';
+import { onStorageFull } from './platform/kv_store.ts';
 import { markProgramStart } from './platform/startup_clock.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
 import { MyApp } from './presentation/my_app.tsx';
 import { preloadRoutes } from './presentation/routes.tsx';
+import { StartupFailure } from './presentation/startup_failure.tsx';
 import { startListWorker } from './repository/api/api/list_worker_client.ts';
 import { getApiAuth } from './repository/api/backend_factory.ts';
 import { initAppSettings } from './repository/app_startup.ts';
-import { openContainers } from './repository/locale/containers.ts';
+import { DEFAULT_DATABASE, openContainers } from './repository/locale/containers.ts';
 import { FavoriteLocale } from './repository/locale/favorites.ts';
 import { WatchingLocale } from './repository/locale/recently.ts';
 import { migrateStoredSecrets } from './repository/locale/secret_migration.ts';
@@ -18,11 +23,35 @@ import './helpers/themes.css';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
+/** Opens the store; any failure shows the start-up failure screen, never a blank page. */
+async function openStore(): Promise<boolean> {
+  root.render(<StartupView />);
+  try {
+    await openContainers(DEFAULT_DATABASE, {
+      onBlocked: () =>
+        root.render(<StartupFailure error="The app is open in another tab: close it to go on." />),
+      // Another tab runs a newer build that changes the store: start again on it.
+      onVersionChange: reloadApp,
+    });
+    onStorageFull(() =>
+      showFailureToast(
+        'Storage full: changes are not saved on this device',
+        'Free some space or reset the app data.',
+      ),
+    );
+    // Every container is open, and free of older builds' secrets, before anything reads the store.
+    await migrateStoredSecrets();
+    return true;
+  } catch (error) {
+    log(`Error open store: ${errorText(error)}`);
+    root.render(<StartupFailure error={errorText(error)} />);
+    return false;
+  }
+}
+
 async function start(): Promise<void> {
   markProgramStart();
-  // Every container is open before anything reads the store.
-  await openContainers();
-  await migrateStoredSecrets();
+  if (!(await openStore())) return;
   startListWorker();
   root.render(<StartupView />);
   let outcome: ConfigStateError | undefined;
@@ -48,4 +77,8 @@ async function start(): Promise<void> {
   void preloadRoutes();
 }
 
-void start();
+start().catch((error: unknown) => {
+  log(`Error start: ${errorText(error)}`);
+  root.render(<StartupFailure error={errorText(error)} />);
+});
+void registerServiceWorker();

@@ -51,6 +51,17 @@ describe('hideSecrets / fillSecrets', () => {
     expect(fillSecrets(hidden, secrets)).toBe(text);
   });
 
+  it.each([['{{password:plain}}'], ['{{!code:url}}'], ['Ch {{password:url}} and {{!!password:json}}']])(
+    'a provider text that looks like a placeholder (%s) reads back as itself, never as the secret',
+    (name) => {
+      const secrets = { password: 'demo123', code: '246810' };
+      const text = `{"name":"${name}","url":"http://tv/u/demo123/1"}`;
+      // Stored with the account's secrets known, or before they were.
+      for (const held of [secrets, {}]) expect(fillSecrets(hideSecrets(text, held), secrets)).toBe(text);
+      expect(fillSecrets(hideSecrets(name, secrets), secrets)).not.toContain('demo123');
+    },
+  );
+
   it('without secrets the text is unchanged; a placeholder without its secret stays', () => {
     expect(hideSecrets('a/b', {})).toBe('a/b');
     expect(fillSecrets('http://tv/{{password:url}}/1', { code: 'x' })).toBe('http://tv/{{password:url}}/1');

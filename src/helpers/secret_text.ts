@@ -2,7 +2,9 @@
 // (plain, percent- or form-encoded, JSON-escaped, Base64). Each form is replaced by its own
 // placeholder, and filled back from the account when read, so a stored stream address is a
 // template that plays again once the account is known. One pass each way, so a secret that looks
-// like a placeholder, or is part of another secret's form, is never replaced twice.
+// like a placeholder, or is part of another secret's form, is never replaced twice. Text that
+// already looks like a placeholder (a provider's channel named so) gains a "!" when stored and
+// loses it when read, so it never turns into the secret on screen.
 
 export interface AccountSecrets {
   readonly password?: string;
@@ -37,7 +39,9 @@ function base64Of(text: string): string {
 }
 
 const placeholder = (name: SecretName, form: string) => `{{${name}:${form}}}`;
-const placeholderPattern = /\{\{(password|code):([A-Za-z0-9]+)\}\}/g;
+// A placeholder, or stored text that looked like one (one "!" more per storing).
+const placeholderLike = '\\{\\{!*(?:password|code):[A-Za-z0-9]+\\}\\}';
+const placeholderPattern = /\{\{(!*)(password|code):([A-Za-z0-9]+)\}\}/g;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -60,15 +64,16 @@ function forms(secrets: AccountSecrets): Map<string, string> {
 /** The text with every form of the secrets replaced by its placeholder. */
 export function hideSecrets(text: string, secrets: AccountSecrets): string {
   const table = forms(secrets);
-  if (table.size === 0) return text;
-  const pattern = new RegExp([...table.keys()].map(escapeRegExp).join('|'), 'g');
-  return text.replace(pattern, (found) => table.get(found) ?? found);
+  if (table.size === 0 && !text.includes('{{')) return text;
+  const pattern = new RegExp([...[...table.keys()].map(escapeRegExp), placeholderLike].join('|'), 'g');
+  return text.replace(pattern, (found) => table.get(found) ?? `{{!${found.slice(2)}`);
 }
 
 /** The text with each placeholder back in its form; one for a secret the account lacks stays. */
 export function fillSecrets(text: string, secrets: AccountSecrets): string {
   if (!text.includes('{{')) return text;
-  return text.replace(placeholderPattern, (whole, name: SecretName, form: string) => {
+  return text.replace(placeholderPattern, (whole, marks: string, name: SecretName, form: string) => {
+    if (marks !== '') return `{{${marks.slice(1)}${name}:${form}}}`;
     const secret = secrets[name];
     const make = formsOf[form];
     return secret && make ? make(secret) : whole;

@@ -1,7 +1,48 @@
+import { isFailedList } from '../repository/api/api/fetch_failure.ts';
 import { IpTvApi, kLastClearData } from '../repository/api/api/iptv_api.ts';
 import { cacheLocale } from '../repository/locale/containers.ts';
+import type { CategoryModel } from '../repository/models/category.ts';
+import { type LiveCatyBloc, ShowLiveCategories } from './blocs/categories/live_caty_bloc.ts';
+import { type MovieCatyBloc, ShowMovieCategories } from './blocs/categories/movie_caty_bloc.ts';
+import { type SeriesCatyBloc, ShowSeriesCategories } from './blocs/categories/series_caty_bloc.ts';
 
-// What the home screen's catalogue reload needs below the state holders.
+// The home screen's catalogue reload: the new lists are fetched first, and only once all three
+// arrived and parsed is the saved catalogue replaced. Until then (and when the server fails) the
+// holders keep what they show.
+
+export interface CategoryHolders {
+  live: LiveCatyBloc;
+  movies: MovieCatyBloc;
+  series: SeriesCatyBloc;
+}
+
+type Lists = readonly [CategoryModel[], CategoryModel[], CategoryModel[]];
+
+function fetchFresh(): Promise<Lists> {
+  return Promise.all([
+    IpTvApi.getLiveCategories(false),
+    IpTvApi.getMovieCategories(false),
+    IpTvApi.getSeriesCategories(false),
+  ]);
+}
+
+function show(holders: CategoryHolders, [live, movies, series]: Lists): void {
+  void holders.live.add(new ShowLiveCategories(live));
+  void holders.movies.add(new ShowMovieCategories(movies));
+  void holders.series.add(new ShowSeriesCategories(series));
+}
+
+/** Replaces the catalogue when the server answers; false (nothing changed) when it does not. */
+export async function reloadCatalogue(holders: CategoryHolders): Promise<boolean> {
+  const fresh = await fetchFresh();
+  if (fresh.some(isFailedList)) return false;
+  show(holders, fresh);
+  // The clearing also takes the new lists' cache entries: they are asked for once more to be saved.
+  await IpTvApi.clearAll();
+  const saved = await fetchFresh();
+  if (!saved.some(isFailedList)) show(holders, saved);
+  return true;
+}
 
 /** Erases the list cache and the recently watched lists, then stamps the clearing time. */
 export function clearCatalogueCache(): Promise<void> {

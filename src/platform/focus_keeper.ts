@@ -7,7 +7,7 @@ import { isFocusable } from './focus.ts';
 // across redraws, so a list that rebuilt its rows can be given focus back on the same item;
 // `data-autofocus` marks the control a screen starts on.
 
-export const FOCUS_KEY_ATTRIBUTE = 'data-focus-key';
+const FOCUS_KEY_ATTRIBUTE = 'data-focus-key';
 
 /** What had focus on a route when a route above covered it. */
 export interface FocusMemory {
@@ -49,7 +49,7 @@ function markedControl(scope: HTMLElement): HTMLElement | undefined {
 }
 
 /** Where a route with nothing focused starts: its marked control, its root, its first control. */
-export function fallbackFocus(scope: HTMLElement): HTMLElement | undefined {
+function fallbackFocus(scope: HTMLElement): HTMLElement | undefined {
   return markedControl(scope) ?? screenRoot(scope) ?? focusTarget(scope);
 }
 

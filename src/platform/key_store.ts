@@ -5,7 +5,7 @@ import { errorText, log } from '../helpers/log.ts';
 // The AES-GCM key is created once, non-extractable, and kept in its own IndexedDB database,
 // so the key material never leaves WebCrypto. Stored form: MARK + base64(iv | ciphertext).
 
-const DB_NAME = 'key_store';
+export const KEY_STORE_DATABASE = 'key_store';
 const STORE = 'keys';
 const KEY_ID = 'text_key';
 const MARK = 'enc1:';
@@ -20,7 +20,7 @@ function generateKey(): Promise<CryptoKey> {
 async function loadKey(): Promise<CryptoKey> {
   const candidate = await generateKey();
   try {
-    const db = await openDB(DB_NAME, 1, {
+    const db = await openDB(KEY_STORE_DATABASE, 1, {
       upgrade(upgraded) {
         upgraded.createObjectStore(STORE);
       },

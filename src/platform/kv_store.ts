@@ -8,16 +8,65 @@ import { errorText, log } from '../helpers/log.ts';
 
 export type KvValue = unknown;
 
-const DB_VERSION = 1;
+export interface OpenHooks {
+  /** Another tab holds the database open and keeps a repair waiting. */
+  onBlocked?: () => void;
+  /** Another tab needs the database changed: this one has closed it and must start again. */
+  onVersionChange?: () => void;
+}
 
-export async function openDatabase(name: string, stores: readonly string[]): Promise<IDBPDatabase> {
-  return openDB(name, DB_VERSION, {
-    upgrade(db) {
-      for (const store of stores) {
-        if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-      }
-    },
-  });
+function missingStores(db: IDBPDatabase, stores: readonly string[]): string[] {
+  return stores.filter((store) => !db.objectStoreNames.contains(store));
+}
+
+/**
+ * Opens the database at whatever version it has (a newer build may have raised it), and adds the
+ * stores it lacks with a version step of its own. Failures (storage switched off, a repair that
+ * cannot run) reach the caller.
+ */
+export async function openDatabase(
+  name: string,
+  stores: readonly string[],
+  hooks: OpenHooks = {},
+): Promise<IDBPDatabase> {
+  const watch = (db: IDBPDatabase) => {
+    db.addEventListener('versionchange', () => {
+      db.close();
+      hooks.onVersionChange?.();
+    });
+    return db;
+  };
+  const addMissing = (db: IDBPDatabase) => {
+    for (const store of missingStores(db, stores)) db.createObjectStore(store);
+  };
+  // A new database is made here with every store; an existing one opens as it is.
+  const db = await openDB(name, undefined, { upgrade: addMissing, blocked: () => hooks.onBlocked?.() });
+  const missing = missingStores(db, stores);
+  if (missing.length === 0) return watch(db);
+  log(`Repair store ${name}: adding ${missing.join(', ')}`);
+  const version = db.version + 1;
+  db.close();
+  const repaired = await openDB(name, version, { upgrade: addMissing, blocked: () => hooks.onBlocked?.() });
+  return watch(repaired);
+}
+
+// A full disk is told to the user once per session; every failure is still logged.
+let storageFullListener: ((error: unknown) => void) | undefined;
+let storageFullTold = false;
+
+export function onStorageFull(listener: ((error: unknown) => void) | undefined): void {
+  storageFullListener = listener;
+  storageFullTold = false;
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
+function reportWriteFailure(error: unknown): void {
+  if (!isQuotaError(error) || storageFullTold || !storageFullListener) return;
+  storageFullTold = true;
+  storageFullListener(error);
 }
 
 abstract class BoxBase {
@@ -57,6 +106,7 @@ abstract class BoxBase {
     } catch (error) {
       ok = false;
       log(`Error write ${this.name}: ${errorText(error)}`);
+      reportWriteFailure(error);
     } finally {
       this.flushing = null;
       if (this.waiters.length > 0) this.flushing = Promise.resolve().then(() => this.flushNow());

@@ -19,6 +19,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     );
     return pending;
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the module loads, never during a render
   function Lazy() {
     const Screen = loaded ?? use(preload());
     return <Screen />;

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { type LazyScreen, lazyScreen } from '../platform/lazy_screen.tsx';
 import type { RouteTable } from '../platform/navigator.tsx';
+import { guarded } from './error_boundary.tsx';
 import {
   ARCHIVE_PLAYER_ROUTE,
   FULL_VIDEO_ROUTE,
@@ -94,10 +95,13 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   [ARCHIVE_PLAYER_ROUTE, ArchivePlayerRoute],
 ];
 
-export const appRoutes: RouteTable = Object.fromEntries(routeList);
+// Each screen in its own error boundary: one that fails to draw never blanks the app.
+export const appRoutes: RouteTable = Object.fromEntries(
+  routeList.map(([name, screen]) => [name, guarded(screen)]),
+);
 
 /** Fetches the code of every screen in the background, so that no route waits for it later. */
 export function preloadRoutes(): Promise<unknown> {
-  const lazy = Object.values(appRoutes as Record<string, Partial<LazyScreen>>);
+  const lazy = routeList.map(([, screen]) => screen as Partial<LazyScreen>);
   return Promise.allSettled(lazy.map((screen) => screen.preload?.()));
 }

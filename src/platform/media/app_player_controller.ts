@@ -1,6 +1,7 @@
 import { log } from '../../helpers/log.ts';
 import { showFailureToast } from '../../helpers/toast.tsx';
 import type { MediaEngine } from './engines/media_engine.ts';
+import type { MediaTracks } from './engines/media_tracks.ts';
 import {
   FirstFrameWatchdog,
   NO_FRAME_TIMEOUT_MS,
@@ -36,6 +37,11 @@ export abstract class AppPlayerController {
   /** Sound level 0 to 1 (the engine's own; the web has no system volume). */
   abstract get volume(): number;
   abstract setVolume(level: number): void;
+  /** The stream's audio languages and subtitles, as far as its engine knows them. */
+  abstract get tracks(): MediaTracks;
+  abstract selectAudio(id: string): void;
+  /** None turns subtitles off. */
+  abstract selectSubtitle(id: string | undefined): void;
 
   /** A stream without length: its duration is zero whole seconds. */
   get isLive(): boolean {
@@ -99,6 +105,18 @@ export abstract class EnginePlayerController<E extends MediaEngine> extends AppP
 
   setVolume(level: number): void {
     this.engine.setVolume(level);
+  }
+
+  get tracks(): MediaTracks {
+    return this.engine.tracks;
+  }
+
+  selectAudio(id: string): void {
+    this.engine.selectAudio(id);
+  }
+
+  selectSubtitle(id: string | undefined): void {
+    this.engine.selectSubtitle(id);
   }
 
   addListener(listener: () => void): void {

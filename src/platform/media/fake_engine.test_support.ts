@@ -1,4 +1,5 @@
 import type { OverlayMediaEngine, SwitchingMediaEngine } from './engines/media_engine.ts';
+import { type MediaTracks, NO_TRACKS } from './engines/media_tracks.ts';
 
 /** Records what a controller asks of its engine; the test decides when the stream opens. */
 export class FakeEngine implements SwitchingMediaEngine, OverlayMediaEngine {
@@ -10,6 +11,7 @@ export class FakeEngine implements SwitchingMediaEngine, OverlayMediaEngine {
   duration = 0;
   errorDescription: string | undefined;
   volume = 1;
+  tracks: MediaTracks = NO_TRACKS;
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
   private settle: () => void = () => {};
@@ -48,6 +50,12 @@ export class FakeEngine implements SwitchingMediaEngine, OverlayMediaEngine {
   }
   async seekTo(ms: number): Promise<void> {
     this.calls.push(`seek ${ms}`);
+  }
+  selectAudio(id: string): void {
+    this.calls.push(`audio ${id}`);
+  }
+  selectSubtitle(id: string | undefined): void {
+    this.calls.push(`subtitle ${id ?? 'off'}`);
   }
   setVolume(level: number): void {
     this.volume = level;

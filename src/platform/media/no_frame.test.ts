@@ -6,39 +6,8 @@ import { AppVideoPlayerController } from './app_video_player_controller.ts';
 import { AppVlcPlayerController } from './app_vlc_player_controller.ts';
 import { AppWinVideoPlayerController } from './app_win_video_player_controller.ts';
 import type { MediaEngine } from './engines/media_engine.ts';
+import { FakeClock } from './fake_clock.test_support.ts';
 import { FakeEngine } from './fake_engine.test_support.ts';
-import type { Timers } from './first_frame_watchdog.ts';
-
-/** A clock the test moves by hand. */
-class FakeClock implements Timers {
-  now = 0;
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private next = 1;
-
-  setTimeout(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.timers.set(id, { at: this.now + ms, run });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  get pending(): number {
-    return this.timers.size;
-  }
-
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [id, timer] of [...this.timers]) {
-      if (timer.at <= this.now) {
-        this.timers.delete(id);
-        timer.run();
-      }
-    }
-  }
-}
 
 /** Lets the release chain (pause, stop, release) run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

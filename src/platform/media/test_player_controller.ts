@@ -1,6 +1,7 @@
 import { log } from '../../helpers/log.ts';
 import { AppPlayerController } from './app_player_controller.ts';
 import type { MediaEngine } from './engines/media_engine.ts';
+import { type MediaTracks, NO_TRACKS } from './engines/media_tracks.ts';
 import { safeAddress } from './safe_address.ts';
 
 /** No engine: logs what it is asked and plays nothing. Counts as initialised, one second long. */
@@ -15,6 +16,14 @@ export class TestPlayerController extends AppPlayerController {
   get engine(): MediaEngine | undefined {
     return undefined;
   }
+
+  get tracks(): MediaTracks {
+    return NO_TRACKS;
+  }
+
+  selectAudio(_id: string): void {}
+
+  selectSubtitle(_id: string | undefined): void {}
 
   async changeSource(_url: string): Promise<boolean> {
     log('TEST PLAYER changeSource');

@@ -5,6 +5,7 @@ import { u } from '../../platform/sizes.ts';
 import { useFocusOnFirstShowInRemoteMode, useTileNode } from './focus_hooks.ts';
 import { configurableFontSize } from './font_size.ts';
 import { Icon } from './icons.tsx';
+import { IsolatedName } from './isolated_name.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
 export interface CardCatItemProps {
@@ -32,7 +33,7 @@ export function CardCatItem(props: CardCatItemProps) {
       onClick={props.onTap}
     >
       <span className="ellipsis card-cat-title" dir="auto" style={{ fontSize: u(fontSize) }}>
-        {props.title}
+        <IsolatedName name={props.title} />
       </span>
       <Icon name="list" size={u(props.isSelected ? 18 : 16)} />
     </button>

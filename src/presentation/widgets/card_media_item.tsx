@@ -3,6 +3,7 @@ import type { KeyHandler } from '../../platform/focus.ts';
 import type { MediaModel } from '../../repository/models/media.ts';
 import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
 import { useTileNode } from './focus_hooks.ts';
+import { IsolatedName } from './isolated_name.tsx';
 import { WatchProgressBar } from './library/watch_progress_bar.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
@@ -18,7 +19,7 @@ function PosterFace(props: { name: string | undefined; logo: string | undefined;
         <WatchProgressBar fraction={props.progress} />
       </span>
       <span className="ellipsis poster-name text-titleLarge" dir="auto">
-        {props.name ?? 'null'}
+        <IsolatedName name={props.name ?? 'null'} />
       </span>
     </>
   );

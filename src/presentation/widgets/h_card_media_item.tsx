@@ -6,6 +6,7 @@ import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
 import { useFocusOnFirstShowInRemoteMode, useTileNode } from './focus_hooks.ts';
 import { configurableFontSize } from './font_size.ts';
 import { Icon } from './icons.tsx';
+import { IsolatedName } from './isolated_name.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
 export interface HCardMediaItemProps {
@@ -60,7 +61,7 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
         )}
       </span>
       <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
-        {props.name}
+        <IsolatedName name={props.name} />
       </span>
       {props.archive ? (
         <span className="h-card-archive" title="Archive">

@@ -1,4 +1,4 @@
-import { KvBox, LazyKvBox, openDatabase } from '../../platform/kv_store.ts';
+import { KvBox, LazyKvBox, type OpenHooks, openDatabase } from '../../platform/kv_store.ts';
 
 // The device containers, opened in this order before anything else runs.
 export const CONTAINER_NAMES = [
@@ -23,8 +23,8 @@ export let infoDeviceLocale: KvBox;
 
 export const DEFAULT_DATABASE = 'tv_store';
 
-export async function openContainers(databaseName = DEFAULT_DATABASE): Promise<void> {
-  const db = await openDatabase(databaseName, CONTAINER_NAMES);
+export async function openContainers(databaseName = DEFAULT_DATABASE, hooks: OpenHooks = {}): Promise<void> {
+  const db = await openDatabase(databaseName, CONTAINER_NAMES, hooks);
   locale = await KvBox.open(db, 'default');
   cacheMediaLocale = await KvBox.open(db, 'favorites');
   cacheLocale = await LazyKvBox.open(db, 'list_cache');

@@ -24,6 +24,17 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return kindOf(value) === 'object';
 }
 
+// A user name is enciphered only when it is the code; one that merely starts like the
+// enciphered form was stored plain and stays as it is.
+async function plainOf(field: string, stored: string): Promise<string> {
+  if (field !== 'username') return decryptText(stored);
+  try {
+    return await decryptText(stored);
+  } catch {
+    return stored;
+  }
+}
+
 /** The fields of the stored account that are secrets: the password, the code, a user name that is the code. */
 function secretFields(map: Record<string, unknown>): string[] {
   const fields = ['password', 'code'];
@@ -58,7 +69,7 @@ export class LocaleApi {
       const map = { ...stored };
       for (const field of ['password', 'code', 'username']) {
         const value = map[field];
-        if (typeof value === 'string') map[field] = await decryptText(value);
+        if (typeof value === 'string') map[field] = await plainOf(field, value);
       }
       for (const secret of [map.password, map.code]) if (typeof secret === 'string') registerSecret(secret);
       const user = UserModel.fromJson(map);

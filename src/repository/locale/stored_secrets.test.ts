@@ -138,6 +138,19 @@ describe('a session stores no secret', () => {
     },
   );
 
+  it('a user name that only looks enciphered is kept as it is', async () => {
+    const odd = new UserModel({
+      status: 'Active',
+      auth: 1,
+      username: 'enc1:bob',
+      password: PASSWORD,
+      type: 1,
+    });
+    await LocaleApi.saveUser(odd);
+    expect(locale.get('user')).toMatchObject({ username: 'enc1:bob' });
+    expect((await LocaleApi.getUser())?.toJson()).toEqual(odd.toJson());
+  });
+
   it('the lists of a code account are not named by the code, and two devices name them apart', async () => {
     await LocaleApi.saveUser(codeUser);
     await new FavoriteLocale().saveFavoriteMovie([movie]);

@@ -1,3 +1,4 @@
+import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
@@ -20,6 +21,8 @@ export class CategoriesSuccess extends CategoriesState {
     super(kind);
   }
 }
+/** The list could not be fetched; `list` is the saved one, maybe empty. */
+export class CategoriesFailure extends CategoriesSuccess {}
 
 function categoriesOf(kind: TypeCategory): Promise<CategoryModel[]> {
   switch (kind) {
@@ -40,7 +43,12 @@ export class CategoriesBloc extends Bloc<GetCategories, CategoriesState> {
     super(new CategoriesInitial(TypeCategory.all));
     this.on(GetCategories, async (event, emit) => {
       emit(new CategoriesLoading(event.kind));
-      emit(new CategoriesSuccess(event.kind, await categoriesOf(event.kind)));
+      const list = await categoriesOf(event.kind);
+      emit(
+        isFailedList(list)
+          ? new CategoriesFailure(event.kind, list)
+          : new CategoriesSuccess(event.kind, list),
+      );
     });
   }
 }

@@ -1,8 +1,13 @@
+import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
 import { Bloc } from '../../bloc.ts';
 
 export class GetMovieCategories {}
+/** Publishes lists fetched elsewhere (a reload), without a loading state in between. */
+export class ShowMovieCategories {
+  constructor(readonly list: readonly CategoryModel[]) {}
+}
 
 export abstract class MovieCatyState {}
 export class MovieCatyInitial extends MovieCatyState {}
@@ -12,14 +17,18 @@ export class MovieCatySuccess extends MovieCatyState {
     super();
   }
 }
+/** The server could not be reached or answered no list; `list` is the saved one, maybe empty. */
+export class MovieCatyFailure extends MovieCatySuccess {}
 
 /** The movie categories, shared by the home and movie category screens. */
-export class MovieCatyBloc extends Bloc<GetMovieCategories, MovieCatyState> {
+export class MovieCatyBloc extends Bloc<GetMovieCategories | ShowMovieCategories, MovieCatyState> {
   constructor() {
     super(new MovieCatyInitial());
     this.on(GetMovieCategories, async (_event, emit) => {
       emit(new MovieCatyLoading());
-      emit(new MovieCatySuccess(await IpTvApi.getMovieCategories()));
+      const list = await IpTvApi.getMovieCategories();
+      emit(isFailedList(list) ? new MovieCatyFailure(list) : new MovieCatySuccess(list));
     });
+    this.on(ShowMovieCategories, (event, emit) => emit(new MovieCatySuccess(event.list)));
   }
 }

@@ -1,8 +1,13 @@
+import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
 import { Bloc } from '../../bloc.ts';
 
 export class GetSeriesCategories {}
+/** Publishes lists fetched elsewhere (a reload), without a loading state in between. */
+export class ShowSeriesCategories {
+  constructor(readonly list: readonly CategoryModel[]) {}
+}
 
 export abstract class SeriesCatyState {}
 export class SeriesCatyInitial extends SeriesCatyState {}
@@ -12,14 +17,18 @@ export class SeriesCatySuccess extends SeriesCatyState {
     super();
   }
 }
+/** The server could not be reached or answered no list; `list` is the saved one, maybe empty. */
+export class SeriesCatyFailure extends SeriesCatySuccess {}
 
 /** The series categories, shared by the home and series category screens. */
-export class SeriesCatyBloc extends Bloc<GetSeriesCategories, SeriesCatyState> {
+export class SeriesCatyBloc extends Bloc<GetSeriesCategories | ShowSeriesCategories, SeriesCatyState> {
   constructor() {
     super(new SeriesCatyInitial());
     this.on(GetSeriesCategories, async (_event, emit) => {
       emit(new SeriesCatyLoading());
-      emit(new SeriesCatySuccess(await IpTvApi.getSeriesCategories()));
+      const list = await IpTvApi.getSeriesCategories();
+      emit(isFailedList(list) ? new SeriesCatyFailure(list) : new SeriesCatySuccess(list));
     });
+    this.on(ShowSeriesCategories, (event, emit) => emit(new SeriesCatySuccess(event.list)));
   }
 }

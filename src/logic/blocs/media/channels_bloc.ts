@@ -1,3 +1,4 @@
+import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { ChannelMovie } from '../../../repository/models/channel_movie.ts';
@@ -43,17 +44,41 @@ export class ChannelsSeriesSeasonsSuccess extends ChannelsState {
     super();
   }
 }
+/** The server could not be reached or answered no list, and nothing was saved; `retry` asks again. */
+export class ChannelsFailure extends ChannelsState {
+  constructor(readonly retry: GetLiveChannelsEvent) {
+    super();
+  }
+}
 
-async function channelsOf(id: string, kind: TypeCategory): Promise<ChannelsState | undefined> {
-  switch (kind) {
-    case TypeCategory.live:
-      return new ChannelsLiveSuccess(await IpTvApi.getLiveChannels(id));
-    case TypeCategory.movies:
-      return new ChannelsMovieSuccess(await IpTvApi.getMovieChannels(id));
-    case TypeCategory.series:
-      return new ChannelsSeriesSuccess(await IpTvApi.getSeriesChannels(id));
-    case TypeCategory.episodes:
-      return new ChannelsSeriesSeasonsSuccess(await IpTvApi.getSeriesEpisodes(id));
+/** The state for a fetched list: its success, or a failure when the fetch failed with nothing saved. */
+export function channelsOutcome(
+  list: readonly unknown[],
+  retry: GetLiveChannelsEvent,
+  success: () => ChannelsState,
+): ChannelsState {
+  return isFailedList(list) && list.length === 0 ? new ChannelsFailure(retry) : success();
+}
+
+async function channelsOf(event: GetLiveChannelsEvent): Promise<ChannelsState | undefined> {
+  const { id } = event;
+  switch (event.kind) {
+    case TypeCategory.live: {
+      const list = await IpTvApi.getLiveChannels(id);
+      return channelsOutcome(list, event, () => new ChannelsLiveSuccess(list));
+    }
+    case TypeCategory.movies: {
+      const list = await IpTvApi.getMovieChannels(id);
+      return channelsOutcome(list, event, () => new ChannelsMovieSuccess(list));
+    }
+    case TypeCategory.series: {
+      const list = await IpTvApi.getSeriesChannels(id);
+      return channelsOutcome(list, event, () => new ChannelsSeriesSuccess(list));
+    }
+    case TypeCategory.episodes: {
+      const list = await IpTvApi.getSeriesEpisodes(id);
+      return channelsOutcome(list, event, () => new ChannelsSeriesSeasonsSuccess(list));
+    }
     default:
       return undefined;
   }
@@ -65,7 +90,7 @@ export class ChannelsBloc extends Bloc<ChannelsEvent, ChannelsState> {
     super(new ChannelsLoading());
     this.on(GetLiveChannelsEvent, async (event, emit) => {
       emit(new ChannelsLoading());
-      const state = await channelsOf(event.id, event.kind);
+      const state = await channelsOf(event);
       if (state) emit(state);
     });
   }

@@ -1,3 +1,4 @@
+import { isFailedList, keepFailure } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import { MediaCache } from '../../../repository/locale/media_catch.ts';
 import { kFavoriteId, kRecentlyAddedId, kRecentlyViewedId } from '../../../repository/models/category.ts';
@@ -30,11 +31,21 @@ export class MediaSuccess extends MediaState {
     super(kind);
   }
 }
+/** The items could not be fetched; `list` is the saved one, maybe empty; `retry` asks again. */
+export class MediaFailure extends MediaSuccess {
+  constructor(
+    kind: TypeCategory,
+    list: readonly MediaModel[],
+    readonly retry: GetMediaEvent,
+  ) {
+    super(kind, list);
+  }
+}
 
 /** The server's newest items, latest first: its last 50, reversed. */
 async function newestOf(kind: TypeCategory): Promise<MediaModel[]> {
   const list = await IpTvApi.getMediasByTypes(kind, kRecentlyAddedId, false);
-  return list.slice(-NEWEST_LIMIT).reverse();
+  return keepFailure(list, list.slice(-NEWEST_LIMIT).reverse());
 }
 
 function mediasOf(categoryId: string, kind: TypeCategory): Promise<MediaModel[]> {
@@ -59,7 +70,10 @@ export class MediaBloc extends Bloc<MediaEvent, MediaState> {
       GetMediaEvent,
       async (event, emit) => {
         emit(new MediaLoading(event.kind));
-        emit(new MediaSuccess(event.kind, await mediasOf(event.categoryId, event.kind)));
+        const list = await mediasOf(event.categoryId, event.kind);
+        emit(
+          isFailedList(list) ? new MediaFailure(event.kind, list, event) : new MediaSuccess(event.kind, list),
+        );
       },
       'restartable',
     );

@@ -5,6 +5,7 @@ import {
   ChannelsLoading,
   ChannelsSeriesSeasonsSuccess,
   type ChannelsState,
+  channelsOutcome,
   FetchItemsEvent,
   GetLiveChannelsEvent,
 } from './channels_bloc.ts';
@@ -15,7 +16,8 @@ export class SeriesBloc extends Bloc<ChannelsEvent, ChannelsState> {
     super(new ChannelsLoading());
     this.on(GetLiveChannelsEvent, async (event, emit) => {
       emit(new ChannelsLoading());
-      emit(new ChannelsSeriesSeasonsSuccess(await IpTvApi.getSeriesEpisodes(event.id)));
+      const seasons = await IpTvApi.getSeriesEpisodes(event.id);
+      emit(channelsOutcome(seasons, event, () => new ChannelsSeriesSeasonsSuccess(seasons)));
     });
     this.on(FetchItemsEvent, (event, emit) => {
       emit(new ChannelsLoading());

@@ -59,6 +59,17 @@ describe('WatchingCubit', () => {
     expect(stored.map((e) => `${e.streamId}@${e.sliderValue}`)).toEqual(['1@99', '2@20']);
   });
 
+  it('moving on to the next episode replaces the entry it follows, and keeps the others', async () => {
+    const cubit = new WatchingCubit(new WatchingLocale());
+    await cubit.initialData();
+    await cubit.addSerie(entry('other', 7));
+    await cubit.addSerie(entry('e1', 580));
+    await cubit.moveSerie('e1', entry('e2', 0));
+    expect(view(cubit.state).series).toEqual(['e2@0', 'other@7']);
+    const stored = await new WatchingLocale().getWatchingSeries();
+    expect(stored.map((e) => e.streamId)).toEqual(['e2', 'other']);
+  });
+
   it('initialData loads movies, series and the never-written lives list', async () => {
     await cacheMediaLocale.put(
       'alice-watch-live',

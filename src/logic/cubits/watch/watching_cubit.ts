@@ -63,6 +63,19 @@ export class WatchingCubit extends Cubit<WatchingState> {
     });
   }
 
+  /** Playback moved on to the next episode: its entry takes the place of the one it follows. */
+  moveSerie(fromStreamId: string, entry: WatchingModel): Promise<void> {
+    return this.#changes.run(async () => {
+      await this.#loadForCurrentUser();
+      const series = withEntry(
+        this.state.series.filter((item) => item.streamId !== fromStreamId),
+        entry,
+      );
+      await this.watchingLocale.saveWatchSerie(series);
+      this.emit(new WatchingState(this.state.movies, series, this.state.lives));
+    });
+  }
+
   clearData(): Promise<void> {
     return this.#changes.run(async () => {
       await this.watchingLocale.deleteWatching();

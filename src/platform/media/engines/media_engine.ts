@@ -1,3 +1,5 @@
+import type { MediaTracks } from './media_tracks.ts';
+
 /** What a player controller needs from the engine it wraps. Times are milliseconds. */
 export interface MediaEngine {
   /** The element the engine draws into; the player view mounts it. */
@@ -21,6 +23,11 @@ export interface MediaEngine {
   /** Seeks; the target is kept within 0 and the length when the length is known. */
   seekTo(ms: number): Promise<void>;
   setVolume(level: number): void;
+  /** The stream's audio languages and subtitles (listeners hear when they change). */
+  readonly tracks: MediaTracks;
+  selectAudio(id: string): void;
+  /** None turns subtitles off. */
+  selectSubtitle(id: string | undefined): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): Promise<void>;

@@ -14,6 +14,8 @@ export interface MediaCapabilities {
   sourceSupports(type: string): boolean;
   /** A TV platform (webOS, Tizen) whose player takes MPEG-TS and HLS itself. */
   tvPlatform: boolean;
+  /** The element lists a stream's audio languages (`audioTracks`), so that the viewer can switch them. */
+  elementSwitchesAudio: boolean;
 }
 
 const nativeTypes: Partial<Record<EngineKind, string>> = {
@@ -30,10 +32,14 @@ const libraries: Partial<Record<EngineKind, Playback>> = {
   flv: 'mpegts.js',
 };
 
+// HLS may carry several audio languages and subtitles: where the element plays it but cannot switch
+// them (desktop Chromium), hls.js plays it, which can.
 function playsNatively(kind: EngineKind, caps: MediaCapabilities): boolean {
   const type = nativeTypes[kind];
   if (type === undefined) return false;
-  return caps.tvPlatform || caps.canPlayType(type) !== '';
+  if (caps.tvPlatform) return true;
+  if (caps.canPlayType(type) === '') return false;
+  return kind !== 'hls' || caps.elementSwitchesAudio || !caps.sourceSupports(REMUXED_TYPE);
 }
 
 /**
@@ -60,5 +66,6 @@ export function browserCapabilities(probe: HTMLMediaElement): MediaCapabilities 
     canPlayType: (type) => probe.canPlayType(type),
     sourceSupports: (type) => source?.isTypeSupported(type) ?? false,
     tvPlatform: /web0s|webos|tizen/i.test(agent),
+    elementSwitchesAudio: 'audioTracks' in probe,
   };
 }

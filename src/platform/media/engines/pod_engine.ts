@@ -1,8 +1,16 @@
 import type videojsType from 'video.js';
 import type Player from 'video.js/dist/types/player';
 import { errorText, log } from '../../../helpers/log.ts';
+import { throughProxy } from '../../server_proxy.ts';
 import { safeAddress } from '../safe_address.ts';
 import type { MediaEngine } from './media_engine.ts';
+import {
+  listTracks,
+  type MediaTracks,
+  NO_TRACKS,
+  selectListAudio,
+  selectListSubtitle,
+} from './media_tracks.ts';
 import { addQualityMenu } from './pod_quality_menu.ts';
 import { probeEngineKind } from './probe_engine_kind.ts';
 
@@ -48,6 +56,13 @@ async function sourceType(address: string): Promise<string | undefined> {
   if (kind === 'hls') return 'application/x-mpegURL';
   return undefined;
 }
+
+// video.js's track lists have the element's shape.
+interface TrackLists {
+  audioTracks(): Parameters<typeof listTracks>[0] & { on(type: string, listener: () => void): void };
+  textTracks(): Parameters<typeof listTracks>[1] & { on(type: string, listener: () => void): void };
+}
+const trackLists = (player: Player | undefined) => player as unknown as TrackLists | undefined;
 
 /** video.js with its own controls and a quality menu. */
 export class PodEngine implements MediaEngine {
@@ -100,9 +115,11 @@ export class PodEngine implements MediaEngine {
   async initialize(): Promise<void> {
     try {
       const youTube = isVideoSiteAddress(this.url);
-      const [videojs, type] = await Promise.all([this.loadLibrary(youTube), sourceType(this.url)]);
+      // The video site is reached directly; the provider's own files through the proxy, if any.
+      const source = youTube ? this.url : throughProxy(this.url);
+      const [videojs, type] = await Promise.all([this.loadLibrary(youTube), sourceType(source)]);
       if (this.released) return;
-      await new Promise<void>((resolve) => this.create(videojs, type, youTube, resolve));
+      await new Promise<void>((resolve) => this.create(videojs, source, type, youTube, resolve));
     } catch (error) {
       this.fail(errorText(error));
     }
@@ -120,6 +137,7 @@ export class PodEngine implements MediaEngine {
 
   private create(
     videojs: typeof videojsType,
+    source: string,
     type: string | undefined,
     youTube: boolean,
     done: () => void,
@@ -134,7 +152,7 @@ export class PodEngine implements MediaEngine {
       preload: 'auto',
       poster: this.options.poster,
       techOrder: youTube ? ['youtube', 'html5'] : ['html5'],
-      sources: [{ src: this.url, type }],
+      sources: [{ src: source, type }],
       html5: { vhs: { overrideNative: true } },
     });
     this.player = player;
@@ -150,6 +168,10 @@ export class PodEngine implements MediaEngine {
       done();
     });
     for (const type of changeEvents) player.on(type, this.notify);
+    const lists = trackLists(player) as TrackLists;
+    for (const list of [lists.audioTracks(), lists.textTracks()]) {
+      for (const type of ['addtrack', 'removetrack', 'change']) list.on(type, this.notify);
+    }
     player.ready(() => addQualityMenu(videojs, player, this.options.qualityPriority));
   }
 
@@ -178,6 +200,19 @@ export class PodEngine implements MediaEngine {
 
   setVolume(level: number): void {
     this.player?.volume(Math.min(1, Math.max(0, level)));
+  }
+
+  get tracks(): MediaTracks {
+    const lists = trackLists(this.player);
+    return lists ? listTracks(lists.audioTracks(), lists.textTracks()) : NO_TRACKS;
+  }
+
+  selectAudio(id: string): void {
+    selectListAudio(trackLists(this.player)?.audioTracks(), id);
+  }
+
+  selectSubtitle(id: string | undefined): void {
+    selectListSubtitle(trackLists(this.player)?.textTracks(), id);
   }
 
   addListener(listener: () => void): void {

@@ -1,7 +1,9 @@
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
 import { errorText } from '../../../helpers/log.ts';
+import { throughProxy } from '../../server_proxy.ts';
 import { type EngineKind, engineKindFromAddress } from './engine_kind.ts';
+import { hlsTracks, type MediaTracks, NO_TRACKS, selectHlsAudio, selectHlsSubtitle } from './media_tracks.ts';
 import { browserCapabilities, choosePlayback } from './playback_choice.ts';
 import { probeEngineKind } from './probe_engine_kind.ts';
 import { VideoElementEngine } from './video_element_engine.ts';
@@ -25,13 +27,33 @@ export class StreamEngine extends VideoElementEngine {
     return this.live ? 0 : super.duration;
   }
 
+  /** hls.js keeps the tracks itself; mpegts.js offers none. */
+  override get tracks(): MediaTracks {
+    const backend = this.backend;
+    if (backend?.kind === 'hls') return hlsTracks(backend.hls);
+    if (backend?.kind === 'mpegts') return NO_TRACKS;
+    return super.tracks;
+  }
+
+  override selectAudio(id: string): void {
+    const backend = this.backend;
+    if (backend?.kind === 'hls') selectHlsAudio(backend.hls, id);
+    else if (backend === undefined) super.selectAudio(id);
+  }
+
+  override selectSubtitle(id: string | undefined): void {
+    const backend = this.backend;
+    if (backend?.kind === 'hls') selectHlsSubtitle(backend.hls, id);
+    else if (backend === undefined) super.selectSubtitle(id);
+  }
+
   /** Stops the current stream and opens `url` on the same element. */
   async open(url: string, autoplay: boolean): Promise<void> {
     await this.stop();
     this.restart(url);
     this.video.autoplay = autoplay;
     try {
-      await this.attach(url);
+      await this.attach(throughProxy(url));
     } catch (error) {
       this.fail(errorText(error));
     }
@@ -75,6 +97,14 @@ export class StreamEngine extends VideoElementEngine {
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (data.fatal) this.fail(`hls ${data.type} ${data.details}`);
     });
+    for (const event of [
+      Hls.Events.AUDIO_TRACKS_UPDATED,
+      Hls.Events.AUDIO_TRACK_SWITCHED,
+      Hls.Events.SUBTITLE_TRACKS_UPDATED,
+      Hls.Events.SUBTITLE_TRACK_SWITCH,
+    ]) {
+      hls.on(event, this.notify);
+    }
     hls.loadSource(url);
     hls.attachMedia(this.video);
     this.backend = { kind: 'hls', hls };

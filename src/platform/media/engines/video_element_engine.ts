@@ -1,6 +1,15 @@
 import { errorText, log } from '../../../helpers/log.ts';
+import { throughProxy } from '../../server_proxy.ts';
 import { safeAddress } from '../safe_address.ts';
 import type { MediaEngine } from './media_engine.ts';
+import { listTracks, type MediaTracks, selectListAudio, selectListSubtitle } from './media_tracks.ts';
+
+type WithAudioTracks = HTMLVideoElement & { audioTracks?: AudioTrackList };
+interface AudioTrackList {
+  readonly length: number;
+  [index: number]: { label: string; language: string; enabled: boolean };
+  addEventListener(type: string, listener: () => void): void;
+}
 
 // Element events that change what a controller reports (position ticks, play state, size, length).
 const changeEvents = [
@@ -50,6 +59,10 @@ export abstract class VideoElementEngine implements MediaEngine {
     video.addEventListener('loadeddata', this.onFrame);
     for (const type of changeEvents) video.addEventListener(type, this.notify);
     video.addEventListener('error', this.onElementError);
+    // Where the element plays the stream itself, it keeps the stream's languages and subtitles.
+    for (const list of [(video as WithAudioTracks).audioTracks, video.textTracks]) {
+      for (const type of ['addtrack', 'removetrack', 'change']) list?.addEventListener(type, this.notify);
+    }
     this.video = video;
     this.settled = new Promise((resolve) => {
       this.settle = resolve;
@@ -91,7 +104,7 @@ export abstract class VideoElementEngine implements MediaEngine {
 
   initialize(): Promise<void> {
     if (!this.released) {
-      this.attach(this.url).catch((error) => this.fail(errorText(error)));
+      this.attach(throughProxy(this.url)).catch((error) => this.fail(errorText(error)));
     }
     return this.settled;
   }
@@ -123,6 +136,18 @@ export abstract class VideoElementEngine implements MediaEngine {
 
   setVolume(level: number): void {
     this.video.volume = Math.min(1, Math.max(0, level));
+  }
+
+  get tracks(): MediaTracks {
+    return listTracks((this.video as WithAudioTracks).audioTracks, this.video.textTracks);
+  }
+
+  selectAudio(id: string): void {
+    selectListAudio((this.video as WithAudioTracks).audioTracks, id);
+  }
+
+  selectSubtitle(id: string | undefined): void {
+    selectListSubtitle(this.video.textTracks, id);
   }
 
   addListener(listener: () => void): void {

@@ -1,5 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
-import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
+import { MediaBloc, MediaFailure, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
@@ -11,7 +12,9 @@ import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { ListVodCardWidget } from '../../widgets/movie/list_vod_card_widget.tsx';
+import { firstVodItemKey, retryVodItemsKey } from '../../widgets/movie/vod_list_keys.ts';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openSerieContent } from '../series/serie_content.tsx';
 
@@ -43,16 +46,42 @@ export function VodSectionOverlay({ kind }: { kind: TypeCategory }) {
   );
 }
 
+const FOCUS_TRIES = 10;
+
+/** The grid draws its tiles a frame or two after the list arrives. */
+function focusFirstPosterWhenDrawn(tries = FOCUS_TRIES): void {
+  requestAnimationFrame(() => {
+    const node = firstVodItemKey.current?.focusNode;
+    if (node?.canRequestFocus) node.requestFocus();
+    else if (tries > 0) focusFirstPosterWhenDrawn(tries - 1);
+  });
+}
+
 function VodItems({ kind }: { kind: TypeCategory }) {
   const navigator = useNavigator();
-  const media = useBlocState(useBloc(MediaBloc));
+  const mediaBloc = useBloc(MediaBloc);
+  const media = useBlocState(mediaBloc);
   const search = useBlocState(useBloc(ListSearchCubit));
+  // A retry pressed with the remote hands focus on to the first poster once the list is back.
+  const retriedByKey = useRef(false);
+  useEffect(() => {
+    if (!retriedByKey.current || !(media instanceof MediaSuccess) || media instanceof MediaFailure) return;
+    retriedByKey.current = false;
+    focusFirstPosterWhenDrawn();
+  }, [media]);
   if (!(media instanceof MediaSuccess)) {
     return (
       <div className="center-fill">
         <div className="progress-circular" role="progressbar" style={{ width: u(25), height: u(25) }} />
       </div>
     );
+  }
+  if (media instanceof MediaFailure && media.list.length === 0) {
+    const retry = () => {
+      retriedByKey.current = document.activeElement?.closest('.load-failed') !== null;
+      void mediaBloc.add(media.retry);
+    };
+    return <LoadFailed onRetry={retry} handle={retryVodItemsKey} />;
   }
   const open = (item: MediaModel) => {
     const recently = new RecentlyLocale();

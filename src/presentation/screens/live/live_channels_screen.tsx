@@ -5,6 +5,7 @@ import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { AuthBloc, AuthSuccess } from '../../../logic/blocs/auth/auth_bloc.ts';
 import {
   ChannelsBloc,
+  ChannelsFailure,
   ChannelsLiveSuccess,
   ChannelsLoading,
   GetLiveChannelsEvent,
@@ -28,6 +29,7 @@ import { liveFavouriteUrl } from '../library/live_favourite_url.ts';
 import '../../widgets/live/live.css';
 
 import { LIVE_CHANNELS_ROUTE } from '../../route_names.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 
 export { LIVE_CHANNELS_ROUTE };
 
@@ -121,6 +123,8 @@ function LiveChannels(props: { categoryId: string; user: UserModel }) {
               <div className="center-fill">
                 <div className="progress-circular" role="progressbar" />
               </div>
+            ) : state instanceof ChannelsFailure ? (
+              <LoadFailed onRetry={() => void channelsBloc.add(state.retry)} />
             ) : !(state instanceof ChannelsLiveSuccess) ? (
               <div className="center-fill live-categories-state">Failed to load data...</div>
             ) : (

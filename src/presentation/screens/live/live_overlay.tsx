@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
-import { MediaBloc, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
+import { MediaBloc, MediaFailure, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
@@ -28,6 +28,7 @@ import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
 import { openGuide } from '../guide/guide_screen.tsx';
 import '../../widgets/live/live.css';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { ChannelNumberEntry } from './channel_number_entry.tsx';
 import { LiveZapping } from './live_zapping.ts';
 
@@ -212,7 +213,8 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
 
 /** The channels of the chosen category, filtered by the bar's search; the list zapping runs over. */
 function LiveItems({ zapping, onChosen }: { zapping: LiveZapping; onChosen: (c: ChannelLive) => void }) {
-  const state = useBlocState(useBloc(MediaBloc));
+  const mediaBloc = useBloc(MediaBloc);
+  const state = useBlocState(mediaBloc);
   const search = useBlocState(useBloc(ListSearchCubit));
   const mediaList = useBloc(MediaListCubit);
   const channels = useMemo(() => {
@@ -228,6 +230,9 @@ function LiveItems({ zapping, onChosen }: { zapping: LiveZapping; onChosen: (c: 
     );
   }
   zapping.channels = channels;
+  if (state instanceof MediaFailure && state.list.length === 0) {
+    return <LoadFailed onRetry={() => void mediaBloc.add(state.retry)} />;
+  }
   return (
     <ChannelsTvWidget
       // A new category starts a new column, which restores that category's scroll offset.

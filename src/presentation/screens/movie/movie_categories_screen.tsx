@@ -2,12 +2,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
+  GetMovieCategories,
   MovieCatyBloc,
+  MovieCatyFailure,
   MovieCatyLoading,
   MovieCatySuccess,
 } from '../../../logic/blocs/categories/movie_caty_bloc.ts';
 import {
   ChannelsBloc,
+  ChannelsFailure,
   ChannelsLoading,
   ChannelsMovieSuccess,
   GetLiveChannelsEvent,
@@ -21,6 +24,7 @@ import { CardCatItem } from '../../widgets/card_cat_item.tsx';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
 import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { ScrollTopButton, useScrollTopButton } from '../../widgets/movie/scroll_top_button.tsx';
 import { TileGridView } from '../../widgets/movie/tile_grid_view.tsx';
 import { openMovieContent } from './movie_content.tsx';
@@ -70,7 +74,8 @@ function CategoryList(props: {
   selectedId: string;
   onChoose: (category: CategoryModel) => void;
 }) {
-  const state = useBlocState(useBloc(MovieCatyBloc));
+  const bloc = useBloc(MovieCatyBloc);
+  const state = useBlocState(bloc);
   if (state instanceof MovieCatyLoading) {
     return (
       <div className="center-fill">
@@ -80,6 +85,9 @@ function CategoryList(props: {
   }
   if (!(state instanceof MovieCatySuccess)) {
     return <div className="center-fill movie-categories-failed">Failed to load data...</div>;
+  }
+  if (state instanceof MovieCatyFailure && state.list.length === 0) {
+    return <LoadFailed onRetry={() => void bloc.add(new GetMovieCategories())} />;
   }
   return <CategoryRows {...props} rows={filterByName(state.list, props.filter)} />;
 }
@@ -126,7 +134,8 @@ function CategoryRows(props: {
 
 function MovieGrid({ filter }: { filter: string }) {
   const navigator = useNavigator();
-  const state = useBlocState(useBloc(ChannelsBloc));
+  const channelsBloc = useBloc(ChannelsBloc);
+  const state = useBlocState(channelsBloc);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const button = useScrollTopButton();
   const progress = useWatchedFractions('movies');
@@ -136,6 +145,9 @@ function MovieGrid({ filter }: { filter: string }) {
         <div className="progress-circular" role="progressbar" />
       </div>
     );
+  }
+  if (state instanceof ChannelsFailure) {
+    return <LoadFailed onRetry={() => void channelsBloc.add(state.retry)} />;
   }
   if (!(state instanceof ChannelsMovieSuccess)) return null;
   const movies = filterByName(state.list, filter);

@@ -1,7 +1,8 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
 import { errorText, log } from '../../../helpers/log.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
+import { systemTimers } from '../../../platform/media/first_frame_watchdog.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import { useBackGuard, useNavigator, useRoute, useRouteArguments } from '../../../platform/navigator.tsx';
 import { remoteMode } from '../../../platform/remote_mode.ts';
@@ -12,10 +13,13 @@ import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { AppPlayer } from '../../widgets/player/app_player.tsx';
 import { CustomFillingSlider } from '../../widgets/player/custom_filling_slider.tsx';
+import { NextEpisodeCard } from '../../widgets/player/next_episode_card.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
 import type { ResumeNotice, ResumeNoticeListener } from '../../widgets/player/start_from_begin_widget.tsx';
 import { useViewLifecycle } from '../../widgets/player/view_lifecycle.ts';
 import { FullVideoModel } from './full_video_model.ts';
+import { NextEpisodeCountdown, type NextEpisodeOffer } from './next_episode.ts';
+import { hasTrackChoice, useTrackMenu } from './use_track_menu.tsx';
 
 export { FULL_VIDEO_ROUTE };
 
@@ -23,6 +27,8 @@ export interface FullVideoScreenArgs {
   controller: AppPlayerController;
   title: string;
   live: boolean;
+  /** The episode after this one, offered near the end. */
+  next?: NextEpisodeOffer;
 }
 
 /** Opens the full-screen player; resolves with [position, length] in seconds, none while still loading. */
@@ -55,13 +61,15 @@ export function FullVideoScreenRoute() {
   return args ? <FullVideoScreen {...args} /> : null;
 }
 
-export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs) {
+export function FullVideoScreen({ controller, title, live, next }: FullVideoScreenArgs) {
   const navigator = useNavigator();
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new FullVideoModel(controller, redraw));
   const leaving = useRef(false);
   const resumeNotice = useRef<ResumeNotice | undefined>(undefined);
+  const [countdown] = useState(() => new NextEpisodeCountdown(systemTimers, redraw, () => moveOn()));
+  const followEnd = useRef(() => countdown.update(controller.position, controller.duration));
   const keyNode = useHandlerNode((node, event) => {
     const onNode = document.activeElement === node.element;
     // Up or Down leads the remote to the resume bar's "Start Over" while the bar shows.
@@ -69,6 +77,13 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     if (onNode && vertical && resumeNotice.current) {
       model.showControl();
       resumeNotice.current.focus();
+      return 'handled';
+    }
+    // Otherwise they lead to the audio and subtitles button, when the stream has a choice.
+    if (onNode && vertical && hasTrackChoice(tracks)) {
+      model.showControl();
+      redraw();
+      tracksButton()?.focus();
       return 'handled';
     }
     // A focused button of the screen takes select and Enter itself.
@@ -84,6 +99,7 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     () => {
       keepScreenAwake();
       controller.addListener(model.onEngineChange);
+      if (next) controller.addListener(followEnd.current);
       try {
         model.volume = controller.volume;
         model.brightness = 1;
@@ -96,9 +112,25 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     },
     () => {
       model.dispose();
+      countdown.dispose();
+      controller.removeListener(followEnd.current);
       void controller.dispose();
     },
   );
+
+  const { tracks, openMenu } = useTrackMenu(controller, navigator);
+  const tracksButton = () => keyNode.element?.querySelector<HTMLElement>('.full-video-tracks');
+  const chooseTracks = async (): Promise<void> => {
+    await openMenu();
+    // The controls may have hidden meanwhile: show them, and focus goes back to the button.
+    model.showControl();
+    redraw();
+    tracksButton()?.focus();
+  };
+  // Controls that hide take their focused button with them: focus goes back to the player.
+  useEffect(() => {
+    if (document.activeElement === document.body && route === navigator.top) keyNode.requestFocus();
+  });
 
   const goBack = async (): Promise<void> => {
     if (leaving.current) return;
@@ -106,8 +138,20 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
     await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
     navigator.remove(route, model.backResult());
   };
-  // The remote's Back leaves like the on-screen back button, handing back the same result.
-  useBackGuard(() => void goBack());
+  // The viewer moves on to the next episode: this one's result first, then the caller starts it.
+  const moveOn = (): void => {
+    if (leaving.current || !next) return;
+    leaving.current = true;
+    next.onChosen();
+    navigator.remove(route, model.backResult());
+  };
+  const stayOnEpisode = (hadFocus: boolean): void => {
+    countdown.dismiss();
+    if (hadFocus) keyNode.requestFocus();
+  };
+  // The remote's Back leaves like the on-screen back button, handing back the same result; while
+  // the next episode is offered, it stays on this one instead.
+  useBackGuard(() => (countdown.shown ? stayOnEpisode(false) : void goBack()));
 
   const [noticeListener] = useState<ResumeNoticeListener>(() => ({
     shown: (notice) => {
@@ -155,6 +199,15 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
           resumeNotice={noticeListener}
         />
       </div>
+      {next && countdown.shown ? (
+        <NextEpisodeCard
+          title={next.title}
+          secondsLeft={countdown.secondsLeft}
+          takeFocus={document.activeElement === keyNode.element}
+          onPlayNow={() => countdown.playNow()}
+          onCancel={stayOnEpisode}
+        />
+      ) : null}
       {model.showControls ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the remote reaches the controls through the key node
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the empty part of the controls
@@ -186,6 +239,17 @@ export function FullVideoScreen({ controller, title, live }: FullVideoScreenArgs
             >
               {title}
             </span>
+            {hasTrackChoice(tracks) ? (
+              <span style={{ marginLeft: 'auto' }}>
+                <PlayerIconButton
+                  icon="subtitles"
+                  label="Audio and subtitles"
+                  className="full-video-tracks"
+                  size={19}
+                  onPressed={() => void chooseTracks()}
+                />
+              </span>
+            ) : null}
           </div>
           {!model.loading ? (
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
+  ChannelsFailure,
   ChannelsLoading,
   ChannelsSeriesSeasonsSuccess,
   FetchItemsEvent,
@@ -25,12 +26,14 @@ import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { CardMovieImagesBackground } from '../../widgets/movie/card_movie_images_background.tsx';
 import { playerResultText, shownText } from '../../widgets/movie/detail_rules.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
+import { followingEpisode } from '../player/next_episode.ts';
 import { CardEpisodeItem } from './card_episode_item.tsx';
 import { CardSeasonItem } from './card_season_item.tsx';
 import { EpisodeHighlight } from './episode_rules.ts';
 import './series.css';
 
 import { SERIE_SEASONS_ROUTE } from '../../route_names.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 
 export { SERIE_SEASONS_ROUTE };
 
@@ -63,6 +66,8 @@ export function SerieSeasons({ serieDetails }: { serieDetails: SerieDetails }) {
     );
   } else if (state instanceof ChannelsSeriesSeasonsSuccess) {
     body = <SeasonsContent serieDetails={serieDetails} seasons={state.list} />;
+  } else if (state instanceof ChannelsFailure) {
+    body = <LoadFailed onRetry={() => void seriesBloc.add(state.retry)} />;
   }
   return <div className="decor-background serie-seasons">{body}</div>;
 }
@@ -83,28 +88,46 @@ function SeasonsContent({
   const continueIndex = SelectedItemLocale.getEpisodeSelected(seriesId, selectedSeason);
   const progress = useWatchedFractions('series');
 
-  const start = async (episode: Episode, index: number) => {
-    SelectedItemLocale.saveEpisodeSelected(seriesId, selectedSeason, index);
+  const entryOf = (episode: Episode, sliderValue: number, durationStrm: number) =>
+    new WatchingModel({
+      streamId: shownText(episode.id),
+      image: shownText(serieDetails.logo),
+      title: shownText(episode.title),
+      stream: shownText(episode.url),
+      sliderValue,
+      durationStrm,
+    });
+
+  const start = async (episode: Episode, index: number, season = selectedSeason) => {
+    SelectedItemLocale.saveEpisodeSelected(seriesId, season, index);
     setLastStarted(index);
     const url = shownText(episode.url);
     log(`Link: ${url}`);
+    const following = followingEpisode(seasons, season, index);
+    const nextEpisode = following && seasons[following.season]?.episodes[following.episode];
+    let movedOn = false;
     const result = await openFullVideoScreen(navigator, {
       controller: SettingsPlayer.getController('series_player_type', url),
       title: shownText(episode.title),
       live: false,
+      next: nextEpisode
+        ? {
+            title: shownText(nextEpisode.title),
+            onChosen: () => {
+              movedOn = true;
+            },
+          }
+        : undefined,
     });
     log(`DATA: ${playerResultText(result)}`);
+    if (movedOn && following && nextEpisode) {
+      setSelectedSeason(following.season);
+      void watchingCubit.moveSerie(shownText(episode.id), entryOf(nextEpisode, 0, 0));
+      void start(nextEpisode, following.episode, following.season);
+      return;
+    }
     if (!result) return;
-    void watchingCubit.addSerie(
-      new WatchingModel({
-        streamId: shownText(episode.id),
-        image: shownText(serieDetails.logo),
-        title: shownText(episode.title),
-        stream: url,
-        sliderValue: result[0],
-        durationStrm: result[1],
-      }),
-    );
+    void watchingCubit.addSerie(entryOf(episode, result[0], result[1]));
   };
 
   return (

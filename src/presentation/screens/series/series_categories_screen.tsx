@@ -1,12 +1,15 @@
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
+  GetSeriesCategories,
   SeriesCatyBloc,
+  SeriesCatyFailure,
   SeriesCatyLoading,
   SeriesCatySuccess,
 } from '../../../logic/blocs/categories/series_caty_bloc.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import type { GridSpec } from '../../widgets/movie/poster_grid_layout.ts';
 import { TileGridView } from '../../widgets/movie/tile_grid_view.tsx';
 import { BarOver, SeriesBrowseFrame } from './series_browse_frame.tsx';
@@ -18,7 +21,8 @@ const CATEGORY_GRID: GridSpec = { columns: 3, aspect: 4.9, gap: 10, side: 10, to
 /** The series categories as a grid of rows; a category opens its series. */
 export function SeriesCategoriesScreen() {
   const navigator = useNavigator();
-  const state = useBlocState(useBloc(SeriesCatyBloc));
+  const bloc = useBloc(SeriesCatyBloc);
+  const state = useBlocState(bloc);
   return (
     <SeriesBrowseFrame>
       {({ filter, grid, bar }) => {
@@ -30,6 +34,13 @@ export function SeriesCategoriesScreen() {
           );
         }
         if (!(state instanceof SeriesCatySuccess)) return <BarOver bar={bar}>Failed to load data...</BarOver>;
+        if (state instanceof SeriesCatyFailure && state.list.length === 0) {
+          return (
+            <BarOver bar={bar}>
+              <LoadFailed onRetry={() => void bloc.add(new GetSeriesCategories())} />
+            </BarOver>
+          );
+        }
         const categories = filterByName(state.list, filter);
         return (
           <TileGridView

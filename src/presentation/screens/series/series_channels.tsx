@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
   ChannelsBloc,
+  ChannelsFailure,
   ChannelsLoading,
   ChannelsSeriesSuccess,
   GetLiveChannelsEvent,
@@ -11,6 +12,7 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { SERIES_CHANNELS_ROUTE } from '../../route_names.ts';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { type GridSpec, POSTER_GRID } from '../../widgets/movie/poster_grid_layout.ts';
 import { TileGridView } from '../../widgets/movie/tile_grid_view.tsx';
 import { openSerieContent } from './serie_content.tsx';
@@ -45,6 +47,13 @@ export function SeriesChannels({ categoryId }: { categoryId: string }) {
           return (
             <BarOver bar={bar}>
               <div className="progress-circular" role="progressbar" />
+            </BarOver>
+          );
+        }
+        if (state instanceof ChannelsFailure) {
+          return (
+            <BarOver bar={bar}>
+              <LoadFailed onRetry={() => void channelsBloc.add(state.retry)} />
             </BarOver>
           );
         }

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { type KeyHandler, useHasFocus } from '../../../platform/focus.ts';
 import { setRemoteMode } from '../../../platform/remote_mode.ts';
 import { sh, sw } from '../../../platform/sizes.ts';
@@ -13,6 +14,8 @@ export interface CardWelcomeTvProps {
   onKey?: KeyHandler;
   /** The tile the home screen starts on. */
   isStart?: boolean;
+  /** Takes focus when it appears (it replaces the focused retry of a failed load). */
+  focusOnShow?: boolean;
 }
 
 /** A large entry tile of the home screen. */
@@ -26,6 +29,10 @@ export function CardWelcomeTv(props: CardWelcomeTvProps) {
     return props.onKey ? props.onKey(node, event) : 'ignored';
   });
   const focused = useHasFocus(buttonFocus);
+  const focusOnShow = useRef(props.focusOnShow);
+  useEffect(() => {
+    if (focusOnShow.current) buttonFocus.requestFocus();
+  }, [buttonFocus]);
   const asset = <img src={props.assetImage} alt="" style={{ width: sw(8) }} draggable={false} />;
   return (
     <button

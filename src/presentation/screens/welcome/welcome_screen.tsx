@@ -1,25 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../../helpers/constants.ts';
 import { log } from '../../../helpers/log.ts';
+import { showFailureToast } from '../../../helpers/toast.tsx';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc, GetCategories } from '../../../logic/blocs/categories/categories_bloc.ts';
 import {
+  GetLiveCategories,
   LiveCatyBloc,
+  LiveCatyFailure,
   LiveCatyLoading,
   LiveCatySuccess,
 } from '../../../logic/blocs/categories/live_caty_bloc.ts';
 import {
+  GetMovieCategories,
   MovieCatyBloc,
+  MovieCatyFailure,
   MovieCatyLoading,
   MovieCatySuccess,
 } from '../../../logic/blocs/categories/movie_caty_bloc.ts';
 import {
+  GetSeriesCategories,
   SeriesCatyBloc,
+  SeriesCatyFailure,
   SeriesCatyLoading,
   SeriesCatySuccess,
 } from '../../../logic/blocs/categories/series_caty_bloc.ts';
 import { ClearMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
-import { clearCatalogueCache, lastClearData } from '../../../logic/catalogue_reload.ts';
+import { lastClearData, reloadCatalogue } from '../../../logic/catalogue_reload.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
 import { focusNextInTraversalOrder, type KeyHandler } from '../../../platform/focus.ts';
@@ -30,21 +37,23 @@ import clapperboard from '../../assets/clapperboard.svg';
 import filmReel from '../../assets/film_reel.svg';
 import liveStream from '../../assets/live_stream.svg';
 import { ConfirmExitWidget, showConfirmDialog, showExitDialog } from '../../widgets/confirm_dialog.tsx';
-import { requestAllCategories } from '../user/category_requests.ts';
+import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { AppBarWelcome } from './app_bar_welcome.tsx';
 import { CardWelcomeSetting } from './card_welcome_setting.tsx';
 import { CardWelcomeTv } from './card_welcome_tv.tsx';
 import { firstReloadDelayMs, reloadPeriodMs } from './reload_schedule.ts';
 
-type Outcome = { kind: 'loading' } | { kind: 'success'; count: number } | { kind: 'failed' };
+type Outcome =
+  { kind: 'loading' } | { kind: 'success'; count: number } | { kind: 'unreachable' } | { kind: 'failed' };
 
 type StateClass = abstract new (...args: never[]) => object;
 
-function outcome(state: object, loading: StateClass, success: StateClass): Outcome {
+// A failed fetch with a saved list shows that list; without one the tile says so and offers a retry.
+function outcome(state: object, loading: StateClass, success: StateClass, failure: StateClass): Outcome {
   if (state instanceof loading) return { kind: 'loading' };
-  if (state instanceof success)
-    return { kind: 'success', count: (state as { list: readonly unknown[] }).list.length };
-  return { kind: 'failed' };
+  if (!(state instanceof success)) return { kind: 'failed' };
+  const count = (state as { list: readonly unknown[] }).list.length;
+  return state instanceof failure && count === 0 ? { kind: 'unreachable' } : { kind: 'success', count };
 }
 
 // Right from "LIVE TV" goes to the next control in traversal order.
@@ -58,9 +67,16 @@ function EntryTile(props: {
   assetImage: string;
   errorText: string;
   onTap: () => void;
+  onRetry: () => void;
   onKey?: KeyHandler;
   isStart?: boolean;
 }) {
+  // A retry pressed with the remote hands focus on to the tile that replaces it.
+  const retriedByKey = useRef(false);
+  const retry = () => {
+    retriedByKey.current = document.activeElement?.closest('.load-failed') !== null;
+    props.onRetry();
+  };
   if (props.state.kind === 'loading') {
     return (
       <div className="center-fill">
@@ -68,6 +84,7 @@ function EntryTile(props: {
       </div>
     );
   }
+  if (props.state.kind === 'unreachable') return <LoadFailed onRetry={retry} />;
   if (props.state.kind === 'failed') {
     return <div className="center-fill text-titleMedium welcome-error">{props.errorText}</div>;
   }
@@ -80,6 +97,7 @@ function EntryTile(props: {
       onTap={props.onTap}
       onKey={props.onKey}
       isStart={props.isStart}
+      focusOnShow={retriedByKey.current}
     />
   );
 }
@@ -94,14 +112,15 @@ export function WelcomeScreen() {
   const categoriesBloc = useBloc(CategoriesBloc);
   const favorites = useBloc(FavoritesCubit);
   const watching = useBloc(WatchingCubit);
-  const live = outcome(useBlocState(liveBloc), LiveCatyLoading, LiveCatySuccess);
-  const movies = outcome(useBlocState(movieBloc), MovieCatyLoading, MovieCatySuccess);
-  const series = outcome(useBlocState(seriesBloc), SeriesCatyLoading, SeriesCatySuccess);
+  const live = outcome(useBlocState(liveBloc), LiveCatyLoading, LiveCatySuccess, LiveCatyFailure);
+  const movies = outcome(useBlocState(movieBloc), MovieCatyLoading, MovieCatySuccess, MovieCatyFailure);
+  const series = outcome(useBlocState(seriesBloc), SeriesCatyLoading, SeriesCatySuccess, SeriesCatyFailure);
   const [settings] = useState(() => globals.currentAppSettings);
 
   const reloadData = () => {
-    void clearCatalogueCache();
-    requestAllCategories(liveBloc, movieBloc, seriesBloc);
+    void reloadCatalogue({ live: liveBloc, movies: movieBloc, series: seriesBloc }).then((done) => {
+      if (!done) showFailureToast('Could not reach the server; showing saved lists');
+    });
   };
   const reload = useRef(reloadData);
   reload.current = reloadData;
@@ -156,6 +175,7 @@ export function WelcomeScreen() {
               assetImage={liveStream}
               errorText="error live caty"
               onTap={() => openSection(TypeCategory.live)}
+              onRetry={() => void liveBloc.add(new GetLiveCategories())}
               onKey={liveKeys}
               isStart
             />
@@ -169,6 +189,7 @@ export function WelcomeScreen() {
                 assetImage={filmReel}
                 errorText="error movie caty"
                 onTap={() => openSection(TypeCategory.movies)}
+                onRetry={() => void movieBloc.add(new GetMovieCategories())}
               />
               <EntryTile
                 state={series}
@@ -177,6 +198,7 @@ export function WelcomeScreen() {
                 assetImage={clapperboard}
                 errorText="could not load series"
                 onTap={() => openSection(TypeCategory.series)}
+                onRetry={() => void seriesBloc.add(new GetSeriesCategories())}
               />
             </div>
             <div className="welcome-actions">

@@ -3,8 +3,10 @@ import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
   CategoriesBloc,
+  CategoriesFailure,
   CategoriesLoading,
   CategoriesSuccess,
+  GetCategories,
 } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { GetMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
 import { CategoryListCubit } from '../../../logic/cubits/list/category_list_cubit.ts';
@@ -18,7 +20,8 @@ import type { CategoryModel } from '../../../repository/models/category.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { FocusGrantContext, useFocusGrant } from '../focus_grant.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
-import { _listKey, firstVodItemKey } from '../movie/vod_list_keys.ts';
+import { LoadFailed } from '../load_failed.tsx';
+import { _listKey, firstVodItemKey, retryVodItemsKey } from '../movie/vod_list_keys.ts';
 import { CategoryRows } from './category_rows.tsx';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
 import { _listChannelKey } from './live_list_keys.ts';
@@ -29,6 +32,11 @@ const TO_TOP_MS = 300;
 /** Right from a category row: the item list beside it goes to its top and takes focus. */
 const toItemList: KeyHandler = (_node, event) => {
   if (event.logicalKey !== 'arrowRight') return 'ignored';
+  const retry = retryVodItemsKey.current?.focusNode;
+  if (retry?.canRequestFocus) {
+    retry.requestFocus();
+    return 'handled';
+  }
   const posters = _listKey.current;
   if (posters) {
     const focusFirst = () => firstVodItemKey.current?.focusNode.requestFocus();
@@ -51,7 +59,8 @@ const toItemList: KeyHandler = (_node, event) => {
 /** The category column: pseudo categories and the server's, a search field, and the saved choice. */
 export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (category: CategoryModel) => void }) {
   const { kind } = props;
-  const state = useBlocState(useBloc(CategoriesBloc));
+  const categoriesBloc = useBloc(CategoriesBloc);
+  const state = useBlocState(categoriesBloc);
   const mediaBloc = useBloc(MediaBloc);
   const categoryListCubit = useBloc(CategoryListCubit);
   useBlocState(categoryListCubit);
@@ -136,6 +145,10 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
             onChoose={choose}
             onKey={toItemList}
           />
+          {state instanceof CategoriesFailure && state.list.length === 0 && (
+            // Favourites and history still open; the server's categories can be asked for again.
+            <LoadFailed onRetry={() => void categoriesBloc.add(new GetCategories(kind))} />
+          )}
         </FocusGrantContext.Provider>
       )}
     </div>

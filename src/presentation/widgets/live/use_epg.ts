@@ -5,6 +5,8 @@ import { msUntilGuideChanges } from './epg_text.ts';
 
 // Past the end, so that the programme that ended no longer counts as on air.
 const AFTER_CHANGE_MS = 1000;
+// Longer timer delays fire at once: a far-off end would look up again and again.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
 /**
  * The guide of a stream: undefined while its first lookup runs; a new lookup for each new stream, and
@@ -21,7 +23,8 @@ export function useEpg(streamUrl: string): readonly EpgModel[] | undefined {
       if (!shown) return;
       setResult({ url: streamUrl, list });
       const wait = msUntilGuideChanges(list, new Date());
-      if (wait !== undefined) timer = setTimeout(() => setRound((n) => n + 1), wait + AFTER_CHANGE_MS);
+      if (wait === undefined) return;
+      timer = setTimeout(() => setRound((n) => n + 1), Math.min(wait + AFTER_CHANGE_MS, LONGEST_WAIT_MS));
     });
     return () => {
       shown = false;

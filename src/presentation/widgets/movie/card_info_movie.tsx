@@ -20,7 +20,9 @@ export function CardInfoMovie(props: CardInfoMovieProps) {
       {props.isExpandable ? (
         <ReadMoreText text={props.value} />
       ) : (
-        <div className="text-titleSmall card-info-value">{props.value}</div>
+        <div className="text-titleSmall card-info-value" dir="auto">
+          {props.value}
+        </div>
       )}
     </div>
   );
@@ -36,7 +38,7 @@ function ReadMoreText({ text }: { text: string }) {
     if (element && !expanded) setOverflows(element.scrollHeight > element.clientHeight + 1);
   }, [expanded]);
   return (
-    <div className="text-titleSmall card-info-value">
+    <div className="text-titleSmall card-info-value" dir="auto">
       <div ref={ref} className={expanded ? undefined : 'read-more-collapsed'}>
         {text}
       </div>

@@ -10,4 +10,6 @@ export interface VodListHandle {
 
 export const _listKey = createRef<VodListHandle>();
 export const firstVodItemKey = createRef<TileHandle>();
+/** The retry shown in place of the items when they could not be fetched. */
+export const retryVodItemsKey = createRef<TileHandle>();
 export const selectedCategoryItemKey = createRef<TileHandle>();

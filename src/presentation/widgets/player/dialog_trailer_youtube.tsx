@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssColor, kColorPrimary } from '../../../helpers/colors.ts';
+import { logicalKeyOf } from '../../../platform/keys.ts';
 import { PodVideoPlayerController } from '../../../platform/media/pod_video_player_controller.ts';
 import { u } from '../../../platform/sizes.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
@@ -57,19 +58,30 @@ class TrailerCommands {
 export function DialogTrailerYoutube({ trailerId, picture }: { trailerId: string; picture?: string }) {
   const [commands, setCommands] = useState<TrailerCommands | undefined>(undefined);
   const made = useRef<TrailerCommands | undefined>(undefined);
+  // Keys on the dialog's own node: nobody else wants them.
   const keyNode = useHandlerNode((node, event) => {
-    if (!commands) return 'ignored';
+    if (!commands || document.activeElement !== node.element) return 'ignored';
     commands.showControl();
     const action = playerKeyAction(event.logicalKey);
     if (!action) return 'ignored';
-    const onNode = document.activeElement === node.element;
-    const pressKey = event.logicalKey === 'select' || event.logicalKey === 'enter';
-    // A focused control of the engine takes select and Enter itself; every other key is observed.
-    if (!onNode && pressKey) return 'ignored';
     commands.run(action);
-    // On a control the key goes on to it; on the dialog's own node nobody else wants it.
-    return onNode ? 'handled' : 'ignored';
+    return 'handled';
   });
+  // Keys on a control of the engine are observed on their way down, since the engine stops them
+  // on the way up; the control takes select and Enter itself.
+  useEffect(() => {
+    const element = keyNode.element;
+    if (!element || !commands) return;
+    const observe = (event: KeyboardEvent): void => {
+      if (document.activeElement === element) return;
+      commands.showControl();
+      const key = logicalKeyOf(event);
+      const action = playerKeyAction(key);
+      if (action && key !== 'select' && key !== 'enter') commands.run(action);
+    };
+    element.addEventListener('keydown', observe, true);
+    return () => element.removeEventListener('keydown', observe, true);
+  }, [keyNode, commands]);
   useViewLifecycle(
     () => {
       made.current = new TrailerCommands(

@@ -11,6 +11,7 @@ export function PlayerIconButton(props: {
   size: number;
   onPressed: () => void;
   color?: string;
+  className?: string;
 }) {
   const node = useSelectNode(props.onPressed);
   const focused = useHasFocus(node);
@@ -18,6 +19,7 @@ export function PlayerIconButton(props: {
     <button
       type="button"
       ref={node.ref}
+      className={props.className}
       aria-label={props.label}
       title={props.label}
       onClick={(event) => {
@@ -31,7 +33,8 @@ export function PlayerIconButton(props: {
         display: 'inline-flex',
         padding: u(props.size / 3),
         color: props.color ?? (focused ? cssColor(kColorFocus()) : '#fff'),
-        background: focused ? cssColor(kColorFocus(), 0.3) : 'transparent',
+        // A dark disc keeps the glyph readable over any picture.
+        background: focused ? cssColor(kColorFocus(), 0.3) : 'rgba(0, 0, 0, 0.4)',
       }}
     >
       <Icon name={props.icon} size={u(props.size)} />

@@ -38,9 +38,13 @@ export function StartFromBeginWidget({
     setVisible(false);
     latest.current?.hidden(hadFocus);
   }, []);
+  // Left and Right stay within the bar (the player would take them as jumps); Back dismisses it.
   const bar = useHandlerNode((node, event) => {
-    if (event.logicalKey !== 'goBack') return 'ignored';
-    hide(node.element);
+    if (event.logicalKey === 'goBack') hide(node.element);
+    else if (event.logicalKey === 'arrowLeft')
+      node.element?.querySelector<HTMLElement>('.start-from-begin-close')?.focus();
+    else if (event.logicalKey === 'arrowRight') startOver.current?.focus();
+    else return 'ignored';
     return 'handled';
   });
 
@@ -65,7 +69,13 @@ export function StartFromBeginWidget({
         fontSize: u(15),
       }}
     >
-      <PlayerIconButton icon="cancel" label="Close" size={16} onPressed={() => hide(bar.element)} />
+      <PlayerIconButton
+        icon="cancel"
+        label="Close"
+        className="start-from-begin-close"
+        size={16}
+        onPressed={() => hide(bar.element)}
+      />
       <span style={{ color: '#fff' }}>Continue from where you stopped</span>
       <button
         ref={startOver}

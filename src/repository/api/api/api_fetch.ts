@@ -123,9 +123,10 @@ export function readableProgrammes(reply: unknown): JsonObject[] {
 export abstract class ApiFetch {
   abstract readonly dialect: Dialect;
 
-  abstract getLiveCategories(): Promise<CategoryModel[]>;
-  abstract getMovieCategories(): Promise<CategoryModel[]>;
-  abstract getSeriesCategories(): Promise<CategoryModel[]>;
+  // `cache` false asks the server even when a list is saved (a reload); a failure then gives the saved one.
+  abstract getLiveCategories(cache?: boolean): Promise<CategoryModel[]>;
+  abstract getMovieCategories(cache?: boolean): Promise<CategoryModel[]>;
+  abstract getSeriesCategories(cache?: boolean): Promise<CategoryModel[]>;
   abstract getLiveChannels(categoryId: string, cache?: boolean): Promise<ChannelLive[]>;
   abstract getMovieChannels(categoryId: string, cache?: boolean): Promise<ChannelMovie[]>;
   abstract getSeriesChannels(categoryId: string, cache?: boolean): Promise<ChannelSerie[]>;

@@ -71,14 +71,14 @@ export class IpTvApi {
     selectBackend(backend);
   }
 
-  static getLiveCategories(): Promise<CategoryModel[]> {
-    return apiFetch.getLiveCategories();
+  static getLiveCategories(cache = true): Promise<CategoryModel[]> {
+    return apiFetch.getLiveCategories(cache);
   }
-  static getMovieCategories(): Promise<CategoryModel[]> {
-    return apiFetch.getMovieCategories();
+  static getMovieCategories(cache = true): Promise<CategoryModel[]> {
+    return apiFetch.getMovieCategories(cache);
   }
-  static getSeriesCategories(): Promise<CategoryModel[]> {
-    return apiFetch.getSeriesCategories();
+  static getSeriesCategories(cache = true): Promise<CategoryModel[]> {
+    return apiFetch.getSeriesCategories(cache);
   }
   static getLiveChannels(categoryId: string, cache = true): Promise<ChannelLive[]> {
     return apiFetch.getLiveChannels(categoryId, cache);

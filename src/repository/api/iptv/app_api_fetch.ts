@@ -17,14 +17,14 @@ function panelCategory(categoryId: string): string {
 export class AppApiFetch extends ApiFetch {
   readonly dialect = 'vexo_api' as const;
 
-  getLiveCategories(): Promise<CategoryModel[]> {
-    return this.categories('live');
+  getLiveCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('live', cache);
   }
-  getMovieCategories(): Promise<CategoryModel[]> {
-    return this.categories('movie');
+  getMovieCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('movie', cache);
   }
-  getSeriesCategories(): Promise<CategoryModel[]> {
-    return this.categories('series');
+  getSeriesCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('series', cache);
   }
 
   getLiveChannels(categoryId: string, cache = true): Promise<ChannelLive[]> {
@@ -77,8 +77,9 @@ export class AppApiFetch extends ApiFetch {
     return this.getItem(new ApiRequest({ mode: 'series', id }), SerieDetails.fromJson, { method: 'POST' });
   }
 
-  private categories(catType: string): Promise<CategoryModel[]> {
+  private categories(catType: string, cache: boolean): Promise<CategoryModel[]> {
     return this.getLists(new ApiRequest({ mode: 'category', cat_type: catType }), CategoryModel.fromJson, {
+      cache,
       method: 'POST',
     });
   }

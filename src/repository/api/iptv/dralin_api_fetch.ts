@@ -8,6 +8,7 @@ import { MovieDetail } from '../../models/movie_detail.ts';
 import { Season, SerieDetails } from '../../models/serie_details.ts';
 import type { UserModel } from '../../models/user.ts';
 import { ApiFetch, type JsonObject, type ParseMap } from '../api/api_fetch.ts';
+import { keepFailure } from '../api/fetch_failure.ts';
 import { ApiRequest } from '../request/api_request.ts';
 
 const RECENTLY_ADDED = '-97';
@@ -73,14 +74,14 @@ function seriesInfo(reply: unknown): JsonObject {
 export class DralinApiFetch extends ApiFetch {
   readonly dialect = 'dralin' as const;
 
-  getLiveCategories(): Promise<CategoryModel[]> {
-    return this.categories('packages');
+  getLiveCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('packages', cache);
   }
-  getMovieCategories(): Promise<CategoryModel[]> {
-    return this.categories('movies_cat');
+  getMovieCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('movies_cat', cache);
   }
-  getSeriesCategories(): Promise<CategoryModel[]> {
-    return this.categories('series_cat');
+  getSeriesCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('series_cat', cache);
   }
 
   // The panel sends every channel at once (one cache entry); a numeric category filters it here.
@@ -98,7 +99,12 @@ export class DralinApiFetch extends ApiFetch {
       parseMap: liveMap,
     });
     const wanted = /^[+-]?\d+$/.test(categoryId.trim()) ? Number.parseInt(categoryId, 10) : 0;
-    return wanted > 0 ? list.filter((channel) => channel.categoryId === categoryId) : list;
+    return wanted > 0
+      ? keepFailure(
+          list,
+          list.filter((channel) => channel.categoryId === categoryId),
+        )
+      : list;
   }
 
   async getMovieChannels(categoryId: string, cache = true): Promise<ChannelMovie[]> {
@@ -147,8 +153,9 @@ export class DralinApiFetch extends ApiFetch {
     });
   }
 
-  private categories(mode: string): Promise<CategoryModel[]> {
+  private categories(mode: string, cache: boolean): Promise<CategoryModel[]> {
     return this.getLists(new ApiRequest({ mode }), CategoryModel.fromJson, {
+      cache,
       method: 'POST',
       parseMap: categoryMap,
     });

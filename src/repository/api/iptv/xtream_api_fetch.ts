@@ -130,14 +130,14 @@ export function seriesDetailJson(id: string, reply: unknown): JsonObject {
 export class XtreamApiFetch extends ApiFetch {
   readonly dialect = 'player_api' as const;
 
-  getLiveCategories(): Promise<CategoryModel[]> {
-    return this.categories('get_live_categories');
+  getLiveCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('get_live_categories', cache);
   }
-  getMovieCategories(): Promise<CategoryModel[]> {
-    return this.categories('get_vod_categories');
+  getMovieCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('get_vod_categories', cache);
   }
-  getSeriesCategories(): Promise<CategoryModel[]> {
-    return this.categories('get_series_categories');
+  getSeriesCategories(cache = true): Promise<CategoryModel[]> {
+    return this.categories('get_series_categories', cache);
   }
 
   getLiveChannels(categoryId: string, cache = true): Promise<ChannelLive[]> {
@@ -175,7 +175,10 @@ export class XtreamApiFetch extends ApiFetch {
     );
   }
 
-  private categories(action: string): Promise<CategoryModel[]> {
-    return this.getLists(new ApiRequest({ action }), CategoryModel.fromJson, { parseMap: categoryMap });
+  private categories(action: string, cache: boolean): Promise<CategoryModel[]> {
+    return this.getLists(new ApiRequest({ action }), CategoryModel.fromJson, {
+      cache,
+      parseMap: categoryMap,
+    });
   }
 }
