@@ -1,4 +1,4 @@
-import { demoAccount, firstLogin, focusedCategory, routeShown } from './browse_steps.ts';
+import { demoAccount, firstLogin, focusedCategory, openSection, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import {
   api,
@@ -124,9 +124,7 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   const withoutLogo = all.findIndex((stream) => stream.stream_icon === null);
   expect(withoutLogo).toBeGreaterThan(0);
   await firstLogin(page, account);
-  await press(page, 'ArrowRight');
-  await expect(page.locator(':focus')).toContainText('Movies');
-  await press(page, 'Enter');
+  await openSection(page, 2);
   await expect(routeShown(page, '/list-media').locator('.vod-overlay .card-cat-item:focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
@@ -213,9 +211,7 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   demo,
 }) => {
   await firstLogin(page, await demoAccount(demo));
-  await press(page, 'ArrowRight');
-  await expect(page.locator(':focus')).toContainText('Movies');
-  await press(page, 'Enter');
+  await openSection(page, 2);
   await expect(routeShown(page, '/list-media').locator('.vod-overlay .card-cat-item:focus')).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'Recently Viewed');
   await press(page, 'ArrowUp');
@@ -265,9 +261,7 @@ test.describe('on a short screen', () => {
 
   test('the category column comes back at the offset and on the row it was left', async ({ page, demo }) => {
     await firstLogin(page, await demoAccount(demo));
-    await press(page, 'ArrowRight');
-    await expect(page.locator(':focus')).toContainText('Movies');
-    await press(page, 'Enter');
+    await openSection(page, 2);
     const column = page.getByTestId('categories-list');
     await expect(column.locator('.card-cat-item:focus')).toHaveCount(1);
     // Down to the last category, which lies below the fold.
