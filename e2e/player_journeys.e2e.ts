@@ -283,3 +283,38 @@ test('the audio and subtitles menu switches language and subtitles by keys, and 
   await expect(menu).toHaveCount(0);
   await expect(button).toBeFocused();
 });
+
+test('with "POD Player" the full-screen player shows one control bar, its own', async ({ page, demo }) => {
+  await loginToHome(page, demo);
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'ArrowUp');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Settings');
+  await press(page, 'Enter');
+  const choices = page.locator('.player-choice');
+  await expect(page.locator(':focus')).toHaveText('Vlc Player');
+  // The second row is the engine for films.
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'POD Player', 3);
+  await press(page, 'Enter');
+  await expect(choices.filter({ hasText: 'POD Player' })).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+
+  await pressUntilFocused(page, 'ArrowLeft', 'Movies', 4);
+  await press(page, 'Enter');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.full-video-slider')).toBeVisible();
+  await expect(page.locator('.video-js')).toBeVisible();
+  await expect(page.locator('.vjs-control-bar')).toBeHidden();
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('pod-full-screen-1920x1080.png') });
+});

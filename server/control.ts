@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoAccounts } from './accounts.ts';
 import { type ApiMode, apiModes, type Faults, type FirestoreMode, firestoreModes } from './context.ts';
+import { applyGuideControls, type GuideControls } from './guide_routes.ts';
 import { parseJsonObject, readBody, sendJson } from './http_util.ts';
 
 // Test-only control surface under /__demo/, so browser tests can vary what the provider serves.
@@ -8,6 +9,7 @@ import { parseJsonObject, readBody, sendJson } from './http_util.ts';
 export interface Controls {
   readonly accounts: DemoAccounts;
   readonly faults: Faults;
+  readonly guide: GuideControls;
   settings(): Record<string, unknown>;
   setConfig(partial: Record<string, unknown>): void;
   reset(): void;
@@ -29,6 +31,7 @@ export async function handleControl(
   pathname: string,
 ) {
   if (req.method === 'GET' && pathname === '/__demo/accounts') return sendJson(res, controls.accounts);
+  if (req.method === 'GET' && pathname === '/__demo/timeshift') return sendJson(res, controls.guide.requests);
   if (req.method === 'GET' && pathname === '/__demo/config') return sendJson(res, controls.settings());
   if (req.method !== 'POST') return sendJson(res, { error: 'not found' }, 404);
   const body = parseJsonObject((await readBody(req)).toString('utf8') || '{}');
@@ -48,6 +51,9 @@ export async function handleControl(
     case '/__demo/info':
       if (!applyFaults(controls.faults, body)) return sendJson(res, { error: 'unknown mode' }, 400);
       return sendJson(res, controls.faults);
+    case '/__demo/guide':
+      if (!applyGuideControls(controls.guide, body)) return sendJson(res, { error: 'unknown mode' }, 400);
+      return sendJson(res, { xmltv: controls.guide.xmltv, timeshift: controls.guide.timeshift });
     default:
       return sendJson(res, { error: 'not found' }, 404);
   }

@@ -8,6 +8,13 @@ import type { Faults, ProviderContext } from './context.ts';
 import { handleControl } from './control.ts';
 import { refusedControl } from './control_guard.ts';
 import { handleFirestore, isFirestorePath } from './firestore.ts';
+import {
+  type GuideControls,
+  handleGuideRoute,
+  isGuidePath,
+  makeGuideControls,
+  resetGuideControls,
+} from './guide_routes.ts';
 import { allowCrossOrigin, ClientError, sendText } from './http_util.ts';
 import { handleImage } from './images.ts';
 import { handleDralin } from './panel_dralin.ts';
@@ -38,6 +45,7 @@ export interface DemoProvider {
   wire: WireLog;
   accounts: DemoAccounts;
   faults: Faults;
+  guide: GuideControls;
   controlToken: string;
   settings(): Record<string, unknown>;
   setConfig(partial: Record<string, unknown>): void;
@@ -79,6 +87,7 @@ function isProviderRoute(path: string): boolean {
     path === '/panel/api-v1.php' ||
     path === '/dralin/api.php' ||
     path.startsWith('/demo-img/') ||
+    isGuidePath(path) ||
     parseStreamPath(path) !== undefined
   );
 }
@@ -114,6 +123,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   const faults: Faults = { firestore: 'ok', info: 'ok', api: 'ok' };
   const controlToken = options.controlToken ?? randomBytes(16).toString('hex');
   const wire = new WireLog();
+  const guide = makeGuideControls();
   const accounts = makeAccounts(
     options.password ?? process.env.DEMO_PASSWORD ?? 'demo123',
     options.code ?? '246810',
@@ -139,6 +149,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     wire,
     accounts,
     faults,
+    guide,
     controlToken,
     settings,
     setConfig(partial) {
@@ -152,6 +163,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       faults.firestore = 'ok';
       faults.info = 'ok';
       faults.api = 'ok';
+      resetGuideControls(guide);
       wire.clear();
     },
     close() {
@@ -186,6 +198,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     if (path === '/panel/api-v1.php') return handleVexo(ctx, req, res);
     if (path === '/dralin/api.php') return handleDralin(ctx, req, res);
     if (handleImage(path, res)) return;
+    if (handleGuideRoute(ctx, guide, url, req, res)) return;
     if (handleStreamRoute(accounts, path, req, res)) return;
     if (distDir !== undefined && req.method === 'GET' && (await serveApp(distDir, path, res))) return;
     sendPlain(res, 404, 'not found');

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { securityHeaders } from './security_headers.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +48,7 @@ export async function serveApp(distDir: string, pathname: string, res: ServerRes
     if (!(await isFile(file))) return false;
   }
   res.statusCode = 200;
+  for (const [name, value] of Object.entries(securityHeaders())) res.setHeader(name, value);
   res.setHeader('content-type', contentTypes[extname(file)] ?? 'application/octet-stream');
   res.setHeader(
     'cache-control',

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { userState } from './accounts.ts';
 import type { Kind } from './catalogue.ts';
 import type { ProviderContext } from './context.ts';
+import { simpleDataTableText } from './guide.ts';
 import { sendJsonText } from './http_util.ts';
 import { shortEpg } from './short_epg.ts';
 import { localDateTime } from './time_text.ts';
@@ -96,6 +97,8 @@ function xtreamReply(ctx: ProviderContext, query: URLSearchParams): string {
         shortEpg(channel, ctx.now(), Number.isInteger(limit) && limit > 0 ? Math.min(limit, 50) : 4),
       );
     }
+    case 'get_simple_data_table':
+      return simpleDataTableText(ctx.catalogue.live(Number(query.get('stream_id'))), ctx.now());
     default:
       return '[]';
   }

@@ -4,6 +4,7 @@ import { globals } from './helpers/constants.ts';
 import { errorText, log } from './helpers/log.ts';
 import { showFailureToast } from './helpers/toast.tsx';
 import { reloadApp } from './platform/app_reset.ts';
+import { registerServiceWorker } from './platform/app_update.ts';
 import { onStorageFull } from './platform/kv_store.ts';
 import { markProgramStart } from './platform/startup_clock.ts';
 import { InitCodeWidget, StartupView } from './presentation/init_code_widget.tsx';
@@ -80,3 +81,4 @@ start().catch((error: unknown) => {
   log(`Error start: ${errorText(error)}`);
   root.render(<StartupFailure error={errorText(error)} />);
 });
+void registerServiceWorker();

@@ -22,6 +22,11 @@ describe('logicalKeyOf', () => {
     [{ key: 'Unidentified', keyCode: 428 }, 'channelDown'],
     [{ key: 'Unidentified', keyCode: 10190 }, 'previousChannel'],
     [{ key: 'PageUp', keyCode: 33 }, 'pageUp'],
+    [{ key: 'g', keyCode: 71 }, 'guide'],
+    [{ key: 'G', keyCode: 71 }, 'guide'],
+    [{ key: 'Guide' }, 'guide'],
+    [{ key: 'Unidentified', keyCode: 458 }, 'guide'],
+    [{ key: 'Unidentified', keyCode: 457 }, 'guide'],
     [{ key: 'a', keyCode: 65 }, undefined],
   ])('%o is %s', (event, expected) => {
     expect(logicalKeyOf(event)).toBe(expected);

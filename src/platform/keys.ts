@@ -21,6 +21,7 @@ export const LogicalKeyboardKey = {
   channelUp: 'channelUp',
   channelDown: 'channelDown',
   previousChannel: 'previousChannel',
+  guide: 'guide',
 } as const;
 
 export type LogicalKey = (typeof LogicalKeyboardKey)[keyof typeof LogicalKeyboardKey];
@@ -51,6 +52,10 @@ const byName: Record<string, LogicalKey> = {
   MediaRewind: 'mediaRewind',
   ChannelUp: 'channelUp',
   ChannelDown: 'channelDown',
+  Guide: 'guide',
+  Info: 'guide',
+  g: 'guide',
+  G: 'guide',
 };
 
 // Codes seen on remotes whose events have no usable key name.
@@ -76,6 +81,8 @@ const byCode: Record<number, LogicalKey> = {
   427: 'channelUp', // Tizen
   428: 'channelDown', // Tizen
   10190: 'previousChannel', // Tizen PreCh
+  458: 'guide', // webOS
+  457: 'guide', // Tizen Info
 };
 
 export interface KeyLike {
@@ -137,6 +144,7 @@ export function registerTvKeys(): void {
     'ChannelDown',
     'PreCh',
     ...digitKeyNames,
+    'Info',
   ]) {
     try {
       input.registerKey(name);

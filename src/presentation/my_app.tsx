@@ -11,6 +11,7 @@ import { changeDeviceOrient } from '../platform/sizes.ts';
 import { type AppDependencies, appHolders } from './app_holders.ts';
 import { ClosedView } from './closed_view.tsx';
 import { appRoutes } from './routes.tsx';
+import { UpdatePrompt } from './widgets/update_dialog.tsx';
 import './widgets/widgets.css';
 import './screens/screens.css';
 
@@ -31,6 +32,7 @@ export function MyApp(props: AppDependencies) {
     <BlocProvider holders={holders}>
       {closed ? <ClosedView /> : <NavigatorView navigator={navigator} />}
       <ToastHost />
+      <UpdatePrompt navigator={navigator} />
     </BlocProvider>
   );
 }

@@ -6,3 +6,5 @@ export const SERIE_CONTENT_ROUTE = '/serie-content';
 export const SERIE_SEASONS_ROUTE = '/serie-seasons';
 export const LIVE_CHANNELS_ROUTE = '/live-channels';
 export const SERIES_CHANNELS_ROUTE = '/series-channels';
+export const GUIDE_ROUTE = '/guide';
+export const ARCHIVE_PLAYER_ROUTE = '/archive-player';

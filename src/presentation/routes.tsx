@@ -3,7 +3,9 @@ import { type LazyScreen, lazyScreen } from '../platform/lazy_screen.tsx';
 import type { RouteTable } from '../platform/navigator.tsx';
 import { guarded } from './error_boundary.tsx';
 import {
+  ARCHIVE_PLAYER_ROUTE,
   FULL_VIDEO_ROUTE,
+  GUIDE_ROUTE,
   LIVE_CHANNELS_ROUTE,
   MOVIE_CONTENT_ROUTE,
   SERIE_CONTENT_ROUTE,
@@ -57,6 +59,12 @@ const FavouriteScreen = lazyScreen(
 const FullVideoScreenRoute = lazyScreen(
   async () => (await import('./screens/player/full_video_screen.tsx')).FullVideoScreenRoute,
 );
+const GuideScreenRoute = lazyScreen(
+  async () => (await import('./screens/guide/guide_screen.tsx')).GuideScreenRoute,
+);
+const ArchivePlayerRoute = lazyScreen(
+  async () => (await import('./screens/guide/archive_player_screen.tsx')).ArchivePlayerRoute,
+);
 const CatchUpScreen = lazyScreen(
   async () => (await import('./screens/library/catch_up_screen.tsx')).CatchUpScreen,
 );
@@ -83,6 +91,8 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   [SERIE_SEASONS_ROUTE, SerieSeasonsRoute],
   [LIVE_CHANNELS_ROUTE, LiveChannelsScreen],
   [SERIES_CHANNELS_ROUTE, SeriesChannelsRoute],
+  [GUIDE_ROUTE, GuideScreenRoute],
+  [ARCHIVE_PLAYER_ROUTE, ArchivePlayerRoute],
 ];
 
 // Each screen in its own error boundary: one that fails to draw never blanks the app.

@@ -18,6 +18,8 @@ export interface HCardMediaItemProps {
   onKey: KeyHandler;
   isSelected: boolean;
   handle?: Ref<TileHandle>;
+  /** The channel keeps an archive of past programmes (catch-up). */
+  archive?: boolean;
 }
 
 /** A channel number as at least two digits: 7 → "07", 120 → "120". */
@@ -61,6 +63,11 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
       <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
         <IsolatedName name={props.name} />
       </span>
+      {props.archive ? (
+        <span className="h-card-archive" title="Archive">
+          <Icon name="history" size={u(14)} />
+        </span>
+      ) : null}
     </button>
   );
 }

@@ -40,11 +40,12 @@ async function scrub(user: UserModel): Promise<void> {
   if (!secrets.password && !secrets.code) return;
   const oldPrefix = user.username && user.username === user.code ? `${user.username}-` : undefined;
   const newPrefix = `${await accountKeyPrefix(user)}-`;
-  for (const key of cacheMediaLocale.keys) {
-    const renamed = oldPrefix && key.startsWith(oldPrefix) ? newPrefix + key.slice(oldPrefix.length) : key;
-    rewrite(cacheMediaLocale, key, renamed);
+  const renamed = (key: string) =>
+    oldPrefix && key.startsWith(oldPrefix) ? newPrefix + key.slice(oldPrefix.length) : key;
+  // Per-account keys live in these two; the player's also holds the last channel's address.
+  for (const box of [cacheMediaLocale, playerLocale]) {
+    for (const key of box.keys) rewrite(box, key, renamed(key));
   }
-  for (const key of playerLocale.keys) rewrite(playerLocale, key, key);
   // The keys here are stream addresses themselves.
   for (const key of playerDurationLocale.keys) rewrite(playerDurationLocale, key, storedText(key));
   for (const key of cacheLocale.keys) {

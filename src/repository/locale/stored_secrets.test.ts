@@ -21,6 +21,7 @@ import { LocaleApi } from './locale.ts';
 import { hasStoredPosition, savePosition, storedPosition } from './player_duration.ts';
 import { RecentlyLocale, WatchingLocale } from './recently.ts';
 import { migrateStoredSecrets } from './secret_migration.ts';
+import { getTrackLanguages, saveTrackLanguages } from './track_languages.ts';
 
 // No stored key or value holds the password or the login code in any form, and data stored by an
 // older build (secrets in the clear) is rewritten on the first start without losing anything.
@@ -125,6 +126,7 @@ describe('a session stores no secret', () => {
       await new WatchingLocale().saveWatchingMovie([watching(`${base}/5.mp4`)]);
       SettingsPlayer.saveLastChannelUrlPlay(live.url);
       await savePosition(`${base}/5.mp4`, 61_000);
+      await saveTrackLanguages({ audio: 'de', subtitles: 'fr' });
       await cacheLocale.put('k', '[]');
 
       await expectNoSecretStored(secrets);
@@ -134,6 +136,7 @@ describe('a session stores no secret', () => {
       expect(SettingsPlayer.getLastChannelUrlPlay()).toBe(live.url);
       expect(hasStoredPosition(`${base}/5.mp4`)).toBe(true);
       expect(storedPosition(`${base}/5.mp4`)).toBe(61_000);
+      expect(await getTrackLanguages()).toEqual({ audio: 'de', subtitles: 'fr' });
       expect((await LocaleApi.getUser())?.toJson()).toEqual(user.toJson());
     },
   );
@@ -209,12 +212,14 @@ describe('first start after an older build', () => {
     await locale.put('user', codeUser.toJson());
     await cacheMediaLocale.put(`${CODE}-recently-lives`, [channel(codeBase, '9').toJson()]);
     await cacheMediaLocale.put(`${CODE}-fav-movies`, `[${JSON.stringify(movie.toJson())}]`);
+    await playerLocale.put(`${CODE}-track_languages`, { audio: 'es', subtitles: '' });
     await migrateStoredSecrets();
 
     await expectNoSecretStored([CODE]);
     expect((await new RecentlyLocale().getRecentlyLives()).map((c) => c.url)).toEqual([`${codeBase}/9`]);
     expect((await new FavoriteLocale().getFavMovies()).map((m) => m.id)).toEqual(['5']);
     expect(cacheMediaLocale.keys.some((key) => key.startsWith(`${CODE}-`))).toBe(false);
+    expect(await getTrackLanguages()).toEqual({ audio: 'es', subtitles: '' });
     expect(infoDeviceLocale.get('salt')).toMatch(/^[0-9a-f]{32}$/);
     expect((await LocaleApi.getUser())?.toJson()).toEqual(codeUser.toJson());
   });

@@ -1,4 +1,5 @@
 import { errorText, log } from '../../helpers/log.ts';
+import { accountKeyPrefix } from './account_key.ts';
 import { playerLocale } from './containers.ts';
 import { LocaleApi } from './locale.ts';
 
@@ -14,7 +15,8 @@ export interface TrackLanguages {
 const NONE: TrackLanguages = { audio: '', subtitles: '' };
 
 async function key(): Promise<string> {
-  return `${(await LocaleApi.getUser())?.username ?? ''}-track_languages`;
+  // The account's key prefix: after a code login the user name is the code, which no key may show.
+  return `${(await accountKeyPrefix(await LocaleApi.getUser())) ?? ''}-track_languages`;
 }
 
 export async function getTrackLanguages(): Promise<TrackLanguages> {

@@ -142,3 +142,28 @@ describe('equality', () => {
     expect(item.equals(new MediaModel({ num: '01', name: 'n', url: 'u' }))).toBe(false);
   });
 });
+
+describe('ChannelLive archive and guide id', () => {
+  it.each([
+    [{ tv_archive: 1, tv_archive_duration: '3' }, 3],
+    [{ tv_archive: '1', tv_archive_duration: 7 }, 7],
+    [{ tv_archive: 1, tv_archive_duration: 0 }, 0],
+    [{ tv_archive: 0, tv_archive_duration: '3' }, 0],
+    [{ tv_archive: 1, tv_archive_duration: '' }, 0],
+    [{}, 0],
+  ])('reads %j as %i days of archive', (fields, days) => {
+    expect(ChannelLive.fromJson({ id: 1, ...fields }).archiveDays).toBe(days);
+  });
+
+  it('keeps the XMLTV id trimmed, "" when null, and leaves both out of the stored form', () => {
+    const channel = ChannelLive.fromJson({
+      id: 1,
+      epg_channel_id: ' one.de ',
+      tv_archive: 1,
+      tv_archive_duration: 2,
+    });
+    expect(channel.epgChannelId).toBe('one.de');
+    expect(ChannelLive.fromJson({ id: 1, epg_channel_id: null }).epgChannelId).toBe('');
+    expect(Object.keys(channel.toJson())).not.toContain('tv_archive');
+  });
+});

@@ -10,6 +10,21 @@ export interface ChannelLiveFields {
   url: string;
   categoryId: string;
   hasEpg: boolean;
+  /** Days of archive the server keeps; 0 without catch-up. */
+  archiveDays?: number;
+  /** The channel's id in the server's XMLTV guide; "" when it has none. */
+  epgChannelId?: string;
+}
+
+/** "tv_archive" 1/"1" with a "tv_archive_duration" above 0 (number or text): that many days. */
+function archiveDaysOf(map: Record<string, unknown>): number {
+  if (jsonText(map.tv_archive) !== '1') return 0;
+  const days = Number.parseInt(jsonText(map.tv_archive_duration), 10);
+  return Number.isFinite(days) && days > 0 ? days : 0;
+}
+
+function epgIdOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
 export class ChannelLive extends MediaModel {
@@ -20,11 +35,15 @@ export class ChannelLive extends MediaModel {
   declare readonly url: string;
   readonly categoryId: string;
   readonly hasEpg: boolean;
+  readonly archiveDays: number;
+  readonly epgChannelId: string;
 
   constructor(f: ChannelLiveFields) {
     super(f);
     this.categoryId = f.categoryId;
     this.hasEpg = f.hasEpg;
+    this.archiveDays = f.archiveDays ?? 0;
+    this.epgChannelId = f.epgChannelId ?? '';
   }
 
   static fromJson(value: unknown): ChannelLive {
@@ -37,6 +56,8 @@ export class ChannelLive extends MediaModel {
       url: jsonText(map.url),
       categoryId: jsonText(map.category_id),
       hasEpg: jsonText(map.has_epg) === '1',
+      archiveDays: archiveDaysOf(map),
+      epgChannelId: epgIdOf(map.epg_channel_id),
     });
   }
 

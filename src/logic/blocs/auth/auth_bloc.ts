@@ -3,6 +3,7 @@ import type { AuthApi } from '../../../repository/api/auth/auth_api.ts';
 import { LocaleApi } from '../../../repository/locale/locale.ts';
 import type { UserModel } from '../../../repository/models/user.ts';
 import { Bloc, type Emitter } from '../../bloc.ts';
+import { resetGuideServerKnowledge } from '../../guide/guide_data.ts';
 
 export const kSuccessDelayMs = 300;
 const COULD_NOT_LOGIN = 'could not login!!';
@@ -66,6 +67,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthGetUser, (_event, emit) => this.#checkStoredUser(emit));
     this.on(AuthLogOut, async (_event, emit) => {
       await LocaleApi.logOut();
+      // What the grid learnt and kept came with the account that left.
+      resetGuideServerKnowledge();
       emit(new AuthFailed(LOG_OUT));
     });
   }

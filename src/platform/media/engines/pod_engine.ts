@@ -1,6 +1,7 @@
 import type videojsType from 'video.js';
 import type Player from 'video.js/dist/types/player';
 import { errorText, log } from '../../../helpers/log.ts';
+import { throughProxy } from '../../server_proxy.ts';
 import { safeAddress } from '../safe_address.ts';
 import type { MediaEngine } from './media_engine.ts';
 import {
@@ -114,9 +115,11 @@ export class PodEngine implements MediaEngine {
   async initialize(): Promise<void> {
     try {
       const youTube = isVideoSiteAddress(this.url);
-      const [videojs, type] = await Promise.all([this.loadLibrary(youTube), sourceType(this.url)]);
+      // The video site is reached directly; the provider's own files through the proxy, if any.
+      const source = youTube ? this.url : throughProxy(this.url);
+      const [videojs, type] = await Promise.all([this.loadLibrary(youTube), sourceType(source)]);
       if (this.released) return;
-      await new Promise<void>((resolve) => this.create(videojs, type, youTube, resolve));
+      await new Promise<void>((resolve) => this.create(videojs, source, type, youTube, resolve));
     } catch (error) {
       this.fail(errorText(error));
     }
@@ -134,6 +137,7 @@ export class PodEngine implements MediaEngine {
 
   private create(
     videojs: typeof videojsType,
+    source: string,
     type: string | undefined,
     youTube: boolean,
     done: () => void,
@@ -148,7 +152,7 @@ export class PodEngine implements MediaEngine {
       preload: 'auto',
       poster: this.options.poster,
       techOrder: youTube ? ['youtube', 'html5'] : ['html5'],
-      sources: [{ src: this.url, type }],
+      sources: [{ src: source, type }],
       html5: { vhs: { overrideNative: true } },
     });
     this.player = player;

@@ -1,6 +1,7 @@
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
 import { errorText } from '../../../helpers/log.ts';
+import { throughProxy } from '../../server_proxy.ts';
 import { type EngineKind, engineKindFromAddress } from './engine_kind.ts';
 import { hlsTracks, type MediaTracks, NO_TRACKS, selectHlsAudio, selectHlsSubtitle } from './media_tracks.ts';
 import { browserCapabilities, choosePlayback } from './playback_choice.ts';
@@ -52,7 +53,7 @@ export class StreamEngine extends VideoElementEngine {
     this.restart(url);
     this.video.autoplay = autoplay;
     try {
-      await this.attach(url);
+      await this.attach(throughProxy(url));
     } catch (error) {
       this.fail(errorText(error));
     }

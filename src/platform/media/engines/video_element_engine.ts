@@ -1,4 +1,5 @@
 import { errorText, log } from '../../../helpers/log.ts';
+import { throughProxy } from '../../server_proxy.ts';
 import { safeAddress } from '../safe_address.ts';
 import type { MediaEngine } from './media_engine.ts';
 import { listTracks, type MediaTracks, selectListAudio, selectListSubtitle } from './media_tracks.ts';
@@ -103,7 +104,7 @@ export abstract class VideoElementEngine implements MediaEngine {
 
   initialize(): Promise<void> {
     if (!this.released) {
-      this.attach(this.url).catch((error) => this.fail(errorText(error)));
+      this.attach(throughProxy(this.url)).catch((error) => this.fail(errorText(error)));
     }
     return this.settled;
   }

@@ -26,6 +26,7 @@ import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
+import { openGuide } from '../guide/guide_screen.tsx';
 import '../../widgets/live/live.css';
 import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { ChannelNumberEntry } from './channel_number_entry.tsx';
@@ -46,6 +47,7 @@ export function LiveOverlay() {
   const [zapping] = useState(
     () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
   );
+  const navigator = useNavigator();
   const [numberEntry] = useState(
     () =>
       new ChannelNumberEntryCubit((digits) => {
@@ -60,13 +62,30 @@ export function LiveOverlay() {
     listVisibility.toggle();
     channelInfoVisibility.showFor4Sec();
   };
+  // The programme grid over the channels of the list; a channel chosen there plays full screen.
+  const guide = async () => {
+    const channels = zapping.channels;
+    if (channels.length === 0) return;
+    const current = zapping.currentChannel;
+    const startRow = Math.max(0, current ? channels.findIndex((c) => c.equals(current)) : 0);
+    const result = await openGuide(navigator, { channels, startRow });
+    if (!result) return;
+    const index = zapping.channels.findIndex((c) => c.equals(result.play));
+    if (index < 0) return;
+    listVisibility.hide();
+    await zapping.moveToChannelNumber(index);
+  };
   const keysRoot = useRef<HTMLDivElement>(null);
-  // Digits and the previous-channel key work in both modes, except while a text field takes the keys.
+  const openGuideRef = useRef(guide);
+  openGuideRef.current = guide;
+  // Digits, the Guide key and the previous-channel key work in both modes, except while a text field
+  // takes the keys.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTextEntry(event.target as Element)) return;
       const digit = digitOf(event);
       if (digit !== undefined) numberEntry.press(digit);
+      else if (logicalKeyOf(event) === 'guide') void openGuideRef.current();
       else if (logicalKeyOf(event) === 'previousChannel') {
         if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
       } else return;
@@ -80,7 +99,7 @@ export function LiveOverlay() {
   return (
     <div className="live-overlay-keys" ref={keysRoot}>
       {listsShown ? (
-        <OverlayLists zapping={zapping} onTapArea={tapArea} />
+        <OverlayLists zapping={zapping} onTapArea={tapArea} onGuide={() => void guide()} />
       ) : (
         <FullScreenLive zapping={zapping} onTapArea={tapArea} />
       )}
@@ -142,7 +161,7 @@ function FullScreenLive(props: { zapping: LiveZapping; onTapArea: () => void }) 
   );
 }
 
-function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
+function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGuide: () => void }) {
   const { zapping } = props;
   const navigator = useNavigator();
   const categoriesState = useBlocState(useBloc(CategoriesBloc));
@@ -171,7 +190,10 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void }) {
         onFavorite={() => {
           if (current) void favoritesCubit.addLive(current, !isFavorite);
         }}
-        actions={[{ icon: 'menuBook', onPressed: guide }]}
+        actions={[
+          { icon: 'menuBook', onPressed: guide },
+          { icon: 'gridOn', onPressed: props.onGuide, tooltip: 'Guide' },
+        ]}
       />
       <div className="live-overlay-row">
         <div className="live-categories-column">

@@ -15,7 +15,16 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { ElevatedButtonFocused } from '../../widgets/focus_widgets.tsx';
 import { requestAllCategories } from '../user/category_requests.ts';
 import { PlayerChoices } from './player_choices.tsx';
+
+// The two archive address forms servers use; "Auto" tries one and turns to the other on a failure.
+const timeshiftChoices: ReadonlyMap<string, string> = new Map([
+  ['auto', 'Auto'],
+  ['path', '/timeshift/…'],
+  ['query', 'timeshift.php'],
+]);
+
 import './settings.css';
+import { ArchiveLocale, type TimeshiftSetting } from '../../../repository/locale/archive_locale.ts';
 
 /** The account, the engine choices, "Clear Cache" and "Change User". */
 export function SettingsScreen() {
@@ -95,7 +104,18 @@ export function SettingsScreen() {
               }}
             />
           </div>
-          <div className="settings-panel" />
+          <div className="settings-panel">
+            <div className="text-titleMedium settings-label">Catch-up Address</div>
+            <PlayerChoices
+              label="Catch-up Address"
+              choices={timeshiftChoices}
+              value={ArchiveLocale.getSetting()}
+              onChoose={(setting) => {
+                ArchiveLocale.setSetting(setting as TimeshiftSetting);
+                redraw();
+              }}
+            />
+          </div>
         </div>
       </div>
     </div>

@@ -12,8 +12,6 @@ export interface CardWelcomeTvProps {
   subTitle: string;
   onTap: () => void;
   onKey?: KeyHandler;
-  /** The tile the home screen starts on. */
-  isStart?: boolean;
   /** Takes focus when it appears (it replaces the focused retry of a failed load). */
   focusOnShow?: boolean;
 }
@@ -39,7 +37,6 @@ export function CardWelcomeTv(props: CardWelcomeTvProps) {
       type="button"
       ref={buttonFocus.ref}
       className={`card-welcome-tv${focused ? ' card-welcome-focused' : ''}`}
-      data-autofocus={props.isStart ? '' : undefined}
       onClick={() => {
         setRemoteMode(false);
         props.onTap();

@@ -77,14 +77,31 @@ function EntryTile(props: {
     retriedByKey.current = document.activeElement?.closest('.load-failed') !== null;
     props.onRetry();
   };
+  // The slot keeps its place for focus: a tile still loading holds it, and the tile that replaces
+  // the spinner takes it over.
+  return (
+    <div
+      className="welcome-slot"
+      data-focus-key={`home:${props.title}`}
+      data-autofocus={props.isStart ? '' : undefined}
+    >
+      <EntryTileState {...props} retry={retry} focusOnShow={retriedByKey.current} />
+    </div>
+  );
+}
+
+function EntryTileState(
+  props: Parameters<typeof EntryTile>[0] & { retry: () => void; focusOnShow: boolean },
+) {
   if (props.state.kind === 'loading') {
     return (
-      <div className="center-fill">
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the remote's focus waits here for the tile
+      <div className="center-fill welcome-loading" tabIndex={0} aria-busy="true">
         <div className="progress-circular" role="progressbar" />
       </div>
     );
   }
-  if (props.state.kind === 'unreachable') return <LoadFailed onRetry={retry} />;
+  if (props.state.kind === 'unreachable') return <LoadFailed onRetry={props.retry} />;
   if (props.state.kind === 'failed') {
     return <div className="center-fill text-titleMedium welcome-error">{props.errorText}</div>;
   }
@@ -96,8 +113,7 @@ function EntryTile(props: {
       subTitle={`${props.state.count} Categories`}
       onTap={props.onTap}
       onKey={props.onKey}
-      isStart={props.isStart}
-      focusOnShow={retriedByKey.current}
+      focusOnShow={props.focusOnShow}
     />
   );
 }

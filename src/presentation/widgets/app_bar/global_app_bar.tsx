@@ -16,7 +16,7 @@ import type { IconName } from '../icons.tsx';
 import { type AppBarTab, pushListMedia, tabCategoryKind } from './app_bar_tab.ts';
 import './global_app_bar.css';
 
-/** An extra bar button, drawn with its own icon (the guide's is the open book). */
+/** An extra bar button, drawn with its own icon (the short guide's is the open book). */
 export interface GlobalAppBarAction {
   onPressed: () => void;
   icon: IconName;

@@ -173,6 +173,7 @@ export function ChannelsTvWidget(props: {
                     name={channel.name ?? ''}
                     logo={presentLogo(channel.logo)}
                     isSelected={channel.id === selectedId}
+                    archive={channel.archiveDays > 0}
                     onTap={() => void choose(channel, row.index)}
                     onKey={onRowKey(row.index)}
                     handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}

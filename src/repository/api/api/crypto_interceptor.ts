@@ -40,8 +40,11 @@ export function encodingFor(dialect: Dialect): ApiParse {
   }
 }
 
-function isShortEpg(params: unknown): boolean {
-  return (params as Record<string, unknown> | undefined)?.action === 'get_short_epg';
+// The guide always comes from an Xtream-compatible server, in plain JSON, whatever the dialect.
+const guideActions = new Set(['get_short_epg', 'get_simple_data_table']);
+
+function isGuideRequest(params: unknown): boolean {
+  return guideActions.has(String((params as Record<string, unknown> | undefined)?.action));
 }
 
 function bodyText(data: unknown): string {
@@ -58,14 +61,14 @@ export class CryptoInterceptor {
       `REQUEST[${options.method?.toUpperCase()}] => PATH: ${options.baseURL ?? ''} ${options.url ?? ''}` +
         ` => DATA: ${bodyText(options.data)}  query: ${JSON.stringify(options.params ?? {})}`,
     );
-    if (isShortEpg(options.params)) return options;
+    if (isGuideRequest(options.params)) return options;
     const encoding = encodingFor(currentDialect());
     if (options.data instanceof ApiRequest) options.data = encoding.parseRequest(options.data);
     return options;
   }
 
   onResponse(response: AxiosResponse<string>): AxiosResponse<string> {
-    if (!isShortEpg(response.config.params)) {
+    if (!isGuideRequest(response.config.params)) {
       const dialect = currentDialect();
       const body = typeof response.data === 'string' ? response.data : '';
       if (dialect === 'dralin') {

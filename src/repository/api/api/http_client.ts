@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { throughProxy } from '../../../platform/server_proxy.ts';
 import { CryptoInterceptor } from './crypto_interceptor.ts';
 
 // axios has a single time-out for the whole exchange, not separate connect and receive
@@ -21,6 +22,13 @@ function createClient(): AxiosInstance {
     transformResponse: [(data: unknown) => data],
   });
   const interceptor = new CryptoInterceptor();
+  // axios runs request interceptors last-added first: this one runs after the interceptor has
+  // logged the server's own address.
+  instance.interceptors.request.use((options) => {
+    if (options.baseURL) options.baseURL = throughProxy(options.baseURL);
+    if (options.url && /^https?:/i.test(options.url)) options.url = throughProxy(options.url);
+    return options;
+  });
   instance.interceptors.request.use((options) => interceptor.onRequest(options));
   instance.interceptors.response.use(
     (response) => interceptor.onResponse(response),

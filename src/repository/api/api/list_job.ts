@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { globals } from '../../../helpers/constants.ts';
 import { errorText } from '../../../helpers/log.ts';
 import type { AccountSecrets } from '../../../helpers/secret_text.ts';
+import { adoptProxyRoot, proxyRoot } from '../../../platform/server_proxy.ts';
 import { measureSince } from '../../../platform/timing.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
@@ -27,6 +28,8 @@ export interface TrafficContext {
   baseUrl: string;
   dialect: Dialect;
   apiEncKey: string;
+  /** The production server's proxy the page goes through, if any. */
+  proxyRoot: string | null;
 }
 
 export interface ListJob {
@@ -76,12 +79,14 @@ export function currentTraffic(): TrafficContext {
     baseUrl: baseUrl(),
     dialect: selectedBackend()?.dialect ?? 'none',
     apiEncKey: globals.currentAppSettings.apiEncKey,
+    proxyRoot: proxyRoot(),
   };
 }
 
 // The Worker has its own copy of the process-wide values the interceptor reads.
 function adoptTraffic(traffic: TrafficContext): void {
   if (baseUrl() !== traffic.baseUrl) setBaseUrl(traffic.baseUrl);
+  if (proxyRoot() !== traffic.proxyRoot) adoptProxyRoot(traffic.proxyRoot);
   if (selectedBackend()?.dialect !== traffic.dialect) selectBackend({ dialect: traffic.dialect });
   if (globals.currentAppSettings.apiEncKey !== traffic.apiEncKey) {
     globals.currentAppSettings = globals.currentAppSettings.copyWith({ apiEncKey: traffic.apiEncKey });

@@ -5,6 +5,7 @@ import { type JobPort, serveJobs } from '../../../platform/job_worker.ts';
 import { openDatabase } from '../../../platform/kv_store.ts';
 import { measureSince } from '../../../platform/timing.ts';
 import { CONTAINER_NAMES } from '../../locale/containers.ts';
+import { xmltvJob } from '../guide/xmltv_job.ts';
 import { describeFailure, type ListJob, NotOk, runListJob } from './list_job.ts';
 
 // The list jobs as the Worker serves them: the list cache through the Worker's own connection to
@@ -55,5 +56,5 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
  * or rejects with WorkerUnavailable.
  */
 export function serveListJobs(port: JobPort): void {
-  serveJobs(port, { list: listJob });
+  serveJobs(port, { list: listJob, xmltv: xmltvJob });
 }

@@ -1,0 +1,280 @@
+import type { Page } from '@playwright/test';
+import { demoAccount, loginToHome, routeShown } from './browse_steps.ts';
+import { type DemoControl, expect, test } from './fixtures.ts';
+import { api, openLiveTv, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
+import { press } from './player_steps.ts';
+
+// The programme grid and catch-up by remote, from the first screen, against the demo provider.
+// The browser runs in another zone than the provider, so an archive request that names the start
+// in the device's zone instead of the server's asks for the wrong moment.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
+interface Asked {
+  form: string;
+  streamId: number;
+  start: string;
+  minutes: number;
+  startSecs: number | null;
+  served: boolean;
+}
+
+const asked = (demo: DemoControl) => demo.read<Asked[]>('/__demo/timeshift');
+
+const focusedCell = (page: Page) =>
+  page.evaluate(() => {
+    const cell = document.activeElement as HTMLElement;
+    return {
+      isCell: cell.classList.contains('guide-cell'),
+      start: Number(cell.dataset.start),
+      end: Number(cell.dataset.end),
+      channelId: cell.closest<HTMLElement>('.guide-row')?.dataset.channelId ?? '',
+      title: cell.querySelector('.guide-cell-title')?.textContent ?? '',
+    };
+  });
+
+async function expectFramesAdvance(page: Page, scope: string): Promise<void> {
+  const time = () => page.locator(`${scope} video`).evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(0);
+  const start = await time();
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
+}
+
+/** The channel rows with an archive mark are the provider's channels with "tv_archive" and days of it. */
+async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> {
+  const account = await demoAccount(demo);
+  const categories = await api<{ category_id: string }[]>(demo, account, { action: 'get_live_categories' });
+  const streams = await api<{ name: string; tv_archive: unknown; tv_archive_duration: unknown }[]>(
+    demo,
+    account,
+    { action: 'get_live_streams', category_id: String(categories[0]?.category_id) },
+  );
+  const rows = page.locator('.channels-list .h-card-media-item');
+  const shown = await rows.count();
+  const expected = streams
+    .slice(0, shown)
+    .filter((s) => String(s.tv_archive) === '1' && Number(s.tv_archive_duration) > 0)
+    .map((s) => s.name);
+  expect(expected.length).toBeGreaterThan(0);
+  await expect(
+    page.locator('.channels-list .h-card-media-item:has(.h-card-archive) .h-card-name'),
+  ).toHaveText(expected);
+}
+
+/** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
+async function openGrid(page: Page, demo: DemoControl, xtream = true): Promise<void> {
+  await loginToHome(page, demo);
+  await gridFromHome(page, demo, xtream);
+}
+
+/** Home (on LIVE TV) → live TV → the grid by the Guide key. */
+async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean): Promise<void> {
+  await openLiveTv(page);
+  await expect(routeShown(page, '/list-media')).toBeVisible();
+  // Live TV opens on the chosen category; Right reaches its first channel.
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
+  // The Xtream lists carry the archive days; the demo panels send none.
+  if (xtream) await expectArchiveMarks(page, demo);
+  await press(page, 'g');
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  // The guide has arrived: the focused programme has a title and is on air now.
+  await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('guide-now-line')).toBeVisible();
+}
+
+/** From the grid's first row: down to the first channel with an archive and a guide, then back into its past. */
+async function toArchivedProgramme(page: Page) {
+  // Down to the first channel with an archive and a guide, keeping the time column.
+  const rows = page.locator('.guide-row');
+  const archived = await rows.evaluateAll((all) =>
+    all.map(
+      (row) =>
+        row.querySelector('.guide-archive-mark') !== null && row.querySelector('.guide-cell-time') !== null,
+    ),
+  );
+  const archiveRow = archived.indexOf(true);
+  expect(archiveRow).toBeGreaterThan(0);
+  const column = Date.now();
+  for (let i = 0; i < archiveRow; i++) {
+    await press(page, 'ArrowDown');
+    const cell = await focusedCell(page);
+    expect(cell.isCell).toBe(true);
+    // The new row's cell holds the moment the cursor pointed at.
+    expect(cell.start).toBeLessThanOrEqual(column);
+    expect(cell.end).toBeGreaterThan(column - 60_000);
+  }
+
+  // Into the past: each Left goes to the programme before, or first scrolls the window back half an
+  // hour along a programme that began before it. Never forward.
+  let cell = await focusedCell(page);
+  const onAir = cell;
+  const seen = new Set<number>([cell.start]);
+  for (let i = 0; i < 12 && !(seen.size > 2 && cell.end <= Date.now()); i++) {
+    await press(page, 'ArrowLeft');
+    const previous = await focusedCell(page);
+    expect(previous.start).toBeLessThanOrEqual(cell.start);
+    seen.add(previous.start);
+    cell = previous;
+  }
+  expect(cell.end).toBeLessThanOrEqual(onAir.start);
+  await expect(page.getByTestId('guide-header')).toContainText(cell.title);
+
+  return cell;
+}
+
+test('the grid: across channels and into the past, an archived programme plays from its start in the server zone, seeks, and returns to live', async ({
+  page,
+  demo,
+}) => {
+  await openGrid(page, demo);
+  await page.screenshot({ path: test.info().outputPath('guide-1280x720.png') });
+
+  const cell = await toArchivedProgramme(page);
+  await press(page, 'Enter');
+  const player = page.getByTestId('archive-player');
+  await expect(player).toBeVisible();
+  await expect(player).toBeFocused();
+  const minutes = (cell.end - cell.start) / 60_000;
+  await expect
+    .poll(async () => (await asked(demo)).filter((a) => a.served).at(-1))
+    .toMatchObject({ streamId: Number(cell.channelId), startSecs: cell.start / 1000, minutes });
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
+  await page.screenshot({ path: test.info().outputPath('archive-1280x720.png') });
+
+  // Forward 30 seconds: the programme opens again a minute in, for the rest of its length.
+  await press(page, 'ArrowRight');
+  await expect(page.getByTestId('archive-time')).toContainText(/^(0:)?01:0\d \//);
+  await expect
+    .poll(async () => (await asked(demo)).filter((a) => a.served).at(-1))
+    .toMatchObject({ startSecs: cell.start / 1000 + 60, minutes: minutes - 1 });
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
+
+  // "Live" returns to the channel's live picture, full screen.
+  await press(page, 'ArrowDown');
+  await expect(page.getByRole('button', { name: 'Live' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await expect(page.getByTestId('channel-banner')).toBeVisible();
+  await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+});
+
+test('a programme on air plays its channel live; Back leaves the grid for the lists, whose bar button opens it again', async ({
+  page,
+  demo,
+}) => {
+  await openGrid(page, demo);
+  await press(page, 'ArrowDown');
+  const cell = await focusedCell(page);
+  expect(cell.start).toBeLessThanOrEqual(Date.now());
+  expect(cell.end).toBeGreaterThan(Date.now());
+  const name = await page.locator('.guide-row').nth(1).locator('.guide-channel-name').textContent();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  await expect(page.getByTestId('channel-banner')).toContainText(name ?? '');
+  await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+  expect((await asked(demo)).length).toBe(0);
+
+  // Back on the picture brings the lists; the Guide key opens the grid at the playing channel.
+  await press(page, 'Enter');
+  await expect(page.locator('.live-overlay')).toBeVisible();
+  await press(page, 'g');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  expect((await focusedCell(page)).channelId).toBe(cell.channelId);
+  await press(page, 'Escape');
+  await expect(page.locator('.live-overlay')).toBeVisible();
+
+  // The top bar's grid button opens it too: Left to the categories, Up into the bar, Right to it.
+  await press(page, 'ArrowLeft');
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
+  for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+  expect(await inBar()).toBe(true);
+  await pressUntilIcon(page, 'ArrowRight', 'gridOn');
+  await press(page, 'Enter');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+});
+
+test('with only the query form served, the archive turns to it after the path form fails', async ({
+  page,
+  demo,
+}) => {
+  await demo.control('/__demo/guide', { timeshift: 'query' });
+  await openGrid(page, demo);
+  const cell = await toArchivedProgramme(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('archive-player')).toBeFocused();
+  // The engine may read an address more than once (to tell its format): each form counts once here.
+  const tried = async () => [
+    ...new Set((await asked(demo)).map((a) => `${a.form} ${a.served} ${a.startSecs}`)),
+  ];
+  await expect.poll(tried).toEqual([`path false ${cell.start / 1000}`, `query true ${cell.start / 1000}`]);
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
+  // Back returns to the grid on the programme that was played.
+  await press(page, 'Escape');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  expect((await focusedCell(page)).start).toBe(cell.start);
+});
+
+test('on the vexo_api dialect the grid takes its guide from the main server as well', async ({
+  page,
+  demo,
+}) => {
+  await demo.setConfig({ api_url_type: 'vexo_api' });
+  await openGrid(page, demo, false);
+  const cell = await focusedCell(page);
+  expect(cell.start).toBeLessThanOrEqual(Date.now());
+  expect(cell.end).toBeGreaterThan(Date.now());
+  await expect(page.getByTestId('guide-header')).toContainText(cell.title);
+});
+
+test('a coming programme shows its details; the grid moving its now line under the dialog leaves focus on it', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install();
+  await openGrid(page, demo);
+  let cell = await focusedCell(page);
+  for (let i = 0; i < 8 && cell.start <= Date.now(); i++) {
+    await press(page, 'ArrowRight');
+    cell = await focusedCell(page);
+  }
+  expect(cell.start).toBeGreaterThan(Date.now());
+  await press(page, 'Enter');
+  const dialog = page.getByRole('dialog', { name: 'Programme details' });
+  await expect(dialog).toContainText(cell.title);
+  await expect(dialog).toContainText('Coming up');
+  const close = dialog.getByRole('button', { name: 'Close' });
+  await expect(close).toBeFocused();
+  await page.clock.fastForward('00:31');
+  await expect(close).toBeFocused();
+  await press(page, 'Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+});
+
+test('with the catch-up address set to timeshift.php in Settings, the archive asks in that form first', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowDown', 'Auto', 14);
+  await pressUntilFocused(page, 'ArrowRight', 'timeshift.php');
+  await press(page, 'Enter');
+  await expect(page.getByRole('button', { name: 'timeshift.php' })).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
+  await gridFromHome(page, demo, true);
+  const cell = await toArchivedProgramme(page);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('archive-player')).toBeFocused();
+  await expect
+    .poll(async () => (await asked(demo))[0])
+    .toMatchObject({ form: 'query', served: true, startSecs: cell.start / 1000 });
+  expect((await asked(demo)).some((a) => a.form === 'path')).toBe(false);
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
+});

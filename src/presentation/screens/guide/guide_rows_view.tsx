@@ -1,0 +1,105 @@
+import { format } from 'date-fns';
+import { memo, type Ref } from 'react';
+import type { RowState } from '../../../logic/guide/guide_data.ts';
+import { u } from '../../../platform/sizes.ts';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import { channelNumberText, presentLogo } from '../../widgets/live/channel_number.ts';
+import { cellsBetween, type GridBounds, type GridCell, WINDOW_MS } from './guide_grid_model.ts';
+
+// One channel row of the grid: the channel, then the cells of the two hours in view.
+
+export const timeText = (ms: number) => format(ms, 'HH:mm');
+
+function cellLabel(cell: GridCell, loading: boolean): string {
+  if (cell.programme) return cell.programme.title || 'No title';
+  return loading ? 'Loading…' : 'No information';
+}
+
+/** The channel as the live list names it: its number (else its place), logo and name. */
+function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }) {
+  const tvIcon = <Icon name="tv" size={u(16)} />;
+  const logo = presentLogo(channel.logo);
+  return (
+    <div className="guide-channel">
+      <span className="guide-channel-number">{channelNumberText(channel, index)}</span>
+      <span className="guide-channel-logo">
+        {logo ? (
+          <AppCachedNetworkImage
+            url={logo}
+            width={u(18)}
+            height={u(18)}
+            fit="contain"
+            placeholder={tvIcon}
+            errorWidget={tvIcon}
+          />
+        ) : (
+          tvIcon
+        )}
+      </span>
+      <span className="guide-channel-name ellipsis">{channel.name}</span>
+      {channel.archiveDays > 0 ? (
+        <span className="guide-archive-mark" title={`Archive: ${channel.archiveDays} days`}>
+          <Icon name="history" size={u(12)} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export interface GuideRowProps {
+  channel: ChannelLive;
+  /** The row's place in the list, from 0. */
+  index: number;
+  row: RowState;
+  windowStart: number;
+  bounds: GridBounds;
+  /** Start of the focused cell when the focus is in this row. */
+  focusedStart: number | undefined;
+  focusedRef: Ref<HTMLButtonElement>;
+  now: number;
+}
+
+/** Redrawn only when its data, the window or its focus change, so a key touches a few rows. */
+export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
+  const { row, windowStart, bounds } = props;
+  const loading = row === 'loading';
+  const cells = cellsBetween(loading ? [] : row, windowStart, windowStart + WINDOW_MS, bounds);
+  return (
+    <div className="guide-row" data-channel-id={props.channel.id}>
+      <ChannelCell channel={props.channel} index={props.index} />
+      <div className="guide-track">
+        {cells.map((cell) => {
+          const from = Math.max(cell.start, windowStart);
+          const to = Math.min(cell.end, windowStart + WINDOW_MS);
+          const focused = cell.start === props.focusedStart;
+          const past = cell.end <= props.now;
+          const onAir = cell.start <= props.now && props.now < cell.end;
+          return (
+            <button
+              type="button"
+              key={cell.start}
+              ref={focused ? props.focusedRef : undefined}
+              tabIndex={focused ? 0 : -1}
+              className={`guide-cell${focused ? ' guide-cell-focused' : ''}${past ? ' guide-cell-past' : ''}${onAir ? ' guide-cell-on-air' : ''}${cell.programme ? '' : ' guide-cell-empty'}`}
+              data-start={cell.start}
+              data-end={cell.end}
+              style={{
+                left: `${((from - windowStart) / WINDOW_MS) * 100}%`,
+                width: `${((to - from) / WINDOW_MS) * 100}%`,
+              }}
+            >
+              <span className="guide-cell-title ellipsis">{cellLabel(cell, loading)}</span>
+              {cell.programme ? (
+                <span className="guide-cell-time ellipsis">
+                  {timeText(cell.start)} - {timeText(cell.end)}
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,209 @@
+import { format } from 'date-fns';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, GuideData } from '../../../logic/guide/guide_data.ts';
+import type { AppKeyEvent } from '../../../platform/focus.ts';
+import type { AppNavigator } from '../../../platform/navigator.tsx';
+import { useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
+import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { openArchivePlayer } from './archive_player_screen.tsx';
+import {
+  cellAt,
+  cellKind,
+  firstCursor,
+  type GridBounds,
+  type GridCursor,
+  type GridMove,
+  HALF_HOUR_MS,
+  moveCursor,
+  topRowShowing,
+  WINDOW_MS,
+} from './guide_grid_model.ts';
+import { GuideRow, timeText } from './guide_rows_view.tsx';
+import { showProgrammeDetails } from './programme_details.tsx';
+import './guide.css';
+import { GUIDE_ROUTE } from '../../route_names.ts';
+
+const VISIBLE_ROWS = 8;
+const NOW_TICK_MS = 30_000;
+
+export interface GuideArgs {
+  channels: readonly ChannelLive[];
+  /** The row that opens with focus: the channel playing. */
+  startRow: number;
+}
+
+/** What the grid hands back: a channel to play live. */
+export interface GuideResult {
+  play: ChannelLive;
+}
+
+export function openGuide(navigator: AppNavigator, args: GuideArgs): Promise<GuideResult | undefined> {
+  return navigator.pushNamed<GuideResult>(GUIDE_ROUTE, args);
+}
+
+export function GuideScreenRoute() {
+  const args = useRouteArguments<GuideArgs>();
+  return args ? <GuideScreen {...args} /> : null;
+}
+
+const arrowMoves: Partial<Record<string, GridMove>> = {
+  arrowLeft: 'left',
+  arrowRight: 'right',
+  arrowUp: 'up',
+  arrowDown: 'down',
+};
+
+function useNow(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), NOW_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export function GuideScreen({ channels, startRow }: GuideArgs) {
+  const navigator = useNavigator();
+  const now = useNow();
+  const [data] = useState(() => new GuideData(channels));
+  useSyncExternalStore(data.subscribe, () => data.version);
+  const [bounds] = useState<GridBounds>(() => {
+    const opened = Date.now();
+    return { from: opened - GUIDE_PAST_MS, to: opened + GUIDE_FUTURE_MS };
+  });
+  const [cursor, setCursor] = useState<GridCursor>(() =>
+    firstCursor(Math.max(0, Math.min(startRow, channels.length - 1)), Date.now(), bounds),
+  );
+  const [topRow, setTopRow] = useState(() => Math.max(0, cursor.row - Math.floor(VISIBLE_ROWS / 2)));
+  const focusedRef = useRef<HTMLButtonElement>(null);
+
+  const rowList = (row: number): readonly GuideProgramme[] => {
+    const channel = channels[row];
+    const state = channel ? data.rowOf(channel) : 'loading';
+    return state === 'loading' ? [] : state;
+  };
+  const channel = channels[cursor.row];
+  const cell = cellAt(rowList(cursor.row), cursor.time, bounds);
+
+  useEffect(() => () => data.dispose(), [data]);
+  useEffect(() => {
+    data.showRows(topRow, topRow + VISIBLE_ROWS - 1);
+  }, [data, topRow]);
+  // Focus follows the cursor (under a dialog or the archive player the page is inert).
+  useLayoutEffect(() => {
+    const element = focusedRef.current;
+    if (element && document.activeElement !== element) element.focus({ preventScroll: true });
+  });
+
+  const act = async (): Promise<void> => {
+    if (!channel) return;
+    const at = Date.now();
+    const kind = cellKind(cell, at, channel.archiveDays);
+    if (kind === 'live') navigator.pop({ play: channel } satisfies GuideResult);
+    else if (kind === 'archive' && cell.programme) {
+      const back = await openArchivePlayer(navigator, { channel, programme: cell.programme });
+      if (back === 'live') navigator.pop({ play: channel } satisfies GuideResult);
+    } else if (cell.programme) {
+      showProgrammeDetails(navigator, channel, cell.programme, kind);
+    }
+  };
+
+  const onKey = (event: AppKeyEvent) => {
+    if (event.kind !== 'down') return 'ignored' as const;
+    const key = event.logicalKey ?? '';
+    let move = arrowMoves[key];
+    let steps = 1;
+    if (key === 'pageUp' || key === 'pageDown') {
+      move = key === 'pageUp' ? 'up' : 'down';
+      steps = VISIBLE_ROWS;
+    }
+    if (move) {
+      let next = cursor;
+      for (let i = 0; i < steps; i++) next = moveCursor(next, move, channels.length, rowList, bounds);
+      setCursor(next);
+      setTopRow((top) => topRowShowing(next.row, top, VISIBLE_ROWS, channels.length));
+      return 'handled' as const;
+    }
+    if (key === 'enter' || key === 'select') {
+      void act();
+      return 'handled' as const;
+    }
+    if (key === 'guide') {
+      navigator.pop();
+      return 'handled' as const;
+    }
+    return 'ignored' as const;
+  };
+  const keyNode = useHandlerNode((_node, event) => onKey(event));
+
+  const marks = [0, 1, 2, 3].map((k) => cursor.windowStart + k * HALF_HOUR_MS);
+  const nowLeft = ((now - cursor.windowStart) / WINDOW_MS) * 100;
+  const shownRows = channels.slice(topRow, topRow + VISIBLE_ROWS);
+  return (
+    <div ref={keyNode.ref} tabIndex={-1} className="guide-screen" data-testid="guide-screen">
+      <GuideHeader channel={channel} programme={cell.programme} start={cell.start} end={cell.end} />
+      <div className="guide-times">
+        <span className="guide-times-day">{format(cursor.windowStart, 'EEE dd MMM')}</span>
+        <div className="guide-track guide-times-track">
+          {marks.map((mark) => (
+            <span
+              key={mark}
+              className="guide-time-mark"
+              style={{ left: `${((mark - cursor.windowStart) / WINDOW_MS) * 100}%` }}
+            >
+              {timeText(mark)}
+            </span>
+          ))}
+        </div>
+      </div>
+      <div className="guide-rows">
+        {shownRows.map((c, k) => {
+          const row = topRow + k;
+          return (
+            <GuideRow
+              key={c.id}
+              channel={c}
+              index={row}
+              row={data.rowOf(c)}
+              windowStart={cursor.windowStart}
+              bounds={bounds}
+              focusedStart={row === cursor.row ? cell.start : undefined}
+              focusedRef={focusedRef}
+              now={now}
+            />
+          );
+        })}
+        {nowLeft >= 0 && nowLeft <= 100 ? (
+          <div
+            className="guide-now-line"
+            data-testid="guide-now-line"
+            style={{ left: `calc(var(--guide-channel-width) + ${nowLeft} * var(--guide-track-width) / 100)` }}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function GuideHeader(props: {
+  channel: ChannelLive | undefined;
+  programme: GuideProgramme | undefined;
+  start: number;
+  end: number;
+}) {
+  const { programme } = props;
+  return (
+    <div className="guide-header" data-testid="guide-header">
+      <div className="guide-header-channel ellipsis">{props.channel?.name ?? ''}</div>
+      <div className="guide-header-title ellipsis">{programme?.title || 'No information'}</div>
+      {programme ? (
+        <div className="guide-header-time">
+          {format(props.start, 'EEE dd MMM')} {timeText(props.start)} - {timeText(props.end)}
+        </div>
+      ) : null}
+      <div className="guide-header-description">{programme?.description ?? ''}</div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { format } from 'date-fns';
+import { useEffect } from 'react';
+import { useFocusNode } from '../../../platform/focus.ts';
+import type { AppNavigator } from '../../../platform/navigator.tsx';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
+import { FocusNodeWith } from '../../widgets/focus_node_with.ts';
+import type { CellKind } from './guide_grid_model.ts';
+import { timeText } from './guide_rows_view.tsx';
+
+const notes: Partial<Record<CellKind, string>> = {
+  future: 'Coming up',
+  past: 'Not in the archive',
+};
+
+/** A programme that cannot be played now: its details in a dialog. */
+export function showProgrammeDetails(
+  navigator: AppNavigator,
+  channel: ChannelLive,
+  programme: GuideProgramme,
+  kind: CellKind,
+): void {
+  void navigator.showDialog<void>((close) => (
+    <ProgrammeDetails channel={channel} programme={programme} note={notes[kind] ?? ''} close={close} />
+  ));
+}
+
+function ProgrammeDetails(props: {
+  channel: ChannelLive;
+  programme: GuideProgramme;
+  note: string;
+  close: () => void;
+}) {
+  const { programme } = props;
+  const closeNode = useFocusNode(() => new FocusNodeWith());
+  useEffect(() => closeNode.requestFocus(), [closeNode]);
+  return (
+    <div className="epg-dialog guide-details" role="dialog" aria-label="Programme details">
+      <div className="epg-dialog-title">{programme.title || 'No title'}</div>
+      <div className="epg-dialog-content guide-details-content">
+        <div className="guide-details-when">
+          {props.channel.name} · {format(programme.start, 'EEE dd MMM')} {timeText(programme.start)} -{' '}
+          {timeText(programme.end)}
+        </div>
+        {props.note ? <div className="guide-details-note">{props.note}</div> : null}
+        <div className="guide-details-description">{programme.description}</div>
+      </div>
+      <div className="epg-dialog-actions">
+        <button type="button" ref={closeNode.ref} className="dialog-button" onClick={props.close}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
