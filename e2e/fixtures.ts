@@ -51,6 +51,8 @@ export const test = base.extend<{ demo: DemoControl }>({
     };
     await demo.reset();
     await use(demo);
+    // A fault or configuration a test set never reaches the next one, which may not ask for the provider.
+    await demo.reset();
   },
 });
 

@@ -28,6 +28,32 @@ async function focusAction(page: Page, label: string): Promise<void> {
   await expect(action).toBeFocused();
 }
 
+/** Waits until home's first automatic reload is done and the three category lists are saved. */
+async function catalogueSaved(page: Page): Promise<void> {
+  const savedKeys = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('tv_store');
+          open.onsuccess = () => {
+            const request = open.result.transaction('list_cache').objectStore('list_cache').getAllKeys();
+            request.onsuccess = () => {
+              resolve(request.result.map(String));
+              open.result.close();
+            };
+            request.onerror = () => reject(request.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+  await expect
+    .poll(async () => {
+      const keys = await savedKeys();
+      return keys.includes('last_clear_data') && keys.length >= 4;
+    })
+    .toBe(true);
+}
+
 async function failCatalogue(demo: DemoControl, mode: 'html' | 'error500' | 'ok'): Promise<void> {
   await demo.control('/__demo/api', { mode });
 }
@@ -40,6 +66,7 @@ test('"Reload Data" with the server failing keeps the lists, says so, and they a
   await expect(page.locator('.card-welcome-tv', { hasText: 'Series' })).toContainText('Categories');
   const before = await tileTexts(page);
   expect(before.every((text) => /[1-9]\d* Categories/.test(text))).toBe(true);
+  await catalogueSaved(page);
 
   for (const mode of ['html', 'error500'] as const) {
     await failCatalogue(demo, mode);
@@ -88,6 +115,7 @@ test('a category whose items fail shows "Could not load data" beside the saved c
 }) => {
   await firstLogin(page, await demoAccount(demo));
   await expect(page.locator('.card-welcome-tv', { hasText: 'Movies' })).toContainText('Categories');
+  await catalogueSaved(page);
   await failCatalogue(demo, 'error500');
   const movies = page.locator('.card-welcome-tv', { hasText: 'Movies' });
   if (await page.evaluate(() => document.activeElement === document.body)) await press(page, 'ArrowRight');

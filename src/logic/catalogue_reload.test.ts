@@ -109,8 +109,14 @@ describe('reloadCatalogue', () => {
   it('with the server answering: the new lists replace the old ones, in the holders and in the cache', async () => {
     const holders = await loadedHolders();
     await new RecentlyLocale().addToRecentlyLives(channel);
+    await cacheLocale.put('a-channel-list', '[]');
+    const categoryKeys = [...cacheLocale.keys];
     mode = 'v2';
     expect(await reloadCatalogue(holders)).toBe(true);
+    // Everything cached but the category lists is gone; those hold the new lists.
+    expect([...cacheLocale.keys].sort()).toEqual(
+      [...categoryKeys.filter((k) => k !== 'a-channel-list'), 'last_clear_data'].sort(),
+    );
     expect(namesOf(holders.live.state)).toEqual(['News v2']);
     expect(namesOf(holders.movies.state)).toEqual(['Drama v2']);
     expect(namesOf(holders.series.state)).toEqual(['Kids v2']);

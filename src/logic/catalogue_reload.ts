@@ -37,10 +37,8 @@ export async function reloadCatalogue(holders: CategoryHolders): Promise<boolean
   const fresh = await fetchFresh();
   if (fresh.some(isFailedList)) return false;
   show(holders, fresh);
-  // The clearing also takes the new lists' cache entries: they are asked for once more to be saved.
-  await IpTvApi.clearAll();
-  const saved = await fetchFresh();
-  if (!saved.some(isFailedList)) show(holders, saved);
+  // The new category lists are saved (now or a moment later); everything else cached goes.
+  await IpTvApi.clearAllButCategories();
   return true;
 }
 

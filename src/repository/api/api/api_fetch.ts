@@ -134,6 +134,17 @@ export abstract class ApiFetch {
   abstract getMovieDetails(id: string): Promise<MovieDetail | undefined>;
   abstract getSeriesDetails(id: string): Promise<SerieDetails | undefined>;
 
+  /** The requests of the three category lists (none for a backend that has none). */
+  categoryRequests(): ApiRequest[] {
+    return [];
+  }
+
+  /** The cache keys of the stored account's category lists. */
+  async categoryCacheKeys(): Promise<string[]> {
+    const user = await LocaleApi.getUser();
+    return this.categoryRequests().map((request) => cacheKeyOf(request.copyWith(user)));
+  }
+
   async getLists<T>(
     request: ApiRequest,
     converter: Converter<T>,

@@ -121,6 +121,14 @@ export class IpTvApi {
     await cacheLocale.put(kLastClearData, now);
   }
 
+  /** A reload's clearing: as clearAll, but the category lists just fetched again stay saved. */
+  static async clearAllButCategories(now: number = Date.now()): Promise<void> {
+    const keep = new Set(await apiFetch.categoryCacheKeys());
+    await Promise.all(cacheLocale.keys.filter((key) => !keep.has(key)).map((key) => cacheLocale.delete(key)));
+    await new RecentlyLocale().clearRecentlyMedia();
+    await cacheLocale.put(kLastClearData, now);
+  }
+
   static hasInternetConnection(): Promise<boolean> {
     return hasInternet();
   }

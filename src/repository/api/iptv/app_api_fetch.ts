@@ -9,6 +9,10 @@ import { ApiRequest } from '../request/api_request.ts';
 
 const RECENTLY_ADDED = '-97';
 
+function categoryRequest(catType: string): ApiRequest {
+  return new ApiRequest({ mode: 'category', cat_type: catType });
+}
+
 function panelCategory(categoryId: string): string {
   return categoryId === RECENTLY_ADDED ? '' : categoryId;
 }
@@ -77,8 +81,12 @@ export class AppApiFetch extends ApiFetch {
     return this.getItem(new ApiRequest({ mode: 'series', id }), SerieDetails.fromJson, { method: 'POST' });
   }
 
+  categoryRequests(): ApiRequest[] {
+    return ['live', 'movie', 'series'].map((catType) => categoryRequest(catType));
+  }
+
   private categories(catType: string, cache: boolean): Promise<CategoryModel[]> {
-    return this.getLists(new ApiRequest({ mode: 'category', cat_type: catType }), CategoryModel.fromJson, {
+    return this.getLists(categoryRequest(catType), CategoryModel.fromJson, {
       cache,
       method: 'POST',
     });

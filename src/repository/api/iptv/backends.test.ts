@@ -230,3 +230,19 @@ describe('no-op backend', () => {
     expect(cacheLocale.keys).toEqual([]);
   });
 });
+
+describe('category cache keys', () => {
+  it.each(['player_api', 'vexo_api', 'dralin'])(
+    '%s: the keys a reload keeps are the ones its category lists are saved under',
+    async (dialect) => {
+      await useDialect(dialect);
+      await auth.registerByUser('demo', password);
+      await IpTvApi.getLiveCategories();
+      await IpTvApi.getMovieCategories();
+      await IpTvApi.getSeriesCategories();
+      const keys = await IpTvApi.apiFetch.categoryCacheKeys();
+      expect(keys).toHaveLength(3);
+      await vi.waitFor(() => expect(keys.every((key) => cacheLocale.containsKey(key))).toBe(true));
+    },
+  );
+});

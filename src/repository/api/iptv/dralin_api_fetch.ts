@@ -153,6 +153,10 @@ export class DralinApiFetch extends ApiFetch {
     });
   }
 
+  categoryRequests(): ApiRequest[] {
+    return ['packages', 'movies_cat', 'series_cat'].map((mode) => new ApiRequest({ mode }));
+  }
+
   private categories(mode: string, cache: boolean): Promise<CategoryModel[]> {
     return this.getLists(new ApiRequest({ mode }), CategoryModel.fromJson, {
       cache,

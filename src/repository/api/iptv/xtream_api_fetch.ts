@@ -11,6 +11,7 @@ import { ApiFetch, type JsonObject, type ParseMap } from '../api/api_fetch.ts';
 import { ApiRequest } from '../request/api_request.ts';
 
 const RECENTLY_ADDED = '-97';
+const CATEGORY_ACTIONS = ['get_live_categories', 'get_vod_categories', 'get_series_categories'];
 
 function xtreamCategory(categoryId: string): string {
   return categoryId === RECENTLY_ADDED ? '' : categoryId;
@@ -173,6 +174,10 @@ export class XtreamApiFetch extends ApiFetch {
         parseJson: (reply) => seriesDetailJson(id, reply),
       },
     );
+  }
+
+  categoryRequests(): ApiRequest[] {
+    return CATEGORY_ACTIONS.map((action) => new ApiRequest({ action }));
   }
 
   private categories(action: string, cache: boolean): Promise<CategoryModel[]> {
