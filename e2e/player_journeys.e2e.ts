@@ -186,6 +186,9 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   const leftAt = Math.floor(await videoTime(page));
   await press(page, 'Escape');
   await expect(seasons).toBeVisible();
+  // Back lands on the episode that was playing, not on the one the viewer first chose.
+  await expect(episodes.nth(1).locator('.ink-well')).toBeFocused();
+  await expect(seasons.locator('.card-season-selected')).toHaveText(/^\s*1\b/);
   await expect(episodes.nth(1)).toContainText('Continue');
   await expect
     .poll(async () => (await storedSeries(page)).map((entry) => [entry.title, entry.sliderValue >= leftAt]))

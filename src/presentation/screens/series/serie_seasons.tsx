@@ -83,6 +83,7 @@ function SeasonsContent({
   const watchingCubit = useBloc(WatchingCubit);
   const [selectedSeason, setSelectedSeason] = useState(0);
   const [lastStarted, setLastStarted] = useState(0);
+  const [reveal, setReveal] = useState<EpisodeReveal>();
   const seriesId = serieDetails.id ?? '';
   const episodes = seasons[selectedSeason]?.episodes ?? [];
   const continueIndex = SelectedItemLocale.getEpisodeSelected(seriesId, selectedSeason);
@@ -123,6 +124,8 @@ function SeasonsContent({
     if (movedOn && following && nextEpisode) {
       setSelectedSeason(following.season);
       void watchingCubit.moveSerie(shownText(episode.id), entryOf(nextEpisode, 0, 0));
+      // Its tile takes focus before the player covers the screen, so Back from it lands there.
+      await new Promise<void>((done) => setReveal({ index: following.episode, done }));
       void start(nextEpisode, following.episode, following.season);
       return;
     }
@@ -144,6 +147,7 @@ function SeasonsContent({
           lastStarted={lastStarted}
           continueIndex={continueIndex}
           progress={progress}
+          reveal={reveal}
           onStart={(episode, index) => void start(episode, index)}
         />
       </div>
@@ -225,12 +229,19 @@ const toSelectedSeason: KeyHandler = (node, event) => {
   return 'handled';
 };
 
+/** An episode whose tile is to be brought into view and focused; `done` runs once it is. */
+interface EpisodeReveal {
+  index: number;
+  done: () => void;
+}
+
 function EpisodeList(props: {
   serieDetails: SerieDetails;
   episodes: readonly Episode[];
   lastStarted: number;
   continueIndex: number | undefined;
   progress: ReadonlyMap<string, number>;
+  reveal: EpisodeReveal | undefined;
   onStart: (episode: Episode, index: number) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -241,6 +252,23 @@ function EpisodeList(props: {
     estimateSize: () => window.innerHeight * 0.3,
     overscan: 2,
   });
+  useEffect(() => {
+    if (!props.reveal) return;
+    const { index, done } = props.reveal;
+    virtualizer.scrollToIndex(index);
+    // The tile is built once the list has scrolled to it; a list that never builds it does not
+    // hold the next episode back.
+    let framesLeft = 30;
+    let frame = 0;
+    const look = () => {
+      const tile = scrollRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] .ink-well`);
+      tile?.focus();
+      if (tile || framesLeft-- === 0) done();
+      else frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [props.reveal, virtualizer]);
   const highlight = new EpisodeHighlight(props.lastStarted, remoteMode);
   // The rows built ahead above the view do not count: the marker starts at the first visible one.
   const viewTop = virtualizer.scrollOffset ?? 0;
