@@ -32,6 +32,24 @@ test('series: details, seasons by arrows, an episode plays and is marked "Contin
   const details = routeShown(page, '/serie-content');
   await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
   await page.screenshot({ path: test.info().outputPath('serie-details-1280x720.png') });
+  // The cut plot's "more" link is reached by arrows and toggles the whole text.
+  const plot = details.locator('.card-info-movie', { hasText: 'Plot:' });
+  const plotHidesText = () =>
+    plot.locator('.card-info-value > div').evaluate((text) => text.scrollHeight > text.clientHeight + 1);
+  expect(await plotHidesText()).toBe(true);
+  await press(page, 'ArrowLeft');
+  await expect(details.getByRole('button', { name: 'WATCH TRAILER' })).toBeFocused();
+  await press(page, 'ArrowUp');
+  await expect(plot.getByRole('button', { name: 'more' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(plot.getByRole('button', { name: 'less' })).toBeFocused();
+  expect(await plotHidesText()).toBe(false);
+  await page.screenshot({ path: test.info().outputPath('serie-plot-open-1280x720.png') });
+  await press(page, 'Enter');
+  await expect(plot.getByRole('button', { name: 'more' })).toBeFocused();
+  expect(await plotHidesText()).toBe(true);
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', details.getByRole('button', { name: 'WATCH NOW' }), 2);
   await page.keyboard.press('Enter');
 
   const seasons = routeShown(page, '/serie-seasons');

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { u } from '../../../platform/sizes.ts';
+import { useSelectNode } from '../focus_hooks.ts';
 import { Icon, type IconName } from '../icons.tsx';
 
 export interface CardInfoMovieProps {
@@ -28,9 +29,14 @@ export function CardInfoMovie(props: CardInfoMovieProps) {
   );
 }
 
-/** Collapsed to two lines with a "more" link when longer; "less" collapses it again. */
+/**
+ * Collapsed to two lines, cut with "…", and a "more" link when longer; "less" collapses it again.
+ * The link takes focus like any control, so the remote reaches it.
+ */
 function ReadMoreText({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
+  const toggle = () => setExpanded((was) => !was);
+  const linkNode = useSelectNode(toggle);
   const [overflows, setOverflows] = useState(false);
   const ref = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -43,8 +49,8 @@ function ReadMoreText({ text }: { text: string }) {
         {text}
       </div>
       {(overflows || expanded) && (
-        <button type="button" tabIndex={-1} className="read-more-link" onClick={() => setExpanded(!expanded)}>
-          {expanded ? 'less' : '… more'}
+        <button type="button" ref={linkNode.ref} className="read-more-link" onClick={toggle}>
+          {expanded ? 'less' : 'more'}
         </button>
       )}
     </div>
