@@ -39,8 +39,8 @@ test('settings: the account, the player choices kept over a reload, and Clear Ca
   await expect(screen).toContainText('mac: ');
   await expect(screen).toContainText('Player For Channels');
   await expect(screen).toContainText('Player For Videos');
-  // The live list has the focus; nothing stored yet reads as the native player everywhere.
-  await expect(choice(page, 'Player For Channels', 'Vlc Player')).toBeFocused();
+  // The live list has the focus, on its chosen engine; nothing stored yet reads as the native player.
+  await expect(choice(page, 'Player For Channels', 'Video Player')).toBeFocused();
   await expect(choice(page, 'Player For Channels', 'Video Player')).toHaveAttribute('aria-pressed', 'true');
   await expect(choice(page, 'Player For Videos', 'Video Player')).toHaveAttribute('aria-pressed', 'true');
   // The chosen engine carries the filled mark, the others an empty ring.
@@ -53,8 +53,17 @@ test('settings: the account, the player choices kept over a reload, and Clear Ca
   ]);
   await page.screenshot({ path: test.info().outputPath('settings-1280x720.png') });
 
-  await page.keyboard.press('Enter');
+  // On the focus pill the chosen engine's mark is white, a focused other one an empty ring.
+  const white = /radial-gradient\(circle, rgb\(255, 255, 255\)/;
+  await expect(mark('Player For Channels', 'Video Player')).toHaveCSS('background-image', white);
+  await press(page, 'ArrowLeft');
+  await expect(choice(page, 'Player For Channels', 'Vlc Player')).toBeFocused();
+  await expect(mark('Player For Channels', 'Vlc Player')).toHaveCSS('background-image', 'none');
+  await press(page, 'Enter');
   await expect(choice(page, 'Player For Channels', 'Vlc Player')).toHaveAttribute('aria-pressed', 'true');
+  await expect(mark('Player For Channels', 'Vlc Player')).toHaveCSS('background-image', white);
+  await expect(mark('Player For Channels', 'Video Player')).toHaveCSS('background-image', 'none');
+  await page.screenshot({ path: test.info().outputPath('settings-vlc-chosen-1280x720.png') });
   await choice(page, 'Player For Videos', 'POD Player').focus();
   await page.keyboard.press('Enter');
   await expect(choice(page, 'Player For Videos', 'POD Player')).toHaveAttribute('aria-pressed', 'true');

@@ -294,7 +294,7 @@ test('with "POD Player" the full-screen player shows one control bar, its own', 
   await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Settings');
   await press(page, 'Enter');
   const choices = page.locator('.player-choice');
-  await expect(page.locator(':focus')).toHaveText('Vlc Player');
+  await expect(page.locator(':focus')).toHaveText('Video Player');
   // The second row is the engine for films.
   await press(page, 'ArrowDown');
   await pressUntilFocused(page, 'ArrowRight', 'POD Player', 3);

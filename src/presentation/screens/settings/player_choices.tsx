@@ -6,9 +6,11 @@ export function PlayerChoices(props: {
   choices: ReadonlyMap<string, string>;
   value: string | undefined;
   onChoose: (type: string) => void;
-  /** The list's focus handle, carried by its first row. */
+  /** The list's focus handle, carried by the chosen row (the first when none is chosen). */
   focusNode?: FocusNode;
 }) {
+  const types = [...props.choices.keys()];
+  const holder = Math.max(0, types.indexOf(props.value ?? ''));
   return (
     <fieldset className="player-choices" aria-label={props.label}>
       {[...props.choices].map(([type, label], index) => (
@@ -16,7 +18,7 @@ export function PlayerChoices(props: {
           key={type}
           type="button"
           aria-pressed={type === props.value}
-          ref={index === 0 ? props.focusNode?.ref : undefined}
+          ref={index === holder ? props.focusNode?.ref : undefined}
           className="player-choice"
           onClick={() => props.onChoose(type)}
         >
