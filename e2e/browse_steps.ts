@@ -86,3 +86,30 @@ export async function pressUntilFocused(page: Page, key: string, target: Locator
 /** The text of the category row that has focus. */
 export const focusedCategory = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('.card-cat-item')?.textContent ?? '');
+
+/**
+ * The classes of the ancestors whose clipping cuts off part of the focused control's outline; empty
+ * when the whole ring shows.
+ */
+export function focusRingClippedBy(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement)) return ['no focus'];
+    const style = getComputedStyle(active);
+    const reach = Math.max(0, Number.parseFloat(style.outlineWidth) + Number.parseFloat(style.outlineOffset));
+    const box = active.getBoundingClientRect();
+    const clippers: string[] = [];
+    for (let parent = active.parentElement; parent; parent = parent.parentElement) {
+      const overflow = getComputedStyle(parent);
+      if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      const inside =
+        box.left - reach >= clip.left - 0.5 &&
+        box.top - reach >= clip.top - 0.5 &&
+        box.right + reach <= clip.right + 0.5 &&
+        box.bottom + reach <= clip.bottom + 0.5;
+      if (!inside) clippers.push(parent.className || parent.tagName);
+    }
+    return clippers;
+  });
+}

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import {
   focusedCategory,
+  focusRingClippedBy,
   loginToHome,
   openSection,
   press,
@@ -173,6 +174,8 @@ test('continue watching: a film left by the Back key heads Catch Up with its pos
 
   await press(page, 'ArrowDown');
   await expect(first.locator('.continue-watch-picture')).toBeFocused();
+  expect(await focusRingClippedBy(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('catch-up-focused-1280x720.png') });
   await press(page, 'Enter');
   await expect(page.locator('.full-video-title')).toHaveText(movieName);
   await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThan(0);
