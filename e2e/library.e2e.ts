@@ -329,10 +329,14 @@ test('favourites by remote: the heart on the details, the Favourites tile of hom
   await press(page, 'Enter');
   const favourites = routeShown(page, '/favourite');
   await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  // No live favourite: the page says so, as an empty list does elsewhere.
+  await expect(favourites.locator('.library-page')).toHaveText('Empty Data');
+  await page.screenshot({ path: test.info().outputPath('favourites-live-empty-1280x720.png') });
   await press(page, 'ArrowRight');
   await expect(favourites.getByRole('button', { name: 'MOVIES' })).toBeFocused();
   const poster = favourites.locator('.poster-tile');
   await expect(poster).toHaveText([movieName]);
+  await expect(favourites.locator('.library-page')).not.toContainText('Empty Data');
   await press(page, 'ArrowDown');
   await expect(poster).toBeFocused();
   await press(page, 'Enter');

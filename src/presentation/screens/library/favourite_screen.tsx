@@ -35,11 +35,17 @@ export function AppBarFav() {
 
 const itemKey = (list: readonly MediaModel[]) => (index: number) => `${index}:${list[index]?.id ?? ''}`;
 
+/** A page without favourites says so, as the catalogue's empty lists do. */
+function EmptyData() {
+  return <div className="center-fill text-headlineSmall">Empty Data</div>;
+}
+
 function FavLivePage() {
   const navigator = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
   const lives = useBlocState(useBloc(FavoritesCubit)).lives;
   if (!(auth instanceof AuthSuccess)) return null;
+  if (lives.length === 0) return <EmptyData />;
   return (
     <VirtualGrid
       count={lives.length}
@@ -73,6 +79,7 @@ function PosterPage(props: {
   open: (index: number) => void;
   progress?: ReadonlyMap<string, number>;
 }) {
+  if (props.list.length === 0) return <EmptyData />;
   return (
     <VirtualGrid
       count={props.list.length}
