@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import {
   demoAccount,
   focusedCategory,
+  focusRingClippedBy,
   loginToHome,
   openSection,
   press,
@@ -41,6 +42,7 @@ test('series: details, seasons by arrows, an episode plays and is marked "Contin
   await expect(details.getByRole('button', { name: 'WATCH TRAILER' })).toBeFocused();
   await press(page, 'ArrowUp');
   await expect(plot.getByRole('button', { name: 'more' })).toBeFocused();
+  expect(await focusRingClippedBy(page)).toEqual([]);
   await press(page, 'Enter');
   await expect(plot.getByRole('button', { name: 'less' })).toBeFocused();
   expect(await plotHidesText()).toBe(false);
