@@ -260,8 +260,13 @@ function EpisodeList(props: {
     // hold the next episode back.
     let framesLeft = 30;
     let frame = 0;
+    const tileOf = () => scrollRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] .ink-well`);
+    // Until then focus waits on the episode's season: the tile it had may be rebuilt or dropped
+    // by the scroll, and the keeper would then pick the first season.
+    if (!tileOf())
+      scrollRef.current?.parentElement?.querySelector<HTMLElement>('.card-season-selected')?.focus();
     const look = () => {
-      const tile = scrollRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] .ink-well`);
+      const tile = tileOf();
       tile?.focus();
       if (tile || framesLeft-- === 0) done();
       else frame = requestAnimationFrame(look);
