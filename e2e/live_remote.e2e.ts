@@ -11,6 +11,7 @@ import {
   openLiveTv,
   pressUntilFocused,
   pressUntilIcon,
+  walkGuideRows,
 } from './live_steps.ts';
 import { expectFramesAdvance, press } from './player_steps.ts';
 
@@ -252,6 +253,8 @@ for (const [shade, colour] of [
     const onAir = page.locator('.epg-dialog').locator('.epg-dialog-row[data-on-air="true"]');
     await expect(onAir.first()).toContainText(guide.now ?? '');
     expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+    expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
+    await walkGuideRows(page);
     expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
   });
 }
