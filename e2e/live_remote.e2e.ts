@@ -112,6 +112,31 @@ test('a category to a channel with the default engine; full screen zaps across b
   await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
 });
 
+test('a channel number typed in the channel column takes focus to the row now playing', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  const twelve = all.find((stream) => String(stream.num) === '12');
+  if (!twelve) throw new Error('the demo catalogue changed');
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  // All the channels, in number order.
+  await expect(rows.nth(11)).toContainText(`${numberText(twelve)}${twelve.name}`);
+  await press(page, 'ArrowRight');
+  await expect(rows.first()).toBeFocused();
+  await press(page, '1');
+  await press(page, '2');
+  const playing = page.locator('.channels-list .h-card-media-item-selected');
+  await expect(playing).toContainText(`${numberText(twelve)}${twelve.name}`);
+  await expect(playing).toBeFocused();
+  await expect(page.locator('.channels-list .h-card-media-item.tile-focused')).toHaveCount(1);
+});
+
 test('a search typed in Movies does not follow the viewer to live TV; channels without a logo ask for none', async ({
   page,
   demo,
