@@ -2,6 +2,7 @@ import { demoAccount, firstLogin, focusedCategory, openSection, routeShown } fro
 import { expect, test } from './fixtures.ts';
 import {
   api,
+  characterLeft,
   type LiveCategory,
   type LiveStream,
   lowestTextContrast,
@@ -135,6 +136,45 @@ test('a channel number typed in the channel column takes focus to the row now pl
   await expect(playing).toContainText(`${numberText(twelve)}${twelve.name}`);
   await expect(playing).toBeFocused();
   await expect(page.locator('.channels-list .h-card-media-item.tile-focused')).toHaveCount(1);
+});
+
+test('a name that mixes Arabic and Latin keeps its order in the banner and the guide title', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  // "AR: الأخبار 7 4K": run as one, the 4 of the tag joins the Arabic and lands before the 7.
+  const mixed = all.find((stream) => /^AR: \S+ \d+ 4K$/.test(stream.name ?? ''));
+  if (!mixed?.name) throw new Error('the demo catalogue changed');
+  const name = mixed.name;
+  const number = name.split(' ').at(-2) ?? '';
+  const [numberAt, tagAt] = [name.lastIndexOf(` ${number} `) + 1, name.lastIndexOf('4K')];
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toContainText('01');
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  for (const digit of String(mixed.num)) await press(page, digit);
+  const bannerName = '[data-testid="channel-banner"] .channel-banner-name';
+  await expect(page.locator(bannerName)).toHaveText(name);
+  expect(await characterLeft(page, bannerName, numberAt)).toBeLessThan(
+    await characterLeft(page, bannerName, tagAt),
+  );
+
+  await press(page, 'Enter');
+  await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+  await openGuideFromChannelRow(page);
+  const title = '.epg-dialog-title';
+  const prefix = 'Epg For '.length;
+  await expect(page.locator(title)).toHaveText(`Epg For ${name}`);
+  expect(await characterLeft(page, title, prefix + numberAt)).toBeLessThan(
+    await characterLeft(page, title, prefix + tagAt),
+  );
 });
 
 test('a search typed in Movies does not follow the viewer to live TV; channels without a logo ask for none', async ({

@@ -181,3 +181,28 @@ export async function walkGuideRows(page: Page): Promise<void> {
       .toEqual({ focusFill: true, lookAlikes: 0 });
   }
 }
+
+/** The left edge on screen of the character at `offset` in the element's text, across its text nodes. */
+export function characterLeft(page: Page, selector: string, offset: number): Promise<number> {
+  return page.evaluate(
+    ([css, wanted]) => {
+      const element = document.querySelector(css as string);
+      if (!element) return Number.NaN;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let start = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        const at = (wanted as number) - start;
+        if (at < length) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getBoundingClientRect().left;
+        }
+        start += length;
+      }
+      return Number.NaN;
+    },
+    [selector, offset] as const,
+  );
+}

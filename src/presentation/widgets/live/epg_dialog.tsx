@@ -4,6 +4,7 @@ import { useFocusNode, useHasFocus } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 import { FocusNodeWith } from '../focus_node_with.ts';
+import { IsolatedName } from '../isolated_name.tsx';
 import { EpgRow, EpgSpinner, NoEpg } from './card_epg_stream.tsx';
 import { isOnAirNow } from './epg_text.ts';
 import { guideRowColours } from './readable_colour.ts';
@@ -30,7 +31,9 @@ export function EpgDialog(props: { streamUrl: string; name: string; close: () =>
   } as CSSProperties;
   return (
     <div className="epg-dialog" role="dialog" style={colours}>
-      <div className="epg-dialog-title">Epg For {props.name}</div>
+      <div className="epg-dialog-title">
+        Epg For <IsolatedName name={props.name} />
+      </div>
       <div className="epg-dialog-content">
         {list === undefined ? (
           <div className="center-fill">
