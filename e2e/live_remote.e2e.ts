@@ -177,6 +177,46 @@ test('a name that mixes Arabic and Latin keeps its order in the banner and the g
   );
 });
 
+test('the first banner draws the pictographs of the programme on air', async ({ page, demo }) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const streams = await api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: String(categories[0]?.category_id),
+  });
+  let pictured: { stream: LiveStream; title: string } | undefined;
+  for (const stream of streams) {
+    const { now } = await nowAndNext(demo, account, String(stream.stream_id));
+    if (now && /\p{Extended_Pictographic}/u.test(now)) pictured = { stream, title: now };
+    if (pictured) break;
+  }
+  if (!pictured) throw new Error('the demo guide has no pictograph on air in the first category');
+  // Whether the emoji face had the title's glyphs when the banner first drew it.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const title = document.querySelector('.channel-banner .epg-title');
+      const state = window as unknown as { firstBannerTitle?: { text: string; ready: boolean } };
+      if (!title || state.firstBannerTitle) return;
+      const text = title.textContent ?? '';
+      state.firstBannerTitle = { text, ready: document.fonts.check('16px "Noto Emoji"', text) };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toContainText(
+    `${numberText(streams[0] as LiveStream)}`,
+  );
+  await press(page, 'ArrowRight');
+  await pressUntilFocused(page, 'ArrowDown', pictured.stream.name ?? '', streams.length);
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('channel-banner').locator('.epg-title')).toHaveText(pictured.title);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstBannerTitle?: unknown }).firstBannerTitle,
+  );
+  expect(first).toEqual({ text: pictured.title, ready: true });
+});
+
 test('a search typed in Movies does not follow the viewer to live TV; channels without a logo ask for none', async ({
   page,
   demo,
