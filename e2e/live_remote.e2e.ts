@@ -241,6 +241,11 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   for (const letter of 'zzqx') await press(page, letter);
   await expect(page.locator('.vod-empty')).toHaveText('Empty Data');
 
+  // Back closes the field first, onto the search button; the next Back leaves Movies.
+  await press(page, 'Escape');
+  await expect(page.locator('.app-bar-search')).toHaveCount(0);
+  await expect(page.locator('.global-app-bar :focus [data-icon="search"]')).toHaveCount(1);
+  await expect(routeShown(page, '/list-media')).toBeVisible();
   await press(page, 'Escape');
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
