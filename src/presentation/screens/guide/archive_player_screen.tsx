@@ -13,6 +13,7 @@ import type { GuideProgramme } from '../../../repository/models/guide_programme.
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { ARCHIVE_PLAYER_ROUTE } from '../../route_names.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { IsolatedName } from '../../widgets/isolated_name.tsx';
 import { setLiveAside } from '../../widgets/live/live_switch.ts';
 import { EngineView } from '../../widgets/player/engine_view.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
@@ -177,7 +178,7 @@ export function ArchivePlayerScreen({ channel, programme }: ArchivePlayerArgs) {
           <div className="archive-top">
             <PlayerIconButton icon="chevronLeft" label="Back" size={19} onPressed={() => navigator.pop()} />
             <span className="archive-title ellipsis">
-              {programme.title} · {channel.name}
+              <IsolatedName name={programme.title} /> · <IsolatedName name={channel.name} />
             </span>
           </div>
           <div className="archive-bottom">
