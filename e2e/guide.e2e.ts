@@ -39,6 +39,18 @@ async function expectFramesAdvance(page: Page, scope: string): Promise<void> {
   await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
 }
 
+/** Where each video that plays with sound sits: the archive player, else the route page it is on. */
+const soundingVideos = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('video')]
+      .filter((video) => !video.paused && !video.ended && !video.muted && video.volume > 0)
+      .map((video) =>
+        video.closest('[data-testid="archive-player"]')
+          ? 'archive'
+          : (video.closest('.route-page')?.getAttribute('data-route') ?? 'elsewhere'),
+      ),
+  );
+
 /** The channel rows with an archive mark are the provider's channels with "tv_archive" and days of it. */
 async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> {
   const account = await demoAccount(demo);
@@ -60,14 +72,17 @@ async function expectArchiveMarks(page: Page, demo: DemoControl): Promise<void> 
   ).toHaveText(expected);
 }
 
-/** Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard). */
-async function openGrid(page: Page, demo: DemoControl, xtream = true): Promise<void> {
+/**
+ * Home → LIVE TV → the grid by the remote's Guide key ("g" on a keyboard); `watch` first plays the
+ * list's first channel, as a viewer who opens the grid from a channel.
+ */
+async function openGrid(page: Page, demo: DemoControl, xtream = true, watch = false): Promise<void> {
   await loginToHome(page, demo);
-  await gridFromHome(page, demo, xtream);
+  await gridFromHome(page, demo, xtream, watch);
 }
 
 /** Home (on LIVE TV) → live TV → the grid by the Guide key. */
-async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean): Promise<void> {
+async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean, watch = false): Promise<void> {
   await openLiveTv(page);
   await expect(routeShown(page, '/list-media')).toBeVisible();
   // Live TV opens on the chosen category; Right reaches its first channel.
@@ -75,6 +90,11 @@ async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean): Pro
   await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
   // The Xtream lists carry the archive days; the demo panels send none.
   if (xtream) await expectArchiveMarks(page, demo);
+  if (watch) {
+    await press(page, 'Enter');
+    await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+    await expect.poll(() => soundingVideos(page)).toEqual(['/list-media']);
+  }
   await press(page, 'g');
   await expect(page.getByTestId('guide-screen')).toBeVisible();
   await expect(page.locator('.guide-cell-focused')).toBeFocused();
@@ -127,7 +147,7 @@ test('the grid: across channels and into the past, an archived programme plays f
   page,
   demo,
 }) => {
-  await openGrid(page, demo);
+  await openGrid(page, demo, true, true);
   await page.screenshot({ path: test.info().outputPath('guide-1280x720.png') });
 
   const cell = await toArchivedProgramme(page);
@@ -140,6 +160,8 @@ test('the grid: across channels and into the past, an archived programme plays f
     .poll(async () => (await asked(demo)).filter((a) => a.served).at(-1))
     .toMatchObject({ streamId: Number(cell.channelId), startSecs: cell.start / 1000, minutes });
   await expectFramesAdvance(page, '[data-testid="archive-player"]');
+  // The live channel under the grid is not heard beside the archive.
+  await expect.poll(() => soundingVideos(page)).toEqual(['archive']);
   await page.screenshot({ path: test.info().outputPath('archive-1280x720.png') });
 
   // Forward 30 seconds: the programme opens again a minute in, for the rest of its length.
@@ -157,6 +179,7 @@ test('the grid: across channels and into the past, an archived programme plays f
   await expect(page.getByTestId('live-full-layer')).toBeFocused();
   await expect(page.getByTestId('channel-banner')).toBeVisible();
   await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+  await expect.poll(() => soundingVideos(page)).toEqual(['/list-media']);
 });
 
 test('a programme on air plays its channel live; Back leaves the grid for the lists, whose bar button opens it again', async ({
@@ -199,7 +222,7 @@ test('with only the query form served, the archive turns to it after the path fo
   demo,
 }) => {
   await demo.control('/__demo/guide', { timeshift: 'query' });
-  await openGrid(page, demo);
+  await openGrid(page, demo, true, true);
   const cell = await toArchivedProgramme(page);
   await press(page, 'Enter');
   await expect(page.getByTestId('archive-player')).toBeFocused();
@@ -209,10 +232,18 @@ test('with only the query form served, the archive turns to it after the path fo
   ];
   await expect.poll(tried).toEqual([`path false ${cell.start / 1000}`, `query true ${cell.start / 1000}`]);
   await expectFramesAdvance(page, '[data-testid="archive-player"]');
-  // Back returns to the grid on the programme that was played.
+  await expect.poll(() => soundingVideos(page)).toEqual(['archive']);
+  // Back returns to the grid on the programme that was played, and the live channel plays again under it.
   await press(page, 'Escape');
   await expect(page.locator('.guide-cell-focused')).toBeFocused();
   expect((await focusedCell(page)).start).toBe(cell.start);
+  await expect(page.getByTestId('archive-player')).toHaveCount(0);
+  await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
+  await expect.poll(() => soundingVideos(page)).toEqual(['/list-media']);
+  // Back again: the lists, over the same live picture.
+  await press(page, 'Escape');
+  await expect(page.locator('.live-overlay')).toBeVisible();
+  await expect.poll(() => soundingVideos(page)).toEqual(['/list-media']);
 });
 
 test('on the vexo_api dialect the grid takes its guide from the main server as well', async ({

@@ -2,6 +2,7 @@ import { demoAccount, firstLogin, focusedCategory, openSection, routeShown } fro
 import { expect, test } from './fixtures.ts';
 import {
   api,
+  characterLeft,
   type LiveCategory,
   type LiveStream,
   lowestTextContrast,
@@ -11,6 +12,7 @@ import {
   openLiveTv,
   pressUntilFocused,
   pressUntilIcon,
+  walkGuideRows,
 } from './live_steps.ts';
 import { expectFramesAdvance, press } from './player_steps.ts';
 
@@ -111,6 +113,110 @@ test('a category to a channel with the default engine; full screen zaps across b
   await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
 });
 
+test('a channel number typed in the channel column takes focus to the row now playing', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  const twelve = all.find((stream) => String(stream.num) === '12');
+  if (!twelve) throw new Error('the demo catalogue changed');
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  const rows = page.locator('.channels-list .h-card-media-item');
+  // All the channels, in number order.
+  await expect(rows.nth(11)).toContainText(`${numberText(twelve)}${twelve.name}`);
+  await press(page, 'ArrowRight');
+  await expect(rows.first()).toBeFocused();
+  await press(page, '1');
+  await press(page, '2');
+  const playing = page.locator('.channels-list .h-card-media-item-selected');
+  await expect(playing).toContainText(`${numberText(twelve)}${twelve.name}`);
+  await expect(playing).toBeFocused();
+  await expect(page.locator('.channels-list .h-card-media-item.tile-focused')).toHaveCount(1);
+});
+
+test('a name that mixes Arabic and Latin keeps its order in the banner and the guide title', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  // "AR: الأخبار 7 4K": run as one, the 4 of the tag joins the Arabic and lands before the 7.
+  const mixed = all.find((stream) => /^AR: \S+ \d+ 4K$/.test(stream.name ?? ''));
+  if (!mixed?.name) throw new Error('the demo catalogue changed');
+  const name = mixed.name;
+  const number = name.split(' ').at(-2) ?? '';
+  const [numberAt, tagAt] = [name.lastIndexOf(` ${number} `) + 1, name.lastIndexOf('4K')];
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toContainText('01');
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  for (const digit of String(mixed.num)) await press(page, digit);
+  const bannerName = '[data-testid="channel-banner"] .channel-banner-name';
+  await expect(page.locator(bannerName)).toHaveText(name);
+  expect(await characterLeft(page, bannerName, numberAt)).toBeLessThan(
+    await characterLeft(page, bannerName, tagAt),
+  );
+
+  await press(page, 'Enter');
+  await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+  await openGuideFromChannelRow(page);
+  const title = '.epg-dialog-title';
+  const prefix = 'Epg For '.length;
+  await expect(page.locator(title)).toHaveText(`Epg For ${name}`);
+  expect(await characterLeft(page, title, prefix + numberAt)).toBeLessThan(
+    await characterLeft(page, title, prefix + tagAt),
+  );
+});
+
+test('the first banner draws the pictographs of the programme on air', async ({ page, demo }) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const streams = await api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: String(categories[0]?.category_id),
+  });
+  let pictured: { stream: LiveStream; title: string } | undefined;
+  for (const stream of streams) {
+    const { now } = await nowAndNext(demo, account, String(stream.stream_id));
+    if (now && /\p{Extended_Pictographic}/u.test(now)) pictured = { stream, title: now };
+    if (pictured) break;
+  }
+  if (!pictured) throw new Error('the demo guide has no pictograph on air in the first category');
+  // Whether the emoji face had the title's glyphs when the banner first drew it.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const title = document.querySelector('.channel-banner .epg-title');
+      const state = window as unknown as { firstBannerTitle?: { text: string; ready: boolean } };
+      if (!title || state.firstBannerTitle) return;
+      const text = title.textContent ?? '';
+      state.firstBannerTitle = { text, ready: document.fonts.check('16px "Noto Emoji"', text) };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toContainText(
+    `${numberText(streams[0] as LiveStream)}`,
+  );
+  await press(page, 'ArrowRight');
+  await pressUntilFocused(page, 'ArrowDown', pictured.stream.name ?? '', streams.length);
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('channel-banner').locator('.epg-title')).toHaveText(pictured.title);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstBannerTitle?: unknown }).firstBannerTitle,
+  );
+  expect(first).toEqual({ text: pictured.title, ready: true });
+});
+
 test('a search typed in Movies does not follow the viewer to live TV; channels without a logo ask for none', async ({
   page,
   demo,
@@ -135,6 +241,11 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   for (const letter of 'zzqx') await press(page, letter);
   await expect(page.locator('.vod-empty')).toHaveText('Empty Data');
 
+  // Back closes the field first, onto the search button; the next Back leaves Movies.
+  await press(page, 'Escape');
+  await expect(page.locator('.app-bar-search')).toHaveCount(0);
+  await expect(page.locator('.global-app-bar :focus [data-icon="search"]')).toHaveCount(1);
+  await expect(routeShown(page, '/list-media')).toBeVisible();
   await press(page, 'Escape');
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
@@ -252,6 +363,8 @@ for (const [shade, colour] of [
     const onAir = page.locator('.epg-dialog').locator('.epg-dialog-row[data-on-air="true"]');
     await expect(onAir.first()).toContainText(guide.now ?? '');
     expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
+    expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
+    await walkGuideRows(page);
     expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
   });
 }

@@ -146,3 +146,63 @@ export async function openGuideFromChannelRow(page: Page): Promise<void> {
   await press(page, 'Enter');
   await expect(page.locator('.epg-dialog')).toBeVisible();
 }
+
+/**
+ * The guide dialog's look at the focused control: whether it takes the focus colour as its fill, and
+ * how many other rows share that fill (a row that looks focused without focus).
+ */
+export function guideFocusLook(page: Page): Promise<{ focusFill: boolean; lookAlikes: number }> {
+  return page.evaluate(() => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).join(',');
+    const focus = rgb(getComputedStyle(document.documentElement).getPropertyValue('--focus'));
+    const focused = document.activeElement as HTMLElement;
+    const others = [...document.querySelectorAll<HTMLElement>('.epg-dialog-row')].filter(
+      (r) => r !== focused,
+    );
+    return {
+      focusFill: rgb(getComputedStyle(focused).backgroundColor) === focus,
+      lookAlikes: others.filter((r) => rgb(getComputedStyle(r).backgroundColor) === focus).length,
+    };
+  });
+}
+
+/** Down through every guide row to "Close": at each stop only the control with focus looks focused. */
+export async function walkGuideRows(page: Page): Promise<void> {
+  const dialog = page.locator('.epg-dialog');
+  const rows = await dialog.locator('.epg-dialog-row').count();
+  expect(rows).toBeGreaterThan(1);
+  for (let i = 0; i <= rows; i++) {
+    if (i > 0) await press(page, 'ArrowDown');
+    const expected =
+      i < rows ? dialog.locator('.epg-dialog-row').nth(i) : dialog.getByRole('button', { name: 'Close' });
+    await expect(expected).toBeFocused();
+    await expect
+      .poll(() => guideFocusLook(page), { message: `stop ${i}` })
+      .toEqual({ focusFill: true, lookAlikes: 0 });
+  }
+}
+
+/** The left edge on screen of the character at `offset` in the element's text, across its text nodes. */
+export function characterLeft(page: Page, selector: string, offset: number): Promise<number> {
+  return page.evaluate(
+    ([css, wanted]) => {
+      const element = document.querySelector(css as string);
+      if (!element) return Number.NaN;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let start = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        const at = (wanted as number) - start;
+        if (at < length) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getBoundingClientRect().left;
+        }
+        start += length;
+      }
+      return Number.NaN;
+    },
+    [selector, offset] as const,
+  );
+}

@@ -188,3 +188,27 @@ test('after one visit the service worker serves the app offline; a new version o
   for (const path of everything)
     expect(path).not.toMatch(/player_api|api-v1|\/proxy\/|\/v1\/projects|\.(m3u8|ts|mp4)$/);
 });
+
+test('the page names its icon, which the server sends under its policy; nothing it asks for is missing', async ({
+  page,
+}) => {
+  const violations = policyViolations(page);
+  const missing: string[] = [];
+  page.on('response', (reply) => {
+    if (reply.url().startsWith(server.url) && reply.status() >= 400)
+      missing.push(new URL(reply.url()).pathname);
+  });
+  // The browser asks for the icon the page names, else guesses /favicon.ico.
+  const iconReply = page.waitForResponse((reply) => /\/favicon\.ico$|\/icons\//.test(reply.url()));
+  await page.goto(`${server.url}/`);
+  await expect(routeShown(page, '/intro')).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\/icons\/icon-\d+\.png$/);
+  const reply = await iconReply;
+  expect(new URL(reply.url()).pathname).toBe(
+    new URL((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '', server.url).pathname,
+  );
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toBe('image/png');
+  expect(missing).toEqual([]);
+  expect(violations).toEqual([]);
+});

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { errorText, log } from '../../../helpers/log.ts';
+import { useBloc } from '../../../logic/bloc.ts';
+import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
 import { ArchiveSource, timeshiftAccount } from '../../../logic/guide/archive_source.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
@@ -11,6 +13,8 @@ import type { GuideProgramme } from '../../../repository/models/guide_programme.
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { ARCHIVE_PLAYER_ROUTE } from '../../route_names.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { IsolatedName } from '../../widgets/isolated_name.tsx';
+import { setLiveAside } from '../../widgets/live/live_switch.ts';
 import { EngineView } from '../../widgets/player/engine_view.tsx';
 import { PlayerIconButton } from '../../widgets/player/player_icon_button.tsx';
 import { playerKeyAction } from '../../widgets/player/player_keys.ts';
@@ -95,6 +99,10 @@ export function ArchivePlayerScreen({ channel, programme }: ArchivePlayerArgs) {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { playback, controller, open } = useArchiveStream(channel, programme, redraw);
+  const playerCubit = useBloc(PlayerCubit);
+  // The live channel under the grid stops while the archive has the screen and the sound, and comes
+  // back once the archive's stream is released.
+  useEffect(() => setLiveAside(playerCubit), [playerCubit]);
   const [paused, setPaused] = useState(false);
   const [controlsShown, setControlsShown] = useState(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -170,7 +178,7 @@ export function ArchivePlayerScreen({ channel, programme }: ArchivePlayerArgs) {
           <div className="archive-top">
             <PlayerIconButton icon="chevronLeft" label="Back" size={19} onPressed={() => navigator.pop()} />
             <span className="archive-title ellipsis">
-              {programme.title} · {channel.name}
+              <IsolatedName name={programme.title} /> · <IsolatedName name={channel.name} />
             </span>
           </div>
           <div className="archive-bottom">

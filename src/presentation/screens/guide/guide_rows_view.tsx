@@ -5,6 +5,7 @@ import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
 import { Icon } from '../../widgets/icons.tsx';
+import { IsolatedName } from '../../widgets/isolated_name.tsx';
 import { channelNumberText, presentLogo } from '../../widgets/live/channel_number.ts';
 import { cellsBetween, type GridBounds, type GridCell, WINDOW_MS } from './guide_grid_model.ts';
 
@@ -38,7 +39,9 @@ function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }
           tvIcon
         )}
       </span>
-      <span className="guide-channel-name ellipsis">{channel.name}</span>
+      <span className="guide-channel-name ellipsis" dir="auto">
+        <IsolatedName name={channel.name} />
+      </span>
       {channel.archiveDays > 0 ? (
         <span className="guide-archive-mark" title={`Archive: ${channel.archiveDays} days`}>
           <Icon name="history" size={u(12)} />
@@ -90,7 +93,9 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
                 width: `${((to - from) / WINDOW_MS) * 100}%`,
               }}
             >
-              <span className="guide-cell-title ellipsis">{cellLabel(cell, loading)}</span>
+              <span className="guide-cell-title ellipsis" dir="auto">
+                <IsolatedName name={cellLabel(cell, loading)} />
+              </span>
               {cell.programme ? (
                 <span className="guide-cell-time ellipsis">
                   {timeText(cell.start)} - {timeText(cell.end)}

@@ -7,6 +7,7 @@ import { useNavigator, useRouteArguments } from '../../../platform/navigator.tsx
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { IsolatedName } from '../../widgets/isolated_name.tsx';
 import { openArchivePlayer } from './archive_player_screen.tsx';
 import {
   cellAt,
@@ -196,8 +197,12 @@ function GuideHeader(props: {
   const { programme } = props;
   return (
     <div className="guide-header" data-testid="guide-header">
-      <div className="guide-header-channel ellipsis">{props.channel?.name ?? ''}</div>
-      <div className="guide-header-title ellipsis">{programme?.title || 'No information'}</div>
+      <div className="guide-header-channel ellipsis" dir="auto">
+        <IsolatedName name={props.channel?.name ?? ''} />
+      </div>
+      <div className="guide-header-title ellipsis" dir="auto">
+        <IsolatedName name={programme?.title || 'No information'} />
+      </div>
       {programme ? (
         <div className="guide-header-time">
           {format(props.start, 'EEE dd MMM')} {timeText(props.start)} - {timeText(props.end)}

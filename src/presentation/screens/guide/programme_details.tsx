@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../../platform/navigator.tsx';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
 import { FocusNodeWith } from '../../widgets/focus_node_with.ts';
+import { IsolatedName } from '../../widgets/isolated_name.tsx';
 import type { CellKind } from './guide_grid_model.ts';
 import { timeText } from './guide_rows_view.tsx';
 
@@ -36,11 +37,13 @@ function ProgrammeDetails(props: {
   useEffect(() => closeNode.requestFocus(), [closeNode]);
   return (
     <div className="epg-dialog guide-details" role="dialog" aria-label="Programme details">
-      <div className="epg-dialog-title">{programme.title || 'No title'}</div>
+      <div className="epg-dialog-title" dir="auto">
+        <IsolatedName name={programme.title || 'No title'} />
+      </div>
       <div className="epg-dialog-content guide-details-content">
         <div className="guide-details-when">
-          {props.channel.name} · {format(programme.start, 'EEE dd MMM')} {timeText(programme.start)} -{' '}
-          {timeText(programme.end)}
+          <IsolatedName name={props.channel.name} /> · {format(programme.start, 'EEE dd MMM')}{' '}
+          {timeText(programme.start)} - {timeText(programme.end)}
         </div>
         {props.note ? <div className="guide-details-note">{props.note}</div> : null}
         <div className="guide-details-description">{programme.description}</div>

@@ -123,6 +123,21 @@ describe('GlobalAppBar search', () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it('Back in the field closes the search and puts focus on the search button, on the same screen', async () => {
+    const seen: string[] = [];
+    const { calls } = mountBar({ initialSearch: 'news', onSearch: (text) => seen.push(text) });
+    const field = screen.getByPlaceholderText<HTMLInputElement>('Search...');
+    act(() => field.focus());
+    fireEvent.keyDown(field, { key: 'Escape' });
+    fireEvent.keyUp(field, { key: 'Escape' });
+    expect(document.querySelector('.app-bar-search')).toBeNull();
+    expect(seen).toEqual(['']);
+    const [search] = iconButtons();
+    await vi.waitFor(() => expect(document.activeElement).toBe(search));
+    expect(search?.querySelector('[data-icon="search"]')).not.toBeNull();
+    expect(calls).toEqual([]);
+  });
+
   it('close sends the empty text while the field still holds the old one, then clears and hides it', () => {
     const seen: [string, string][] = [];
     mountBar({

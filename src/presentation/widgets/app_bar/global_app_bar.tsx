@@ -10,7 +10,7 @@ import { isArrow } from '../../../platform/keys.ts';
 import { type AppNavigator, useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
-import { useHandlerNode } from '../focus_hooks.ts';
+import { useHandlerNode, useSelectNode } from '../focus_hooks.ts';
 import { IconButtonFocused, InkWellFocused } from '../focus_widgets.tsx';
 import type { IconName } from '../icons.tsx';
 import { type AppBarTab, pushListMedia, tabCategoryKind } from './app_bar_tab.ts';
@@ -59,9 +59,18 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
   const videoCubit = useBloc(VideoCubit);
   const [searchOpen, setSearchOpen] = useState((props.initialSearch ?? '') !== '');
   const [searchText, setSearchText] = useState(props.initialSearch ?? '');
+  const searchButtonNode = useSelectNode(() => openSearch());
   const focusNodeForSearchItem = useHandlerNode((node, event) => {
     if (isArrow(event.logicalKey)) {
       focusNextInTraversalOrder();
+      return 'handled';
+    }
+    // Back while typing closes the field first, back onto the search button; the next Back leaves.
+    if (event.logicalKey === 'goBack' && props.showAllTabs) {
+      if (event.kind === 'down') {
+        closeSearch();
+        requestAnimationFrame(() => searchButtonNode.requestFocus());
+      }
       return 'handled';
     }
     node.requestFocus();
@@ -132,7 +141,13 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         <IconButtonFocused icon="close" size={18} focusColor={kColorPrimary()} onPressed={closeSearch} />
       )}
       {!searchOpen && props.showAllTabs && (
-        <IconButtonFocused icon="search" size={18} focusColor={kColorFocus()} onPressed={openSearch} />
+        <IconButtonFocused
+          icon="search"
+          size={18}
+          focusColor={kColorFocus()}
+          onPressed={openSearch}
+          focusNode={searchButtonNode}
+        />
       )}
       <IconButtonFocused
         icon="settings"

@@ -3,6 +3,7 @@ import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cu
 import { u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { Icon } from '../icons.tsx';
+import { IsolatedName } from '../isolated_name.tsx';
 import { CardEpgStream } from './card_epg_stream.tsx';
 
 /** The channel being watched: its number, logo and name, and what is on air now. */
@@ -28,7 +29,9 @@ export function ChannelBanner() {
             tvIcon
           )}
         </div>
-        <span className="channel-banner-name text-headlineSmall ellipsis">{channel?.name ?? ''}</span>
+        <span className="channel-banner-name text-headlineSmall ellipsis" dir="auto">
+          <IsolatedName name={channel?.name ?? ''} />
+        </span>
       </div>
       <div style={{ height: u(10) }} />
       {channel?.id && channel.url && <CardEpgStream streamUrl={channel.url} withProgressAndNext />}

@@ -40,6 +40,15 @@ function focusWhenDrawn(
   });
 }
 
+/** Focuses the playing channel's row once the list has drawn it. */
+function focusSelectedWhenDrawn(list: HTMLElement, tries = FOCUS_TRIES): void {
+  requestAnimationFrame(() => {
+    const row = list.querySelector<HTMLElement>('.h-card-media-item-selected');
+    if (row) row.focus();
+    else if (tries > 0) focusSelectedWhenDrawn(list, tries - 1);
+  });
+}
+
 /** The live overlay's channel column; choosing the channel that already plays hides the lists. */
 export function ChannelsTvWidget(props: {
   channels: readonly ChannelLive[];
@@ -76,6 +85,18 @@ export function ChannelsTvWidget(props: {
     overscan: 6,
     initialOffset: () => ScrolledLocale.getItemScroll(TypeCategory.live, categoryId),
   });
+
+  // A channel chosen by number (or the previous-channel key) while focus is in the column: focus
+  // follows it, so the playing row and the focused row never differ.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the playing channel moves focus
+  useEffect(() => {
+    const list = scrollRef.current;
+    if (!list?.contains(document.activeElement)) return;
+    const index = channels.findIndex((channel) => channel.id === selectedId);
+    if (index < 0) return;
+    virtualizer.scrollToIndex(index, { align: 'auto' });
+    focusSelectedWhenDrawn(list);
+  }, [selectedId]);
 
   useImperativeHandle(
     _listChannelKey,

@@ -1,12 +1,13 @@
 import { type CSSProperties, useEffect } from 'react';
-import { cssColor, kColorPrimary, kColorPrimaryDark } from '../../../helpers/colors.ts';
+import { cssColor, kColorFocus, kColorPrimary, kColorPrimaryDark } from '../../../helpers/colors.ts';
 import { useFocusNode, useHasFocus } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 import { FocusNodeWith } from '../focus_node_with.ts';
+import { IsolatedName } from '../isolated_name.tsx';
 import { EpgRow, EpgSpinner, NoEpg } from './card_epg_stream.tsx';
 import { isOnAirNow } from './epg_text.ts';
-import { onAirTextColour } from './readable_colour.ts';
+import { guideRowColours } from './readable_colour.ts';
 import { useEpg } from './use_epg.ts';
 
 /** Opens the whole guide of a stream as a modal dialog. */
@@ -17,16 +18,22 @@ export function showEpgDialog(navigator: AppNavigator, streamUrl: string, name: 
 export function EpgDialog(props: { streamUrl: string; name: string; close: () => void }) {
   const list = useEpg(props.streamUrl);
   const closeNode = useFocusNode(() => new FocusNodeWith());
+  const closeFocused = useHasFocus(closeNode);
   useEffect(() => {
     if (list !== undefined && list.length === 0) closeNode.requestFocus();
   }, [list, closeNode]);
-  // The dark primary on the primary may not read: every provider colour must.
+  // The dark primary on its own tint may not read: every provider colour must.
+  const rows = guideRowColours(kColorPrimary(), kColorPrimaryDark(), kColorFocus());
   const colours = {
-    '--on-air-text': cssColor(onAirTextColour(kColorPrimary(), kColorPrimaryDark())),
+    '--on-air-fill': cssColor(rows.onAirFill),
+    '--on-air-text': cssColor(rows.onAirText),
+    '--focused-row-text': cssColor(rows.focusedText),
   } as CSSProperties;
   return (
     <div className="epg-dialog" role="dialog" style={colours}>
-      <div className="epg-dialog-title">Epg For {props.name}</div>
+      <div className="epg-dialog-title">
+        Epg For <IsolatedName name={props.name} />
+      </div>
       <div className="epg-dialog-content">
         {list === undefined ? (
           <div className="center-fill">
@@ -41,7 +48,12 @@ export function EpgDialog(props: { streamUrl: string; name: string; close: () =>
         )}
       </div>
       <div className="epg-dialog-actions">
-        <button type="button" ref={closeNode.ref} className="dialog-button" onClick={props.close}>
+        <button
+          type="button"
+          ref={closeNode.ref}
+          className={`dialog-button${closeFocused ? ' dialog-button-focused' : ''}`}
+          onClick={props.close}
+        >
           Close
         </button>
       </div>

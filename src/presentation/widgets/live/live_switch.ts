@@ -47,3 +47,22 @@ export function releaseLiveController(): void {
   setLiveController(undefined);
   void controller?.dispose();
 }
+
+/**
+ * Empties the live slot while another player has the screen, so the channel is neither played nor
+ * heard behind it. The returned call opens the last channel again, at its live edge rather than where
+ * it stopped; it leaves a slot that was filled meanwhile alone.
+ */
+export function setLiveAside(playerCubit: PlayerCubit): () => void {
+  const controller = liveController;
+  if (!controller) return () => {};
+  setLiveController(undefined);
+  playerCubit.changeUrl('');
+  void controller.dispose();
+  return () => {
+    if (liveController) return;
+    const url = SettingsPlayer.getLastChannelUrlPlay();
+    setLiveController(SettingsPlayer.getController('live_player_type', url));
+    playerCubit.changeUrl(url);
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, FOCUS_TINT, onAirTextColour, over } from './readable_colour.ts';
+import { contrastRatio, DIALOG_FILL, guideRowColours, over } from './readable_colour.ts';
 
 describe('contrastRatio', () => {
   // Reference values from the WCAG formula, worked by hand.
@@ -13,23 +13,33 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('onAirTextColour', () => {
+describe('guideRowColours', () => {
   it.each([
-    // The demo provider: the dark primary is the primary itself, so the text would vanish.
-    { name: 'demo colours', primary: 0xffbe7dfb, dark: 0xffbe7dfb, text: 0xff000000 },
-    { name: 'a light primary', primary: 0xfffff176, dark: 0xfffff176, text: 0xff000000 },
-    { name: 'a dark primary', primary: 0xff1a237e, dark: 0xff1a237e, text: 0xffffffff },
+    // The demo provider: the dark primary is the primary itself, which does not read on its own tint.
+    { name: 'demo colours', primary: 0xffbe7dfb, dark: 0xffbe7dfb, onAir: 0xffffffff, focused: 0xff000000 },
     {
-      name: 'a light primary with a readable dark shade',
-      primary: 0xffffcc80,
-      dark: 0xff5d2c00,
-      text: 0xff5d2c00,
+      name: 'a light primary',
+      primary: 0xfffff176,
+      dark: 0xfffff176,
+      onAir: 0xfffff176,
+      focused: 0xff000000,
     },
-    { name: 'a middle grey', primary: 0xff777777, dark: 0xff777777, text: 0xff000000 },
-  ])('$name', ({ primary, dark, text }) => {
-    const chosen = onAirTextColour(primary, dark);
-    expect(chosen >>> 0).toBe(text >>> 0);
-    for (const background of [primary, over(FOCUS_TINT, primary)])
-      expect(contrastRatio(chosen, background)).toBeGreaterThanOrEqual(4.5);
+    { name: 'a dark primary', primary: 0xff1a237e, dark: 0xff1a237e, onAir: 0xffffffff, focused: 0xffffffff },
+    {
+      name: 'a light primary with a light shade',
+      primary: 0xffffcc80,
+      dark: 0xffffe0b2,
+      onAir: 0xffffe0b2,
+      focused: 0xff000000,
+    },
+    { name: 'a middle grey', primary: 0xff777777, dark: 0xff777777, onAir: 0xffffffff, focused: 0xff000000 },
+  ])('$name', ({ primary, dark, onAir, focused }) => {
+    const colours = guideRowColours(primary, dark, primary);
+    expect(colours.onAirText >>> 0).toBe(onAir >>> 0);
+    expect(colours.focusedText >>> 0).toBe(focused >>> 0);
+    expect(contrastRatio(colours.onAirText, colours.onAirFill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colours.focusedText, over(primary, DIALOG_FILL))).toBeGreaterThanOrEqual(4.5);
+    // The on-air tint stays a tint: it never takes the focus colour itself.
+    expect(colours.onAirFill >>> 0).not.toBe(primary >>> 0);
   });
 });

@@ -41,11 +41,26 @@ export function readableOn(backgrounds: readonly number[], preferred: number): n
   return worst(BLACK) >= worst(WHITE) ? BLACK : WHITE;
 }
 
-/** The guide row's focus mark: white at 10% over the row. */
-export const FOCUS_TINT = 0x1affffff;
+/** The dialog's fill under the guide rows. */
+export const DIALOG_FILL = 0xff2d2a3b;
+/** The programme on air: the primary colour at 20% over the dialog, so that it never reads as focus. */
+export const ON_AIR_TINT_ALPHA = 0.2;
 
-/** Text on the highlighted row of the programme on air, plain or focused. */
-export function onAirTextColour(primary: number, primaryDark: number): number {
-  const background = over(primary, 0xff000000);
-  return readableOn([background, over(FOCUS_TINT, background)], primaryDark);
+export interface GuideRowColours {
+  onAirFill: number;
+  onAirText: number;
+  /** Text on the focused row, which takes the focus colour as its fill. */
+  focusedText: number;
+}
+
+/** Fills and texts of the guide rows that read on every provider colour. */
+export function guideRowColours(primary: number, primaryDark: number, focus: number): GuideRowColours {
+  const alpha = Math.round(ON_AIR_TINT_ALPHA * 255) << 24;
+  const onAirFill = over((alpha | (primary & 0xffffff)) >>> 0, DIALOG_FILL);
+  const focusFill = over(focus, DIALOG_FILL);
+  return {
+    onAirFill,
+    onAirText: readableOn([onAirFill], primaryDark),
+    focusedText: readableOn([focusFill], WHITE),
+  };
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { lookupEpg } from '../../../logic/cubits/live/epg_lookup.ts';
+import { loadGlyphs } from '../../../platform/glyphs.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
-import { msUntilGuideChanges } from './epg_text.ts';
+import { decodeEpgText, msUntilGuideChanges } from './epg_text.ts';
 
 // Past the end, so that the programme that ended no longer counts as on air.
 const AFTER_CHANGE_MS = 1000;
@@ -19,7 +20,10 @@ export function useEpg(streamUrl: string): readonly EpgModel[] | undefined {
   useEffect(() => {
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void lookupEpg(streamUrl).then((list) => {
+    void lookupEpg(streamUrl).then(async (list) => {
+      await loadGlyphs(
+        list.map((entry) => `${decodeEpgText(entry.title)}${decodeEpgText(entry.description)}`).join(''),
+      );
       if (!shown) return;
       setResult({ url: streamUrl, list });
       const wait = msUntilGuideChanges(list, new Date());
