@@ -71,7 +71,7 @@ export function focusOnVisibleControl(page: Page): Promise<boolean> {
 /** Presses a key of the remote; afterwards a visible control has focus, never <body>. */
 export async function press(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
-  await expect.poll(() => focusOnVisibleControl(page)).toBe(true);
+  await expect.poll(() => focusOnVisibleControl(page), { message: `focus after ${key}` }).toBe(true);
 }
 
 /** Presses `key` until `target` has focus, at most `limit` times. */
@@ -112,4 +112,18 @@ export function focusRingClippedBy(page: Page): Promise<string[]> {
     }
     return clippers;
   });
+}
+
+/** Home → Movies → the first server category (below "Favorite"), with focus on its first poster. */
+export async function openMovieGrid(page: Page): Promise<{ list: Locator; tiles: Locator }> {
+  await openSection(page, 2);
+  const list = routeShown(page, '/list-media');
+  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const tiles = list.locator('.poster-tile');
+  await expect(tiles.first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect(tiles.first()).toBeFocused();
+  return { list, tiles };
 }

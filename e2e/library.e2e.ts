@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import {
   demoAccount,
   firstLogin,
-  focusedCategory,
   loginByUser,
   loginToHome,
-  openSection,
+  openMovieGrid,
   press,
   pressUntilFocused,
   routeShown,
@@ -301,15 +300,7 @@ test('favourites by remote: the heart on the details, the Favourites tile of hom
   demo,
 }) => {
   await loginToHome(page, demo);
-  await openSection(page, 2);
-  const list = routeShown(page, '/list-media');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const tiles = list.locator('.poster-tile');
-  await expect(tiles.first()).toBeVisible();
-  await press(page, 'ArrowRight');
-  await expect(tiles.nth(0)).toBeFocused();
+  const { tiles } = await openMovieGrid(page);
   const movieName = (await tiles.nth(0).locator('.poster-name').textContent()) ?? '';
   await press(page, 'Enter');
   const details = routeShown(page, '/movie-content');

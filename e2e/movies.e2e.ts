@@ -3,6 +3,7 @@ import {
   focusedCategory,
   focusRingClippedBy,
   loginToHome,
+  openMovieGrid,
   openSection,
   press,
   pressUntilFocused,
@@ -122,15 +123,7 @@ test('continue watching: a film left by the Back key heads Catch Up with its pos
   demo,
 }) => {
   await loginToHome(page, demo);
-  await openSection(page, 2);
-  const list = routeShown(page, '/list-media');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const tiles = list.locator('.poster-tile');
-  await expect(tiles.first()).toBeVisible();
-  await press(page, 'ArrowRight');
-  await expect(tiles.nth(0)).toBeFocused();
+  const { tiles } = await openMovieGrid(page);
   await press(page, 'ArrowRight');
   await expect(tiles.nth(1)).toBeFocused();
   const movieName = (await tiles.nth(1).locator('.poster-name').textContent()) ?? '';
@@ -197,15 +190,7 @@ test('readability: a 70-character provider name is cut, nothing scrolls sideways
   expect(longName.length).toBeGreaterThanOrEqual(70);
   await demo.setConfig({ name: longName });
   await loginToHome(page, demo);
-  await openSection(page, 2);
-  const list = routeShown(page, '/list-media');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const tiles = list.locator('.poster-tile');
-  await expect(tiles.first()).toBeVisible();
-  await press(page, 'ArrowRight');
-  await expect(tiles.nth(0)).toBeFocused();
+  const { list, tiles } = await openMovieGrid(page);
 
   // The focused tile shows its title on as many lines as it needs; the others keep one cut line.
   const lines = (tile: Locator) =>

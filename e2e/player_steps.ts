@@ -2,21 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 // Key steps of the player journeys: every key leaves focus on a visible control, never on <body>.
 
-/** Whether focus sits on a visible element other than <body>. */
-export function focusOnVisibleControl(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement) || active === document.body) return false;
-    const box = active.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(active).visibility !== 'hidden';
-  });
-}
-
-/** Presses `key` and checks that a visible control has focus afterwards. */
-export async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(key);
-  await expect.poll(() => focusOnVisibleControl(page), { message: `focus after ${key}` }).toBe(true);
-}
+export { focusOnVisibleControl, press } from './browse_steps.ts';
 
 /** The position of the (only) video element, in seconds. */
 export const videoTime = (page: Page) =>
