@@ -293,7 +293,8 @@ test('with the catch-up address set to timeshift.php in Settings, the archive as
   await pressUntilFocused(page, 'ArrowRight', 'Settings');
   await press(page, 'Enter');
   await expect(routeShown(page, '/settings')).toBeVisible();
-  await pressUntilFocused(page, 'ArrowDown', 'Auto', 14);
+  // Settings opens on the chosen live engine; Down reaches the catch-up choices below it.
+  await pressUntilFocused(page, 'ArrowDown', 'timeshift', 14);
   await pressUntilFocused(page, 'ArrowRight', 'timeshift.php');
   await press(page, 'Enter');
   await expect(page.getByRole('button', { name: 'timeshift.php' })).toHaveAttribute('aria-pressed', 'true');
