@@ -1,29 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { handleStream } from './streams.ts';
+import { describe, expect, it } from 'vitest';
+import { streamServerForTests } from './stream_test_server.ts';
 
 const media = (name: string) => new Uint8Array(readFileSync(new URL(`./media/${name}`, import.meta.url)));
 
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (!handleStream(req, res)) {
-      res.writeHead(418);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+const streams = streamServerForTests();
 
 async function bytes(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
@@ -51,7 +32,7 @@ describe('VOD', () => {
     [5, 'movie_3.mp4'],
     [6, 'movie_1.mp4'],
   ])('movie %d is %s', async (n, file) => {
-    const res = await fetch(`${base}/vod/${n}.mp4`);
+    const res = await fetch(`${streams.url()}/vod/${n}.mp4`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('video/mp4');
     expect(res.headers.get('accept-ranges')).toBe('bytes');
@@ -60,7 +41,7 @@ describe('VOD', () => {
 
   it('answers a byte range with 206 and exactly those bytes', async () => {
     const whole = media('movie_2.mp4');
-    const res = await fetch(`${base}/vod/1.mp4`, { headers: { Range: 'bytes=1000-1999' } });
+    const res = await fetch(`${streams.url()}/vod/1.mp4`, { headers: { Range: 'bytes=1000-1999' } });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe(`bytes 1000-1999/${whole.length}`);
     expect(res.headers.get('content-length')).toBe('1000');
@@ -69,7 +50,7 @@ describe('VOD', () => {
 
   it('refuses a range past the end with 416', async () => {
     const size = media('movie_1.mp4').length;
-    const res = await fetch(`${base}/vod/3.mp4`, { headers: { Range: `bytes=${size}-` } });
+    const res = await fetch(`${streams.url()}/vod/3.mp4`, { headers: { Range: `bytes=${size}-` } });
     expect(res.status).toBe(416);
     expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
   });
@@ -85,7 +66,7 @@ describe('VOD', () => {
     ['/media/unplayable.mkv', 'video/x-matroska', 'unplayable.mkv'],
     ['/media/trailer.mp4', 'video/mp4', 'movie_1.mp4'],
   ])('serves %s', async (path, type, file) => {
-    const res = await fetch(base + path);
+    const res = await fetch(streams.url() + path);
     expect(res.headers.get('content-type')).toBe(type);
     expect(await bytes(res)).toEqual(media(file));
   });
@@ -94,7 +75,7 @@ describe('VOD', () => {
 describe('live HLS', () => {
   it('lists four 3.2 s segments of the channel numbered from the wall clock', async () => {
     const before = Math.floor(Date.now() / 3200) - 1;
-    const res = await fetch(`${base}/hls/7/index.m3u8`);
+    const res = await fetch(`${streams.url()}/hls/7/index.m3u8`);
     const after = Math.floor(Date.now() / 3200) - 1;
     expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const lines = (await res.text()).trim().split('\n');
@@ -109,7 +90,7 @@ describe('live HLS', () => {
   it('makes segment k loop k of the clip: same packets, clocks k clip lengths on', async () => {
     const clip = media('live/ch_07.ts');
     // ch 67 plays clip 7; 1000 * 288000 ticks = 288000000
-    const res = await fetch(`${base}/hls/67/1000.ts`);
+    const res = await fetch(`${streams.url()}/hls/67/1000.ts`);
     expect(res.headers.get('content-type')).toBe('video/mp2t');
     const segment = await bytes(res);
     expect(segment.length).toBe(clip.length);
@@ -118,7 +99,7 @@ describe('live HLS', () => {
   });
 
   it.each(['/hls/0/index.m3u8', '/hls/3/x.ts', '/hls/3/playlist.m3u8'])('has no %s', async (path) => {
-    expect((await fetch(base + path)).status).toBe(404);
+    expect((await fetch(streams.url() + path)).status).toBe(404);
   });
 });
 
@@ -126,7 +107,7 @@ describe('live MPEG-TS', () => {
   it('starts channel 61 with the first loop of clip 1, byte for byte', async () => {
     const clip = media('live/ch_01.ts');
     const controller = new AbortController();
-    const res = await fetch(`${base}/ts/61.ts`, { signal: controller.signal });
+    const res = await fetch(`${streams.url()}/ts/61.ts`, { signal: controller.signal });
     expect(res.headers.get('content-type')).toBe('video/mp2t');
     const reader = res.body?.getReader();
     if (!reader) throw new Error('no body');
@@ -146,7 +127,7 @@ describe('live MPEG-TS', () => {
 
 describe('handleStream', () => {
   it('answers a CORS preflight for a range request', async () => {
-    const res = await fetch(`${base}/vod/1.mp4`, { method: 'OPTIONS' });
+    const res = await fetch(`${streams.url()}/vod/1.mp4`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('Range');
@@ -157,6 +138,6 @@ describe('handleStream', () => {
     ['/ts/abc.ts', 418],
     ['/media/other.mp4', 404],
   ])('%s -> %d', async (path, status) => {
-    expect((await fetch(base + path)).status).toBe(status);
+    expect((await fetch(streams.url() + path)).status).toBe(status);
   });
 });
