@@ -16,7 +16,7 @@ const LIVE = 50_000;
 const MOVIES = 100_000;
 const ARROWS = 50;
 const root = resolve(import.meta.dirname, '..');
-const STEPS = ['list download', 'list parse', 'list convert', 'list cache write'] as const;
+const STEPS = ['list download', 'list split', 'list parse', 'list convert', 'list cache write'] as const;
 
 interface TraceEvent {
   name: string;
@@ -34,6 +34,8 @@ interface TraceEvent {
 interface Open {
   ms: number;
   floorMs: number;
+  /** fetch() and text() of the same reply in the page, the download's own floor. */
+  fetchMs: number;
   longestTaskMs: number;
   steps: Record<string, number | undefined>;
 }
@@ -129,13 +131,15 @@ async function openAll(browser: Browser, page: Page, listSelector: string, url: 
   // Let the cache write finish inside the trace.
   await page.waitForTimeout(3000);
   const trace = readTrace(await browser.stopTracing());
-  const floorMs = await page.evaluate(async (address) => {
+  const { floorMs, fetchMs } = await page.evaluate(async (address) => {
+    let start = performance.now();
     const text = await (await fetch(address)).text();
-    const start = performance.now();
+    const fetched = performance.now() - start;
+    start = performance.now();
     JSON.parse(text);
-    return performance.now() - start;
+    return { floorMs: performance.now() - start, fetchMs: fetched };
   }, url);
-  return { ms, floorMs, ...trace } satisfies Open;
+  return { ms, floorMs, fetchMs, ...trace } satisfies Open;
 }
 
 async function arrowDowns(page: Page): Promise<number[]> {
@@ -212,10 +216,10 @@ export async function benchListOpen(): Promise<void> {
     const figure = (ms: number | undefined) => (ms === undefined ? '—' : ms.toFixed(0));
     const lines = [
       '',
-      `Opening "All" in the app (Chromium, loopback, one run; floor = JSON.parse of the same reply in the page)`,
+      `Opening "All" in the app (Chromium, loopback, one run; floor = JSON.parse of the same reply in the page, after fetch() and text() of it)`,
       '',
-      '| list | open ms | JSON.parse floor ms | open / floor | download | parse | reshape + convert | cache write | longest main-thread task ms |',
-      '|---|---|---|---|---|---|---|---|---|',
+      '| list | open ms | JSON.parse floor ms | open / floor | fetch + text() in the page ms | open / (fetch + parse) | download | cut into parts | parse | reshape + convert | cache write | longest main-thread task ms |',
+      '|---|---|---|---|---|---|---|---|---|---|---|---|',
     ];
     for (const [name, open] of [
       [`${LIVE} live`, live],
@@ -223,7 +227,7 @@ export async function benchListOpen(): Promise<void> {
     ] as const) {
       const s = open.steps;
       lines.push(
-        `| ${name} | ${figure(open.ms)} | ${figure(open.floorMs)} | ${(open.ms / open.floorMs).toFixed(2)} | ${STEPS.map((step) => figure(s[step])).join(' | ')} | ${figure(open.longestTaskMs)} |`,
+        `| ${name} | ${figure(open.ms)} | ${figure(open.floorMs)} | ${(open.ms / open.floorMs).toFixed(2)} | ${figure(open.fetchMs)} | ${(open.ms / (open.fetchMs + open.floorMs)).toFixed(2)} | ${STEPS.map((step) => figure(s[step])).join(' | ')} | ${figure(open.longestTaskMs)} |`,
       );
     }
     lines.push(

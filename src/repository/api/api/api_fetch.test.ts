@@ -116,7 +116,7 @@ describe('getLists against a real server', () => {
     httpClient().defaults.timeout = 300;
     try {
       expect(await fetchList('/slow')).toEqual([]);
-      expect(log.lines.some((line) => line.startsWith('Error list null: ECONNABORTED'))).toBe(true);
+      expect(log.lines.some((line) => line.startsWith('Error list null: ETIMEDOUT'))).toBe(true);
     } finally {
       httpClient().defaults.timeout = 30_000;
     }

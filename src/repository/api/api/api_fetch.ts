@@ -22,6 +22,7 @@ import { applyParseMap, asArray, asObject, ListBuilder, type ListShape } from '.
 import {
   currentTraffic,
   describeFailure,
+  type EmitPart,
   jobRequest,
   type ListJob,
   type ListJobResult,
@@ -88,8 +89,8 @@ function sameShape<T>(a: ListShape<unknown>, b: ListShape<T>): boolean {
 
 const inFlight = new Map<string, InFlight>();
 
-// Lists are cut into parts of this many elements, each converted in its own short task.
-const LIST_PART_SIZE = 2000;
+// Lists are cut into parts of about this many characters, each parsed and converted in its own short task.
+const LIST_PART_CHARS = 256_000;
 
 /** A cached item as a record; none when its text no longer reads. */
 export function cachedItemOf<T>(
@@ -185,7 +186,7 @@ export abstract class ApiFetch {
       url,
       traffic: currentTraffic(),
       secrets: accountSecrets(),
-      partSize: LIST_PART_SIZE,
+      partChars: LIST_PART_CHARS,
     };
     const mode = request.mode ?? 'null';
     try {
@@ -230,20 +231,10 @@ export abstract class ApiFetch {
       // The Worker reads the database, so what this page wrote must have reached it.
       await box.flush();
       const builder = new ListBuilder(shape);
-      // A part that does not convert fails the list once the job is over, as it would here.
-      let failure: { error: unknown } | undefined;
-      const onPart = (part: unknown) => {
-        if (failure) return;
-        try {
-          builder.add(part);
-        } catch (error) {
-          failure = { error };
-        }
-      };
       try {
         const payload: WorkerListJob = { ...job, cacheDatabase: box.databaseName };
+        const onPart = (part: unknown) => builder.add(part as Parameters<EmitPart>[0]);
         const { found } = (await worker.run('list', payload, onPart)) as ListJobResult;
-        if (failure) throw failure.error;
         if (!found) return undefined;
         if (!job.fromCache) box.noteStored(job.key, generation);
         return builder.finish();

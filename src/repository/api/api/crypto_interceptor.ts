@@ -54,6 +54,15 @@ function bodyText(data: unknown): string {
   return JSON.stringify(data);
 }
 
+function isStream(data: unknown): boolean {
+  return typeof ReadableStream !== 'undefined' && data instanceof ReadableStream;
+}
+
+/** The debug line of a reply: only a copied head of it (log masks it and cuts it to MAX_LINE). */
+export function responseLine(status: number, url: string, body: string): string {
+  return `RESPONSE[${status}] => PATH: ${url} => DATA: ${freshPrefix(body, 2 * MAX_LINE)}`;
+}
+
 /** Applies the selected dialect's encoding to every request and response, and logs the traffic. */
 export class CryptoInterceptor {
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -68,6 +77,8 @@ export class CryptoInterceptor {
   }
 
   onResponse(response: AxiosResponse<string>): AxiosResponse<string> {
+    // A reply read as it arrives is plain and logged by its reader once it is whole.
+    if (isStream(response.data)) return response;
     if (!isGuideRequest(response.config.params)) {
       const dialect = currentDialect();
       const body = typeof response.data === 'string' ? response.data : '';
@@ -77,9 +88,7 @@ export class CryptoInterceptor {
         response.data = new ApiResponse(body).decXorResponse(cipherKey('vexo_api'), { withBase64: true });
       }
     }
-    // Only a copied head of the reply goes into the line (log masks it and cuts it to MAX_LINE).
-    const data = freshPrefix(String(response.data), 2 * MAX_LINE);
-    log(`RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''} => DATA: ${data}`);
+    log(responseLine(response.status, response.config.url ?? '', String(response.data)));
     return response;
   }
 

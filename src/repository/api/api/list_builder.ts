@@ -1,5 +1,6 @@
 import { measureSince } from '../../../platform/timing.ts';
 import type { JsonObject, ParseMap } from './api_fetch.ts';
+import { joinParts } from './array_parts.ts';
 
 // Turns the parts of a list reply into records: reshaping by the key mapping and converting,
 // one part at a time, so that a huge list never needs one long task.
@@ -22,10 +23,20 @@ function typeOf(value: unknown): string {
 }
 
 export function applyParseMap(item: JsonObject, parseMap: ParseMap): JsonObject {
-  for (const [target, source] of parseMap) {
-    item[target] = typeof source === 'function' ? source(item) : item[source];
-  }
-  return item;
+  return reshaperOf(parseMap)(item);
+}
+
+/** The key mapping as one function, its entries read once instead of once per element. */
+function reshaperOf(parseMap: ParseMap): (item: JsonObject) => JsonObject {
+  const targets = [...parseMap.keys()];
+  const sources = [...parseMap.values()];
+  return (item) => {
+    for (let i = 0; i < targets.length; i++) {
+      const source = sources[i];
+      item[targets[i]] = typeof source === 'function' ? source(item) : item[source];
+    }
+    return item;
+  };
 }
 
 export interface ListShape<T> {
@@ -39,23 +50,46 @@ export class ListBuilder<T> {
   // parseListJson sees the whole reply, so its parts are kept until the end.
   private readonly held: unknown[] = [];
   private whole: { value: unknown } | undefined;
+  private failure: { error: unknown } | undefined;
+  private readonly unparsed: string[] = [];
 
-  constructor(private readonly shape: ListShape<T>) {}
+  private readonly reshape: ((item: JsonObject) => JsonObject) | undefined;
 
-  /** One part as the list job emits it, or as JSON text when it crossed from the Worker. */
-  add(part: unknown): void {
-    const start = performance.now();
-    const value = typeof part === 'string' ? JSON.parse(part) : part;
-    if (!Array.isArray(value)) {
-      this.whole = { value: (value as { whole: unknown }).whole };
+  constructor(private readonly shape: ListShape<T>) {
+    this.reshape = shape.parseMap && reshaperOf(shape.parseMap);
+  }
+
+  /**
+   * One part as the list job emits it: the JSON text of some elements, or the whole reply. From a
+   * part that does not parse on (it may have been cut inside a string), the parts are kept and
+   * read as one text at the end; a part that does not convert fails the list when it is finished,
+   * so the reply is still read to its end.
+   */
+  add(part: string | { whole: unknown }): void {
+    if (this.failure) return;
+    if (typeof part !== 'string') {
+      this.whole = { value: part.whole };
       return;
     }
-    if (this.shape.parseListJson) this.held.push(...value);
-    else this.convert(value);
-    measureSince('list convert', start);
+    if (this.unparsed.length > 0) {
+      this.unparsed.push(part);
+      return;
+    }
+    const start = performance.now();
+    let value: unknown;
+    try {
+      value = JSON.parse(part);
+    } catch {
+      this.unparsed.push(part);
+      return;
+    }
+    measureSince('list parse', start);
+    this.take(value);
   }
 
   finish(): T[] {
+    if (this.unparsed.length > 0) this.take(JSON.parse(joinParts(this.unparsed)));
+    if (this.failure) throw this.failure.error;
     const { parseListJson } = this.shape;
     if (this.whole) {
       this.convert(asArray(parseListJson ? parseListJson(this.whole.value) : this.whole.value));
@@ -65,11 +99,24 @@ export class ListBuilder<T> {
     return this.list;
   }
 
+  private take(value: unknown): void {
+    const start = performance.now();
+    try {
+      const items = asArray(value);
+      if (this.shape.parseListJson) this.held.push(...items);
+      else this.convert(items);
+    } catch (error) {
+      this.failure ??= { error };
+    }
+    measureSince('list convert', start);
+  }
+
   private convert(items: unknown[]): void {
-    const { converter, parseMap } = this.shape;
-    for (const element of items) {
-      const item = asObject(element);
-      this.list.push(converter(parseMap ? applyParseMap(item, parseMap) : item));
+    const { converter } = this.shape;
+    const reshape = this.reshape;
+    for (let i = 0; i < items.length; i++) {
+      const item = asObject(items[i]);
+      this.list.push(converter(reshape ? reshape(item) : item));
     }
   }
 }

@@ -1,21 +1,23 @@
 import { AxiosError } from 'axios';
 import { globals } from '../../../helpers/constants.ts';
-import { errorText } from '../../../helpers/log.ts';
+import { errorText, log } from '../../../helpers/log.ts';
 import type { AccountSecrets } from '../../../helpers/secret_text.ts';
 import { adoptProxyRoot, proxyRoot } from '../../../platform/server_proxy.ts';
 import { measureSince } from '../../../platform/timing.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest, type ApiRequestFields } from '../request/api_request.ts';
+import { ArrayParts } from './array_parts.ts';
+import { responseLine } from './crypto_interceptor.ts';
 import { baseUrl, httpClient, setBaseUrl } from './http_client.ts';
 import { selectBackend, selectedBackend } from './selected_backend.ts';
 
 // One list download or cache read, as the list Worker runs it (and the page itself where no
-// Worker can start). It yields the reply's elements in parts, so that the page can convert them
-// in short tasks, and stores the reply as received.
+// Worker can start). It yields the reply's elements in parts while the reply downloads, so that
+// the page can parse and convert them in short tasks meanwhile, and stores the reply as received.
 
-/** The list's elements, a part at a time; a reply that is not an array comes whole, once. */
-export type EmitPart = (part: unknown[] | { whole: unknown }) => void;
+/** The list's elements as the JSON text of a part; a reply that is not an array comes whole, once. */
+export type EmitPart = (part: string | { whole: unknown }) => void;
 
 export interface ListJobIo {
   emit: EmitPart;
@@ -42,7 +44,7 @@ export interface ListJob {
   traffic: TrafficContext;
   /** The account's secrets: stored texts keep placeholders in their place. */
   secrets: AccountSecrets;
-  partSize: number;
+  partChars: number;
 }
 
 export interface ListJobResult {
@@ -93,41 +95,90 @@ function adoptTraffic(traffic: TrafficContext): void {
   }
 }
 
-async function send(job: ListJob): Promise<string> {
+/** Replies of these dialects are plain JSON, so a list can be cut into parts as it arrives. */
+const plainDialects: ReadonlySet<Dialect> = new Set(['player_api', 'none']);
+
+/** The reply's text, piece by piece as it arrives where it can be read so, else whole. */
+async function download(job: ListJob, onPiece: (piece: string) => void): Promise<string> {
   adoptTraffic(job.traffic);
   const request = requestOf(job.request);
-  const response =
-    job.method === 'POST'
-      ? await httpClient().post<string>(job.url, request)
-      : await httpClient().get<string>(job.url, { params: request.toJson() });
-  if (response.status !== 200) throw new NotOk();
-  return typeof response.data === 'string' ? response.data : '';
+  if (job.method === 'POST') {
+    return wholeBody(onPiece, await httpClient().post<string>(job.url, request));
+  }
+  const params = request.toJson();
+  if (!plainDialects.has(job.traffic.dialect) || typeof TextDecoderStream === 'undefined') {
+    return wholeBody(onPiece, await httpClient().get<string>(job.url, { params }));
+  }
+  const response = await httpClient().get<ReadableStream<Uint8Array> | string>(job.url, {
+    params,
+    adapter: 'fetch',
+    responseType: 'stream',
+  });
+  if (typeof response.data === 'string')
+    return wholeBody(onPiece, response as { status: number; data: string });
+  const stream = response.data;
+  if (response.status !== 200) {
+    await stream.cancel();
+    throw new NotOk();
+  }
+  const reader = stream
+    .pipeThrough<string>(new TextDecoderStream() as unknown as ReadableWritablePair<string, Uint8Array>)
+    .getReader();
+  const pieces: string[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(value);
+      onPiece(value);
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  const body = pieces.join('');
+  log(responseLine(response.status, job.url, body));
+  return body;
 }
 
-function emitParsed(body: string, io: ListJobIo, partSize: number): void {
-  const start = performance.now();
-  const value: unknown = JSON.parse(body);
-  measureSince('list parse', start);
-  if (!Array.isArray(value)) {
-    io.emit({ whole: value });
-    return;
-  }
-  for (let start = 0; start < value.length; start += partSize) {
-    io.emit(value.slice(start, start + partSize));
-  }
+function wholeBody(onPiece: (piece: string) => void, response: { status: number; data: unknown }): string {
+  if (response.status !== 200) throw new NotOk();
+  const body = typeof response.data === 'string' ? response.data : '';
+  onPiece(body);
+  return body;
+}
+
+/** Emits the reply's elements in parts of about `partChars` characters; a reply that is not an array, whole. */
+function partsOf(io: ListJobIo, partChars: number): { feed(piece: string): void; end(): void } {
+  const parts = new ArrayParts(partChars, io.emit);
+  let splitting = 0;
+  return {
+    feed(piece) {
+      const start = performance.now();
+      parts.feed(piece);
+      splitting += performance.now() - start;
+    },
+    end() {
+      const whole = parts.end();
+      if (splitting > 0) measureSince('list split', performance.now() - splitting);
+      if (whole) io.emit({ whole: JSON.parse(whole.whole) });
+    },
+  };
 }
 
 export async function runListJob(job: ListJob, io: ListJobIo): Promise<ListJobResult> {
+  const parts = partsOf(io, job.partChars);
   if (job.fromCache) {
     const stored = await io.readCache(job.key);
     if (typeof stored !== 'string') return { found: false };
-    emitParsed(stored, io, job.partSize);
+    parts.feed(stored);
+    parts.end();
     return { found: true };
   }
   const start = performance.now();
-  const body = await send(job);
+  const body = await download(job, (piece) => parts.feed(piece));
   measureSince('list download', start);
-  emitParsed(body, io, job.partSize);
+  parts.end();
   io.writeCache(job.key, body);
   return { found: true };
 }

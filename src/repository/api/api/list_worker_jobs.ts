@@ -9,8 +9,8 @@ import { xmltvJob } from '../guide/xmltv_job.ts';
 import { describeFailure, type ListJob, NotOk, runListJob } from './list_job.ts';
 
 // The list jobs as the Worker serves them: the list cache through the Worker's own connection to
-// the database, parts sent as JSON text (the page parses a short text faster than it takes in
-// the same objects by structured clone).
+// the database, parts sent as the JSON text they were cut from (the page parses a short text
+// faster than it takes in the same objects by structured clone).
 
 const CACHE_STORE = 'list_cache';
 const databases = new Map<string, Promise<IDBPDatabase>>();
@@ -33,7 +33,7 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
   const db = database(job.cacheDatabase);
   try {
     return await runListJob(job, {
-      emit: (part) => emit(Array.isArray(part) ? JSON.stringify(part) : part),
+      emit,
       readCache: async (key) => {
         const stored: unknown = await (await db).get(CACHE_STORE, key);
         return typeof stored === 'string' ? fillSecrets(stored, job.secrets) : stored;
