@@ -180,17 +180,23 @@ test('a name that mixes Arabic and Latin keeps its order in the banner and the g
 test('the first banner draws the pictographs of the programme on air', async ({ page, demo }) => {
   const account = await demoAccount(demo);
   const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
-  const streams = await api<LiveStream[]>(demo, account, {
-    action: 'get_live_streams',
-    category_id: String(categories[0]?.category_id),
-  });
-  let pictured: { stream: LiveStream; title: string } | undefined;
-  for (const stream of streams) {
-    const { now } = await nowAndNext(demo, account, String(stream.stream_id));
-    if (now && /\p{Extended_Pictographic}/u.test(now)) pictured = { stream, title: now };
+  // What is on air moves with the clock: look through the categories for a pictograph on air now.
+  let pictured:
+    | { category: LiveCategory; streams: LiveStream[]; stream: LiveStream; title: string }
+    | undefined;
+  for (const category of categories) {
+    const streams = await api<LiveStream[]>(demo, account, {
+      action: 'get_live_streams',
+      category_id: String(category.category_id),
+    });
+    for (const stream of streams) {
+      const { now } = await nowAndNext(demo, account, String(stream.stream_id));
+      if (now && /\p{Extended_Pictographic}/u.test(now)) pictured = { category, streams, stream, title: now };
+      if (pictured) break;
+    }
     if (pictured) break;
   }
-  if (!pictured) throw new Error('the demo guide has no pictograph on air in the first category');
+  if (!pictured) throw new Error('the demo guide has no pictograph on air');
   // Whether the emoji face had the title's glyphs when the banner first drew it.
   await page.addInitScript(() => {
     new MutationObserver(() => {
@@ -203,11 +209,14 @@ test('the first banner draws the pictographs of the programme on air', async ({ 
   });
   await firstLogin(page, account);
   await openLiveTv(page);
+  await expect.poll(() => focusedCategory(page)).toBe(categories[0]?.category_name);
+  await pressUntilFocused(page, 'ArrowDown', pictured.category.category_name ?? '', categories.length);
+  await press(page, 'Enter');
   await expect(page.locator('.channels-list .h-card-media-item').first()).toContainText(
-    `${numberText(streams[0] as LiveStream)}`,
+    `${numberText(pictured.streams[0] as LiveStream)}`,
   );
   await press(page, 'ArrowRight');
-  await pressUntilFocused(page, 'ArrowDown', pictured.stream.name ?? '', streams.length);
+  await pressUntilFocused(page, 'ArrowDown', pictured.stream.name ?? '', pictured.streams.length);
   await press(page, 'Enter');
   await press(page, 'Enter');
   await expect(page.getByTestId('channel-banner').locator('.epg-title')).toHaveText(pictured.title);

@@ -4,3 +4,8 @@
 export function measureSince(name: string, start: number): void {
   if (typeof performance.measure === 'function') performance.measure(name, { start, end: performance.now() });
 }
+
+/** Many short stretches of one step as one measure of their summed length, ending now. */
+export function measureTotal(name: string, ms: number): void {
+  if (ms > 0) measureSince(name, performance.now() - ms);
+}

@@ -1,5 +1,5 @@
 import { jsonText } from '../../helpers/functions.ts';
-import { asObject } from './json_read.ts';
+import { asObject, sharedText } from './json_read.ts';
 import { MediaModel } from './media.ts';
 
 export interface ChannelLiveFields {
@@ -54,7 +54,7 @@ export class ChannelLive extends MediaModel {
       id: jsonText(map.id),
       logo: jsonText(map.logo),
       url: jsonText(map.url),
-      categoryId: jsonText(map.category_id),
+      categoryId: sharedText(jsonText(map.category_id)),
       hasEpg: jsonText(map.has_epg) === '1',
       archiveDays: archiveDaysOf(map),
       epgChannelId: epgIdOf(map.epg_channel_id),

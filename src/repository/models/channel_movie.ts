@@ -1,4 +1,4 @@
-import { asObject, textOrNone } from './json_read.ts';
+import { asObject, sharedTextOrNone, textOrNone } from './json_read.ts';
 import { MediaModel } from './media.ts';
 
 export interface ChannelMovieFields {
@@ -46,14 +46,14 @@ export class ChannelMovie extends MediaModel {
       name: textOrNone(map.name),
       id: textOrNone(map.id),
       logo: textOrNone(map.logo),
-      rating: textOrNone(map.rating),
-      rating5based: textOrNone(map.rating_5based),
+      rating: sharedTextOrNone(map.rating),
+      rating5based: sharedTextOrNone(map.rating_5based),
       added: textOrNone(map.added),
-      isAdult: textOrNone(map.is_adult),
-      categoryId: textOrNone(map.category_id),
-      containerExtension: textOrNone(map.container_extension),
-      customSid: textOrNone(map.custom_sid),
-      directSource: textOrNone(map.direct_source),
+      isAdult: sharedTextOrNone(map.is_adult),
+      categoryId: sharedTextOrNone(map.category_id),
+      containerExtension: sharedTextOrNone(map.container_extension),
+      customSid: sharedTextOrNone(map.custom_sid),
+      directSource: sharedTextOrNone(map.direct_source),
     });
   }
 

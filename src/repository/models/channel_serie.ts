@@ -1,5 +1,5 @@
 import { jsonText } from '../../helpers/functions.ts';
-import { asObject } from './json_read.ts';
+import { asObject, sharedText } from './json_read.ts';
 import { MediaModel } from './media.ts';
 
 export interface ChannelSerieFields {
@@ -40,9 +40,9 @@ export class ChannelSerie extends MediaModel {
       id: jsonText(map.id),
       logo: jsonText(map.logo),
       plot: jsonText(map.plot),
-      rating: jsonText(map.rating),
-      rating5based: jsonText(map.rating_5based),
-      categoryId: jsonText(map.category_id),
+      rating: sharedText(jsonText(map.rating)),
+      rating5based: sharedText(jsonText(map.rating_5based)),
+      categoryId: sharedText(jsonText(map.category_id)),
     });
   }
 

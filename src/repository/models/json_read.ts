@@ -15,6 +15,28 @@ export function textOrNone(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : jsonText(value);
 }
 
+// Fields with few distinct values (category, container, rating) repeat over a huge list: each
+// distinct short text is kept once instead of once per record.
+const shared = new Map<string, string>();
+const SHARED_MAX = 4096;
+const SHARED_LENGTH = 16;
+
+/** The one kept copy of a short text. */
+export function sharedText(text: string): string {
+  if (text.length > SHARED_LENGTH) return text;
+  const kept = shared.get(text);
+  if (kept !== undefined) return kept;
+  if (shared.size >= SHARED_MAX) shared.clear();
+  shared.set(text, text);
+  return text;
+}
+
+/** `textOrNone`, the text kept once (see `sharedText`). */
+export function sharedTextOrNone(value: unknown): string | undefined {
+  const text = textOrNone(value);
+  return text === undefined ? undefined : sharedText(text);
+}
+
 /** None when absent or null; any other value must be a JSON string. */
 export function mustText(map: JsonMap, key: string): string | undefined {
   const value = map[key];

@@ -1,4 +1,4 @@
-import { measureSince } from '../../../platform/timing.ts';
+import { measureTotal } from '../../../platform/timing.ts';
 import type { JsonObject, ParseMap } from './api_fetch.ts';
 import { joinParts } from './array_parts.ts';
 
@@ -52,6 +52,8 @@ export class ListBuilder<T> {
   private whole: { value: unknown } | undefined;
   private failure: { error: unknown } | undefined;
   private readonly unparsed: string[] = [];
+  private parseMs = 0;
+  private convertMs = 0;
 
   private readonly reshape: ((item: JsonObject) => JsonObject) | undefined;
 
@@ -83,12 +85,14 @@ export class ListBuilder<T> {
       this.unparsed.push(part);
       return;
     }
-    measureSince('list parse', start);
+    this.parseMs += performance.now() - start;
     this.take(value);
   }
 
   finish(): T[] {
     if (this.unparsed.length > 0) this.take(JSON.parse(joinParts(this.unparsed)));
+    measureTotal('list parse', this.parseMs);
+    measureTotal('list convert', this.convertMs);
     if (this.failure) throw this.failure.error;
     const { parseListJson } = this.shape;
     if (this.whole) {
@@ -108,7 +112,7 @@ export class ListBuilder<T> {
     } catch (error) {
       this.failure ??= { error };
     }
-    measureSince('list convert', start);
+    this.convertMs += performance.now() - start;
   }
 
   private convert(items: unknown[]): void {

@@ -3,7 +3,7 @@ import { globals } from '../../../helpers/constants.ts';
 import { errorText, log } from '../../../helpers/log.ts';
 import type { AccountSecrets } from '../../../helpers/secret_text.ts';
 import { adoptProxyRoot, proxyRoot } from '../../../platform/server_proxy.ts';
-import { measureSince } from '../../../platform/timing.ts';
+import { measureSince, measureTotal } from '../../../platform/timing.ts';
 import { UserModel } from '../../models/user.ts';
 import type { Dialect } from '../request/api_parse.ts';
 import { ApiRequest, type ApiRequestFields } from '../request/api_request.ts';
@@ -160,7 +160,7 @@ function partsOf(io: ListJobIo, partChars: number): { feed(piece: string): void;
     },
     end() {
       const whole = parts.end();
-      if (splitting > 0) measureSince('list split', performance.now() - splitting);
+      measureTotal('list split', splitting);
       if (whole) io.emit({ whole: JSON.parse(whole.whole) });
     },
   };

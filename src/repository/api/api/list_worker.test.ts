@@ -72,26 +72,42 @@ function useWorker(): void {
 }
 
 const api = new XtreamApiFetch();
-const calls: [string, string, () => Promise<unknown[]>][] = [
-  ['live categories', 'live-categories.json', () => api.getLiveCategories()],
-  ['numeric categories', 'categories-numbers-emulator.json', () => api.getMovieCategories()],
-  ['empty categories', 'series-categories-empty.json', () => api.getSeriesCategories()],
-  ['live channels', 'live-streams-xc.json', () => api.getLiveChannels('')],
-  ['live channels (XUI)', 'live-streams-xui.json', () => api.getLiveChannels('')],
-  ['movies', 'vod-streams-quirks.json', () => api.getMovieChannels('')],
-  ['movies (XUI)', 'vod-streams-xui.json', () => api.getMovieChannels('')],
-  ['series', 'series-list-quirks.json', () => api.getSeriesChannels('')],
-  ['series (XUI)', 'series-list-xui.json', () => api.getSeriesChannels('')],
+const fixture = (file: string) => () => readFileSync(`${FIXTURES}/${file}`, 'utf8');
+
+/** Thousands of channels, so that the reply crosses in many parts; some names hold what a cut looks for. */
+function manyChannels(): string {
+  const [first] = JSON.parse(fixture('live-streams-xc.json')()) as Record<string, unknown>[];
+  const list = Array.from({ length: 3000 }, (_, i) => ({
+    ...first,
+    num: i + 1,
+    name: i % 7 === 0 ? `Channel ${i} },{"num":${i}` : `Channel ${i}`,
+    stream_id: 1000 + i,
+  }));
+  return JSON.stringify(list);
+}
+
+const calls: [string, () => string, () => Promise<unknown[]>][] = [
+  ['live categories', fixture('live-categories.json'), () => api.getLiveCategories()],
+  ['numeric categories', fixture('categories-numbers-emulator.json'), () => api.getMovieCategories()],
+  ['empty categories', fixture('series-categories-empty.json'), () => api.getSeriesCategories()],
+  ['live channels', fixture('live-streams-xc.json'), () => api.getLiveChannels('')],
+  ['live channels (XUI)', fixture('live-streams-xui.json'), () => api.getLiveChannels('')],
+  ['movies', fixture('vod-streams-quirks.json'), () => api.getMovieChannels('')],
+  ['movies (XUI)', fixture('vod-streams-xui.json'), () => api.getMovieChannels('')],
+  ['series', fixture('series-list-quirks.json'), () => api.getSeriesChannels('')],
+  ['series (XUI)', fixture('series-list-xui.json'), () => api.getSeriesChannels('')],
+  ['thousands of live channels', manyChannels, () => api.getLiveChannels('')],
 ];
 
 describe('lists through the list Worker', () => {
   it.each(calls)(
     '%s: the Worker and the page give the same records, fresh and cached',
-    async (_n, file, call) => {
-      reply = readFileSync(`${FIXTURES}/${file}`, 'utf8');
+    async (name, replyText, call) => {
+      reply = replyText();
       const inPage = await call();
       expect(requests).toBe(1);
-      if (!file.includes('empty')) expect(inPage.length).toBeGreaterThan(0);
+      if (!name.startsWith('empty')) expect(inPage.length).toBeGreaterThan(0);
+      if (name.startsWith('thousands')) expect(inPage).toHaveLength(3000);
 
       await openContainers(`w-${crypto.randomUUID()}`);
       await LocaleApi.saveUser(
