@@ -89,8 +89,10 @@ function sameShape<T>(a: ListShape<unknown>, b: ListShape<T>): boolean {
 
 const inFlight = new Map<string, InFlight>();
 
-// Lists are cut into parts of about this many characters, each parsed and converted in its own short task.
-const LIST_PART_CHARS = 256_000;
+// Lists are cut into parts of about this many characters, each parsed and converted in its own short
+// task. A part stays below the engine's large-object size even as UTF-16 (128 KB), so that it and
+// what its parse leaves behind are collected young instead of filling the old generation.
+const LIST_PART_CHARS = 48_000;
 
 /** A cached item as a record; none when its text no longer reads. */
 export function cachedItemOf<T>(
