@@ -138,6 +138,34 @@ test('a channel number typed in the channel column takes focus to the row now pl
   await expect(page.locator('.channels-list .h-card-media-item.tile-focused')).toHaveCount(1);
 });
 
+test('page keys move focus a page of rows down and up the channel column', async ({ page, demo }) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  // All the channels: more rows than one category holds.
+  await expect(page.locator('.channels-list .channel-row[data-index="20"]')).toBeAttached();
+  await press(page, 'ArrowRight');
+  const focusedIndex = () =>
+    page.evaluate(() => {
+      const row = document.activeElement?.closest<HTMLElement>('.channels-list .channel-row');
+      return row ? Number(row.dataset.index) : -1;
+    });
+  await expect.poll(focusedIndex).toBe(0);
+  await press(page, 'PageDown');
+  await expect.poll(focusedIndex).toBeGreaterThan(3);
+  const onePage = await focusedIndex();
+  await press(page, 'PageDown');
+  await expect.poll(focusedIndex).toBe(2 * onePage);
+  await press(page, 'PageUp');
+  await expect.poll(focusedIndex).toBe(onePage);
+  await press(page, 'PageUp');
+  await expect.poll(focusedIndex).toBe(0);
+  await press(page, 'PageUp');
+  await expect.poll(focusedIndex).toBe(0);
+});
+
 test('a name that mixes Arabic and Latin keeps its order in the banner and the guide title', async ({
   page,
   demo,

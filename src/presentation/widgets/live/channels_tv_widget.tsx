@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
@@ -40,12 +40,18 @@ function focusWhenDrawn(
   });
 }
 
-/** Focuses the playing channel's row once the list has drawn it. */
-function focusSelectedWhenDrawn(list: HTMLElement, tries = FOCUS_TRIES): void {
+/** Focuses the row the selector finds once the list has drawn it. */
+function focusRowWhenDrawn(
+  list: HTMLElement,
+  selector: string,
+  done: () => void = () => {},
+  tries = FOCUS_TRIES,
+): void {
   requestAnimationFrame(() => {
-    const row = list.querySelector<HTMLElement>('.h-card-media-item-selected');
+    const row = list.querySelector<HTMLElement>(selector);
     if (row) row.focus();
-    else if (tries > 0) focusSelectedWhenDrawn(list, tries - 1);
+    if (row || tries === 0) done();
+    else focusRowWhenDrawn(list, selector, done, tries - 1);
   });
 }
 
@@ -78,8 +84,15 @@ export function ChannelsTvWidget(props: {
   }, []);
 
   const rowPx = ROW_UNITS * unitPx();
+  // The focused row stays built while a page key scrolls it away, so that focus is never lost.
+  const keptRow = useRef<number | undefined>(undefined);
   const virtualizer = useVirtualizer({
     count: channels.length,
+    rangeExtractor: (range) => {
+      const rows = defaultRangeExtractor(range);
+      const kept = keptRow.current;
+      return kept === undefined || rows.includes(kept) ? rows : [...rows, kept].sort((a, b) => a - b);
+    },
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowPx,
     overscan: 6,
@@ -95,7 +108,7 @@ export function ChannelsTvWidget(props: {
     const index = channels.findIndex((channel) => channel.id === selectedId);
     if (index < 0) return;
     virtualizer.scrollToIndex(index, { align: 'auto' });
-    focusSelectedWhenDrawn(list);
+    focusRowWhenDrawn(list, '.h-card-media-item-selected');
   }, [selectedId]);
 
   useImperativeHandle(
@@ -161,6 +174,21 @@ export function ChannelsTvWidget(props: {
           virtualizer.scrollToIndex(channels.length - 1, { align: 'end' });
           focusWhenDrawn(channels.length > 1 ? lastChannelItemKey : firstChannelItemKey);
           return 'handled';
+        case 'pageUp':
+        case 'pageDown': {
+          // A page of rows at a time; left to the browser, the page would scroll the focused row away.
+          const list = scrollRef.current;
+          if (!list || event.kind !== 'down') return 'handled';
+          const page = Math.max(1, Math.floor(list.clientHeight / rowPx) - 1);
+          const step = event.logicalKey === 'pageDown' ? page : -page;
+          const target = Math.min(channels.length - 1, Math.max(0, index + step));
+          keptRow.current = index;
+          virtualizer.scrollToIndex(target, { align: 'auto' });
+          focusRowWhenDrawn(list, `.channel-row[data-index="${target}"] .h-card-media-item`, () => {
+            keptRow.current = undefined;
+          });
+          return 'handled';
+        }
         default:
           return 'ignored';
       }
@@ -187,6 +215,7 @@ export function ChannelsTvWidget(props: {
                 <div
                   key={`${row.index}-${channel.id}`}
                   className="channel-row"
+                  data-index={row.index}
                   style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
                 >
                   <HCardMediaItem
