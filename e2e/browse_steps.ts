@@ -114,9 +114,8 @@ export function focusRingClippedBy(page: Page): Promise<string[]> {
   });
 }
 
-/** Home → Movies → the first server category (below "Favorite"), with focus on its first poster. */
-export async function openMovieGrid(page: Page): Promise<{ list: Locator; tiles: Locator }> {
-  await openSection(page, 2);
+/** A section just opened from home: its first server category (below "Favorite"), focus on its first poster. */
+export async function toFirstPoster(page: Page): Promise<{ list: Locator; tiles: Locator }> {
   const list = routeShown(page, '/list-media');
   await expect.poll(() => focusedCategory(page)).toBe('Favorite');
   await press(page, 'ArrowDown');
@@ -126,4 +125,10 @@ export async function openMovieGrid(page: Page): Promise<{ list: Locator; tiles:
   await press(page, 'ArrowRight');
   await expect(tiles.first()).toBeFocused();
   return { list, tiles };
+}
+
+/** Home → Movies → the first server category, with focus on its first poster. */
+export async function openMovieGrid(page: Page): Promise<{ list: Locator; tiles: Locator }> {
+  await openSection(page, 2);
+  return toFirstPoster(page);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { focusedCategory, loginToHome, routeShown } from './browse_steps.ts';
+import { focusedCategory, loginToHome, routeShown, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { pressUntilFocused } from './live_steps.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
@@ -37,14 +37,7 @@ test('a movie left by the Back key resumes 5 s early; Up leads to "Start Over", 
   await press(page, 'ArrowRight');
   await expect(page.locator(':focus')).toContainText('Movies');
   await press(page, 'Enter');
-  const list = routeShown(page, '/list-media');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const tiles = list.locator('.poster-tile');
-  await expect(tiles.first()).toBeVisible();
-  await press(page, 'ArrowRight');
-  await expect(tiles.first()).toBeFocused();
+  await toFirstPoster(page);
   await press(page, 'Enter');
   const details = routeShown(page, '/movie-content');
   const watchNow = details.getByRole('button', { name: 'WATCH NOW' });
@@ -82,11 +75,7 @@ test('the resume bar: Back dismisses it and gives focus back to the player, whic
   await loginToHome(page, demo);
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
-  await press(page, 'ArrowRight');
+  await toFirstPoster(page);
   await press(page, 'Enter');
   const watchNow = routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' });
   await expect(watchNow).toBeFocused();
@@ -132,11 +121,7 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   await loginToHome(page, demo);
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
-  await press(page, 'ArrowRight');
+  await toFirstPoster(page);
   await press(page, 'Enter');
   await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
   await press(page, 'Enter');
@@ -217,13 +202,9 @@ test('the audio and subtitles menu switches language and subtitles by keys, and 
   await loginToHome(page, demo);
   await pressUntilFocused(page, 'ArrowRight', 'Movies', 4);
   await press(page, 'Enter');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const tiles = routeShown(page, '/list-media').locator('.poster-tile');
-  await expect(tiles.nth(2)).toBeVisible();
+  const { tiles } = await toFirstPoster(page);
   // The third film of the first category has two audio languages and subtitles.
-  for (let i = 0; i < 3; i++) await press(page, 'ArrowRight');
+  for (let i = 0; i < 2; i++) await press(page, 'ArrowRight');
   await expect(tiles.nth(2)).toBeFocused();
   await press(page, 'Enter');
   const watchNow = routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' });
@@ -305,11 +286,7 @@ test('with "POD Player" the full-screen player shows one control bar, its own', 
 
   await pressUntilFocused(page, 'ArrowLeft', 'Movies', 4);
   await press(page, 'Enter');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/list-media').locator('.poster-tile').first()).toBeVisible();
-  await press(page, 'ArrowRight');
+  await toFirstPoster(page);
   await press(page, 'Enter');
   await expect(routeShown(page, '/movie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
   await press(page, 'Enter');

@@ -8,6 +8,7 @@ import {
   press,
   pressUntilFocused,
   routeShown,
+  toFirstPoster,
 } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 import { expectFramesAdvance } from './player_page.ts';
@@ -118,13 +119,7 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
 
   await loginToHome(page, demo);
   await openSection(page, 3);
-  const list = routeShown(page, '/list-media');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const tiles = list.locator('.poster-tile');
-  await expect(tiles.first()).toBeVisible();
-  await press(page, 'ArrowRight');
+  const { tiles } = await toFirstPoster(page);
   await press(page, 'ArrowRight');
   await expect(tiles.nth(1)).toBeFocused();
   await expect(tiles.nth(1)).toHaveText(long?.name ?? '');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, focusedCategory, loginToHome, routeShown, throughIntro } from './browse_steps.ts';
+import { demoAccount, loginToHome, routeShown, throughIntro, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
 
@@ -108,12 +108,7 @@ test('a session by password leaves no form of the password in the store', async 
   // A movie: played a few seconds (its position and progress are kept), then made a favourite.
   await focusHomeTile(page, 'Movies');
   await press(page, 'Enter');
-  await expect.poll(() => focusedCategory(page)).toBe('Favorite');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  const list = routeShown(page, '/list-media');
-  await expect(list.locator('.poster-tile').first()).toBeVisible();
-  await press(page, 'ArrowRight');
+  await toFirstPoster(page);
   await press(page, 'Enter');
   const details = routeShown(page, '/movie-content');
   const watchNow = details.getByRole('button', { name: 'WATCH NOW' });
