@@ -16,9 +16,10 @@ type Part = 'user' | 'pass';
 type Form = '' | 'raw' | 'form';
 
 const KINDS = new Set(['live', 'movie', 'series']);
-// A scheme, "//", the host, then the path up to the query, the fragment or the end of the value; in
-// JSON text "/" may come escaped as "\/".
-const ADDRESS = /([a-z][a-z0-9+.-]*:\\?\/\\?\/[^/\\\s"?#]+)((?:\\?\/[^/\\\s"?#]*)*)(\?[^#"\s\\]*)?/gi;
+// A scheme (short, so that a long run of letters costs no more than a short one), "//", the host,
+// then the path up to the query, the fragment or the end of the value; in JSON text "/" may come
+// escaped as "\/".
+const ADDRESS = /([a-z][a-z0-9+.-]{0,15}:\\?\/\\?\/[^/\\\s"?#]+)((?:\\?\/[^/\\\s"?#]*)*)(\?[^#"\s\\]*)?/gi;
 const SEPARATOR = /(\\?\/)/;
 const QUERY_VALUE = /([?&](username|password)=)([^&]*)/g;
 const MARK = /^\{\{(user|pass)(?:\.(raw|form))?\}\}$/;

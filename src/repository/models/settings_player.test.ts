@@ -192,5 +192,7 @@ describe('last channel URL', () => {
     expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('http://h/ts/3.ts');
     setAccountKey(undefined);
     expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('');
+    SettingsPlayer.saveLastChannelUrlPlay('http://h/ts/5.ts');
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('http://h/ts/5.ts');
   });
 });

@@ -30,7 +30,7 @@ function typeOrDefault(value: unknown): string {
   return typeof value === 'string' && builders.has(value) ? value : DEFAULT_TYPE;
 }
 
-/** The last channel of each account, by its key prefix; older builds stored one text. */
+/** The last channel of each account, by its key prefix ("" without one); older builds stored one text. */
 function lastChannels(): Record<string, unknown> {
   const stored = playerLocale.get(LAST_CHANNEL_KEY);
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
@@ -145,9 +145,7 @@ export class SettingsPlayer {
 
   static saveLastChannelUrlPlay(url: string): void {
     try {
-      const account = currentAccountKeySync();
-      if (account === undefined) return;
-      const channels = { ...lastChannels(), [account]: storedText(url) };
+      const channels = { ...lastChannels(), [currentAccountKeySync() ?? '']: storedText(url) };
       playerLocale.put(LAST_CHANNEL_KEY, channels).catch(() => {});
     } catch {
       // The last channel is a convenience; losing it only means the live screen starts empty.
@@ -156,8 +154,7 @@ export class SettingsPlayer {
 
   static getLastChannelUrlPlay(): string {
     try {
-      const account = currentAccountKeySync();
-      const url = account === undefined ? undefined : lastChannels()[account];
+      const url = lastChannels()[currentAccountKeySync() ?? ''];
       return typeof url === 'string' ? readStored(url) : '';
     } catch {
       return '';
