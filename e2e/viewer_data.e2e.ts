@@ -9,7 +9,7 @@ import {
   toFirstPoster,
 } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { openLiveTv } from './live_steps.ts';
+import { api, openLiveTv } from './live_steps.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
 
 // What a viewer builds up (a live favourite, a film's resume point) plays again after logging out
@@ -264,5 +264,73 @@ test('a panel by code: the favourite and the film play again after two logins', 
     await changeUser(page);
     await loginByCode(page, account.username);
     await expectLibrary(page, favourite, film, account);
+  }
+});
+
+test('a channel kept in "Recently Viewed" and "Favorite" keeps its archive: the grid plays its past programme', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const [first] = await api<{ category_id: string }[]>(demo, account, { action: 'get_live_categories' });
+  const streams = await api<
+    { name: string; tv_archive: unknown; tv_archive_duration: unknown; epg_channel_id: unknown }[]
+  >(demo, account, { action: 'get_live_streams', category_id: String(first?.category_id) });
+  // The first channel of the first category with days of archive and a guide.
+  const index = streams.findIndex(
+    (s) => String(s.tv_archive) === '1' && Number(s.tv_archive_duration) > 0 && Boolean(s.epg_channel_id),
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  const { name } = streams[index];
+  await loginToHome(page, demo);
+  await openLiveTv(page);
+  const inChannels = () => page.evaluate(() => document.activeElement?.closest('.channels-list') !== null);
+  for (let i = 0; i < 4 && !(await inChannels()); i++) await press(page, 'ArrowRight');
+  await expect(page.locator('.channels-list .h-card-media-item').first()).toBeFocused();
+  // Down the list to that channel, and play it: it is now recently viewed.
+  for (let i = 0; i < index; i++) await press(page, 'ArrowDown');
+  await expect(page.locator('.channels-list .h-card-media-item:focus .h-card-name')).toHaveText(name);
+  await press(page, 'Enter');
+  await expectFramesAdvance(page);
+
+  for (const category of ['Recently Viewed', 'Favorite']) {
+    if (category === 'Favorite') {
+      // The heart in the bar makes the playing channel a favourite.
+      const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
+      for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+      await moveTo(page, page.getByRole('button', { name: 'Add favourite' }));
+      await press(page, 'Enter');
+      await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
+      await press(page, 'ArrowDown');
+    }
+    const inCategories = () =>
+      page.evaluate(() => document.activeElement?.closest('.card-cat-item') !== null);
+    for (let i = 0; i < 4 && !(await inCategories()); i++) await press(page, 'ArrowLeft');
+    await moveTo(page, page.locator('.card-cat-item', { hasText: category }));
+    await press(page, 'Enter');
+    const rows = page.locator('.channels-list .h-card-media-item');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.locator('.h-card-name')).toHaveText(name);
+    await expect(rows.locator('.h-card-archive')).toHaveCount(1);
+    await press(page, 'ArrowRight');
+    await expect(rows.first()).toBeFocused();
+
+    await press(page, 'g');
+    await expect(page.getByTestId('guide-screen')).toBeVisible();
+    await expect(page.locator('.guide-row .guide-archive-mark')).toHaveCount(1);
+    await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible({ timeout: 30_000 });
+    // Back into the past, to a programme that has ended, and play it from the archive.
+    const ended = () =>
+      page.evaluate(() => Number((document.activeElement as HTMLElement).dataset.end) <= Date.now());
+    for (let i = 0; i < 6 && !(await ended()); i++) await press(page, 'ArrowLeft');
+    expect(await ended()).toBe(true);
+    await press(page, 'Enter');
+    await expect(page.getByText('Not in the archive')).toHaveCount(0);
+    await expect(page.getByTestId('archive-player')).toBeVisible();
+    for (let i = 0; i < 4 && !(await page.locator('.channels-list').isVisible()); i++) {
+      await press(page, 'Escape');
+      await expect(page.getByTestId('archive-player')).toHaveCount(0);
+    }
+    await expect(page.locator('.channels-list')).toBeVisible();
   }
 });
