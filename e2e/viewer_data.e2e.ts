@@ -334,3 +334,59 @@ test('a channel kept in "Recently Viewed" and "Favorite" keeps its archive: the 
     await expect(page.locator('.channels-list')).toBeVisible();
   }
 });
+
+// While the flag is set, the browser refuses every write to this origin's database as a full disk does.
+async function fullDiskWhileFlagged(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      if (args[1] === 'readwrite' && sessionStorage.getItem('disk-full') === 'yes')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return transaction.apply(this, args);
+    };
+  });
+}
+
+const storageFull = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'Storage full: changes are kept for this session only' });
+
+async function openMovieGridFromHome(page: Page) {
+  await toHomeTile(page, 'Movies');
+  await press(page, 'Enter');
+  return toFirstPoster(page);
+}
+
+test('a full disk: a new favourite is said to be kept for this session only', async ({ page, demo }) => {
+  await fullDiskWhileFlagged(page);
+  await loginToHome(page, demo);
+  await page.evaluate(() => sessionStorage.setItem('disk-full', 'yes'));
+  const { tiles } = await openMovieGridFromHome(page);
+  await expect(tiles.first()).toBeFocused();
+  await press(page, 'Enter');
+  const details = routeShown(page, '/movie-content');
+  await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'ArrowUp');
+  await moveTo(page, details.getByRole('button', { name: 'Add favourite' }));
+  // Browsing here wrote the remembered choices, which failed too: that notice has gone first.
+  await expect(storageFull(page)).toHaveCount(0);
+  await press(page, 'Enter');
+  await expect(details.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
+  await expect(storageFull(page)).toBeVisible();
+});
+
+test('a disk full from the first start: the login works for this session and says it is not kept', async ({
+  page,
+  demo,
+}) => {
+  await fullDiskWhileFlagged(page);
+  await page.addInitScript(() => sessionStorage.setItem('disk-full', 'yes'));
+  await page.goto('/');
+  await throughIntro(page);
+  const account = await demoAccount(demo);
+  await loginByUser(page, account.username, account.password);
+  await atHome(page);
+  await expect(storageFull(page)).toBeVisible();
+});
