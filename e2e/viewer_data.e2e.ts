@@ -389,4 +389,7 @@ test('a disk full from the first start: the login works for this session and say
   await loginByUser(page, account.username, account.password);
   await atHome(page);
   await expect(storageFull(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('storage-full-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('storage-full-1920x1080.png') });
 });

@@ -4,7 +4,7 @@ import { playerDurationLocale } from './containers.ts';
 // Where each stream was left, in milliseconds, per account: the account's key prefix, a blank, and
 // the stream's address with the account's places marked (so a new password finds it again).
 
-export function positionKey(url: string): string {
+function positionKey(url: string): string {
   const account = currentAccountKeySync();
   return account === undefined ? storedText(url) : `${account} ${storedText(url)}`;
 }
