@@ -1,4 +1,4 @@
-import { type AtRule, list, type Plugin, type Rule } from 'postcss';
+import { type AtRule, atRule, decl, list, rule as newRule, type Plugin, type Rule } from 'postcss';
 import postcssPresetEnv from 'postcss-preset-env';
 import { tvBrowsers } from './old_engines.ts';
 
@@ -14,7 +14,7 @@ function declared(rule: Rule, prop: string): string | undefined {
 }
 
 /** Flex gaps as margins between the items, on the engines that ignore `gap` in a flex row. */
-function flexGapFallback(rule: Rule, createAtRule: (data: { name: string; params: string }) => AtRule): void {
+function flexGapFallback(rule: Rule): void {
   const [rowGap, columnGap] = (() => {
     const shorthand = declared(rule, 'gap');
     const gap = shorthand === undefined ? undefined : list.space(shorthand);
@@ -23,41 +23,45 @@ function flexGapFallback(rule: Rule, createAtRule: (data: { name: string; params
   if ((rowGap === undefined && columnGap === undefined) || /grid/.test(declared(rule, 'display') ?? ''))
     return;
   const flow = `${declared(rule, 'flex-direction') ?? ''} ${declared(rule, 'flex-wrap') ?? ''} ${declared(rule, 'flex-flow') ?? ''}`;
-  const fallback = createAtRule({ name: 'supports', params: beforeFlexGap });
+  const items = newRule({ selector: each(rule.selector, ' > *') });
   if (/\bwrap\b/.test(flow)) {
     // Wrapped lines: every item keeps the gap after it and under it.
-    const margins = [columnGap && `margin-right: ${columnGap}`, rowGap && `margin-bottom: ${rowGap}`];
-    fallback.append(`${each(rule.selector, ' > *')} { ${margins.filter(Boolean).join('; ')} }`);
+    if (columnGap !== undefined) items.append(decl({ prop: 'margin-right', value: columnGap }));
+    if (rowGap !== undefined) items.append(decl({ prop: 'margin-bottom', value: rowGap }));
   } else {
     const column = /\bcolumn\b/.test(flow);
     const gap = column ? rowGap : columnGap;
     if (gap === undefined) return;
-    fallback.append(`${each(rule.selector, ' > * + *')} { margin-${column ? 'top' : 'left'}: ${gap} }`);
+    items.selector = each(rule.selector, ' > * + *');
+    items.append(decl({ prop: column ? 'margin-top' : 'margin-left', value: gap }));
   }
-  rule.after(fallback);
+  rule.after(atRule({ name: 'supports', params: beforeFlexGap, nodes: [items] }));
 }
 
 function each(selector: string, suffix: string): string {
-  return selector
-    .split(',')
-    .map((part) => `${part.trim()}${suffix}`)
+  return list
+    .comma(selector)
+    .map((part) => `${part}${suffix}`)
     .join(', ');
 }
 
 /** Scrollbars hidden by `scrollbar-width: none` (Chromium 121) are hidden the WebKit way too. */
 function hiddenScrollbarFallback(rule: Rule): void {
   if (declared(rule, 'scrollbar-width') !== 'none') return;
-  rule
-    .cloneAfter({ selector: each(rule.selector, '::-webkit-scrollbar'), nodes: [] })
-    .append('display: none');
+  rule.after(
+    newRule({
+      selector: each(rule.selector, '::-webkit-scrollbar'),
+      nodes: [decl({ prop: 'display', value: 'none' })],
+    }),
+  );
 }
 
 const oldEngineFallbacks: Plugin = {
   postcssPlugin: 'tv-old-engine-fallbacks',
-  Once(root, { atRule }) {
+  Once(root) {
     root.walkRules((rule) => {
       if (rule.parent?.type === 'atrule' && (rule.parent as AtRule).params === beforeFlexGap) return;
-      flexGapFallback(rule, atRule);
+      flexGapFallback(rule);
       hiddenScrollbarFallback(rule);
     });
   },

@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
-import { existsSync, globSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { globSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { parse } from '@babel/parser';
 import { ESLint } from 'eslint';
 import compat from 'eslint-plugin-compat';
@@ -12,34 +10,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoEnv } from '../server/demo_env.ts';
 import { oldEngineCss } from './old_engine_css.ts';
 import { tvBrowsers } from './old_engines.ts';
+import { oldNode, parseError } from './old_node.ts';
 import { buildTvApp, root } from './tv_build.ts';
 
 // The TV package's scripts and styles checked against the oldest engine it serves: parsed by the
 // V8 of that engine's time (Node 10 has V8 6.8, as Chromium 68), API calls and CSS checked against
 // the browser data of eslint-plugin-compat and stylelint.
-
-const run = promisify(execFile);
-
-/** Node.js of an old release, installed once from the npm registry into the temporary folder. */
-async function oldNode(version: string): Promise<string> {
-  const arch = process.arch === 'arm64' ? 'arm64' : 'x64';
-  const prefix = join(tmpdir(), `tv-check-node-${version}`);
-  const node = join(prefix, 'node_modules', `node-linux-${arch}`, 'bin', 'node');
-  if (!existsSync(node)) {
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    await run(npm, [
-      'install',
-      '--prefix',
-      prefix,
-      '--no-save',
-      '--no-package-lock',
-      '--no-audit',
-      '--no-fund',
-      `node-linux-${arch}@${version}`,
-    ]);
-  }
-  return node;
-}
 
 interface AstNode {
   type?: string;
@@ -113,12 +89,8 @@ describe('the TV package on the oldest engine it serves', () => {
       files.push(join(dir, `worker-${index}.js`));
       writeFileSync(files[files.length - 1], text);
     }
-    const failures: string[] = [];
-    for (const file of files)
-      await run(node, ['--check', file]).catch((error: { stderr: string }) =>
-        failures.push(error.stderr.slice(0, 600)),
-      );
-    expect(failures).toEqual([]);
+    const failures = await Promise.all(files.map((file) => parseError(node, file)));
+    expect(failures).toEqual(files.map(() => undefined));
   }, 120_000);
 
   it('calls no browser API that Chromium 68 lacks, unless a polyfill or a feature test covers it', async () => {
