@@ -36,6 +36,8 @@ export async function parseError(node: string, file: string): Promise<string | u
     await run(node, ['--check', file]);
     return undefined;
   } catch (error) {
-    return String((error as { stderr?: string }).stderr ?? error).slice(0, 600);
+    // The offending line of a minified script is the whole script: keep the file and the message.
+    const lines = String((error as { stderr?: string }).stderr ?? error).split('\n');
+    return [lines[0], ...lines.filter((line) => /^\w*Error\b/.test(line))].join('\n').slice(0, 600);
   }
 }
