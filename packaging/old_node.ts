@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -15,17 +15,17 @@ export async function oldNode(version: string): Promise<string> {
   const prefix = join(tmpdir(), `tv-check-node-${version}`);
   const node = join(prefix, 'node_modules', `node-linux-${arch}`, 'bin', 'node');
   if (!existsSync(node)) {
+    // Installed aside and moved into place, so that checks running side by side never see half of it.
+    const staging = mkdtempSync(`${prefix}-`);
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    await run(npm, [
-      'install',
-      '--prefix',
-      prefix,
-      '--no-save',
-      '--no-package-lock',
-      '--no-audit',
-      '--no-fund',
-      `node-linux-${arch}@${version}`,
-    ]);
+    // biome-ignore format: the npm command line reads best on one line
+    await run(npm, ['install', '--prefix', staging, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', `node-linux-${arch}@${version}`]);
+    try {
+      renameSync(staging, prefix);
+    } catch (error) {
+      rmSync(staging, { recursive: true, force: true });
+      if (!existsSync(node)) throw error;
+    }
   }
   return node;
 }
