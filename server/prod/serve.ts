@@ -72,7 +72,11 @@ export async function startProdServer(
     drainMs: settings.shutdownDrainMs,
     log,
   });
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({
+    host: settings.host,
+    port: settings.port,
+    backlog: settings.listenBacklog,
+  });
   return {
     url: address.replace('0.0.0.0', '127.0.0.1'),
     app,

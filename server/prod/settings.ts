@@ -8,6 +8,8 @@ import type { RemoteConfigSource } from './remote_config.ts';
 export interface ProdSettings {
   host: string;
   port: number;
+  // Connections waiting to be accepted: a whole evening's viewers may come back at once.
+  listenBacklog: number;
   distDir: string;
   remoteConfig: RemoteConfigSource;
   // The vexo_api fallback key, under which the configuration server is asked.
@@ -51,6 +53,7 @@ export function prodSettings(env: Env, root = process.cwd()): ProdSettings {
   return {
     host: env.HOST || '0.0.0.0',
     port: positive(env.PORT, 8080),
+    listenBacklog: 4096,
     distDir: resolve(root, env.DIST_DIR || 'dist'),
     remoteConfig: {
       firebase: {
