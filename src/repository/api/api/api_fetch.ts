@@ -159,8 +159,14 @@ export abstract class ApiFetch {
     const key = cacheKeyOf(withUser);
     const shape: ListShape<T> = { converter, parseListJson, parseMap };
     // Identical requests made while one is on its way share its answer (each gets its own array).
+    // A refresh also shares a request that found nothing saved, since that one asks the server too.
     const shareKey = cacheWhere ? undefined : `${cache} ${method} ${url} ${key}`;
-    const shared = shareKey === undefined ? undefined : inFlight.get(shareKey);
+    const fresh = `true ${method} ${url} ${key}`;
+    const shared =
+      shareKey === undefined
+        ? undefined
+        : (inFlight.get(shareKey) ??
+          (!cache && !cacheLocale.containsKey(key) ? inFlight.get(fresh) : undefined));
     if (shared && sameShape(shared.shape, shape)) return ownCopy((await shared.list) as T[]);
     const list = this.fetchList(withUser, key, user !== undefined, shape, options);
     if (shareKey === undefined) return list;
