@@ -114,6 +114,19 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 }
 
+/** What `run` yields, with the share of one core `child` used meanwhile (the one busiest per phase). */
+async function cpuDuring<T>(child: ChildProcess, run: () => Promise<T>): Promise<T & { cpu: number }> {
+  // utime and stime, in clock ticks of 10 ms.
+  const ticks = () => {
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  };
+  const start = performance.now();
+  const before = ticks();
+  const result = await run();
+  return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
+}
+
 function peakRssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
@@ -129,8 +142,8 @@ export async function benchProxyLoad(): Promise<void> {
     // Servers that have been running a while: their code compiled, their first connections made.
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
-    const direct = await runPhase(directly);
-    const proxied = await runPhase(throughProxy);
+    const direct = await cpuDuring(upstream.child, () => runPhase(directly));
+    const proxied = await cpuDuring(proxy.child, () => runPhase(throughProxy));
     const rss = peakRssMb(proxy.child.pid as number);
     const row = (name: string, a: number, b: number, goal: string, digits = 0) =>
       `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
@@ -164,6 +177,9 @@ export async function benchProxyLoad(): Promise<void> {
       ),
     );
     console.log(`| proxy process, peak RSS (MB) | | ${rss.toFixed(0)} | | ≤ 300 |`);
+    console.log(
+      `| busiest process, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy) | | |`,
+    );
     const slowest = (phase: Phase) => percentile(phase.firstByteMs, 100);
     const met =
       proxied.playing === STREAMS &&
