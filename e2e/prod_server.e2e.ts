@@ -57,10 +57,13 @@ test('served by the production server, the app logs in and plays a movie, all th
   page.on('console', (message) => appLog.push(message.text()));
   const toProvider: string[] = [];
   const ranged: string[] = [];
+  const categoryLists: string[] = [];
   page.context().on('request', (request) => {
     const url = new URL(request.url());
     if (url.host === demoHost() && !url.pathname.startsWith('/v1/')) toProvider.push(url.pathname);
     if (url.pathname.startsWith('/proxy/') && request.headers().range) ranged.push(url.pathname);
+    const action = url.searchParams.get('action');
+    if (url.pathname.startsWith('/proxy/') && action?.endsWith('_categories')) categoryLists.push(action);
   });
   const proxied = page.waitForResponse(
     (reply) => reply.url().includes('/proxy/') && reply.url().includes('player_api.php'),
@@ -101,6 +104,12 @@ test('served by the production server, the app logs in and plays a movie, all th
   expect(ranged.some((path) => path.startsWith(`/proxy/http/${demoHost()}/movie/`))).toBe(true);
   expect(toProvider).toEqual([]);
   expect(violations).toEqual([]);
+  // Login and home's first reload on this fresh profile asked for each category list once.
+  expect(categoryLists.sort()).toEqual([
+    'get_live_categories',
+    'get_series_categories',
+    'get_vod_categories',
+  ]);
   // The app's own log names the server it asked, not the proxy path it went by.
   const requests = appLog.filter((line) => line.startsWith('REQUEST['));
   expect(requests.some((line) => line.includes(`http://${demoHost()}/player_api.php`))).toBe(true);
