@@ -99,7 +99,10 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
   const began = performance.now();
   await Promise.race([firstBytes, new Promise((resolve) => setTimeout(resolve, FIRST_BYTE_LIMIT_MS))]);
   const apiMs: number[] = [];
-  for (let i = 0; i < API_PROBES; i++) apiMs.push(await timedCall(target, newViewerAddress(i)));
+  for (let i = 0; i < API_PROBES; i++) {
+    // A call that fails counts as never answered.
+    apiMs.push(await timedCall(target, newViewerAddress(i)).catch(() => Number.POSITIVE_INFINITY));
+  }
   // Throughput over a window after every stream has started.
   const markBytes = bytes;
   const markTime = performance.now();
