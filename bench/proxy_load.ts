@@ -159,7 +159,7 @@ export async function benchProxyLoad(): Promise<void> {
     console.log(row('streams playing', direct.playing, proxied.playing, `${STREAMS}`));
     for (const p of [50, 95, 100]) {
       const name = p === 100 ? 'first byte, slowest stream (ms)' : `first byte, p${p} (ms)`;
-      const goal = p === 100 ? '≤ 1000 ms, ≤ 1.2×' : '≤ 1.2×';
+      const goal = p === 100 ? '≤ 1000 ms, ≤ 1.2×' : p === 95 ? '≤ 1.2×' : '';
       console.log(row(name, percentile(direct.firstByteMs, p), percentile(proxied.firstByteMs, p), goal));
     }
     console.log(
