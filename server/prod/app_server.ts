@@ -8,6 +8,7 @@ import { securityHeaders } from '../security_headers.ts';
 import type { AddressGuard } from './address_guard.ts';
 import type { AllowList } from './allow_list.ts';
 import type { TrustedProxies } from './client_address.ts';
+import { proxiedReplyHeaders } from './forwarded_headers.ts';
 import type { LogSink } from './log_line.ts';
 import { proxyRoutes } from './proxy_route.ts';
 import { defaultTimeouts, type ProxyTimeouts, UpstreamTraffic } from './upstream_traffic.ts';
@@ -60,8 +61,9 @@ export async function createProdServer(options: ProdServerOptions): Promise<Fast
     await traffic.close();
   });
 
+  // Whatever answers under the proxy's roots (a refusal, an unknown method) carries the proxy's headers.
   app.addHook('onSend', async (request, reply) => {
-    if (!proxied(request.url)) reply.headers(appHeaders);
+    reply.headers(proxied(request.url) ? proxiedReplyHeaders : appHeaders);
   });
 
   app.get('/healthz', async (_request, reply) =>

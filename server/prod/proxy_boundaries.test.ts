@@ -56,6 +56,7 @@ interface Reply {
 
 interface Ask {
   path: string;
+  method?: string;
   headers?: Record<string, string>;
   from?: string;
 }
@@ -67,6 +68,7 @@ function open(port: number, ask: Ask): Promise<IncomingMessage> {
       host: '127.0.0.1',
       port,
       path: ask.path,
+      method: ask.method,
       headers: ask.headers,
       localAddress: ask.from ?? '127.0.0.1',
       agent: false,
@@ -215,10 +217,16 @@ describe('the proxy', () => {
     ['a proxied reply', () => at('/file.bin'), 200],
     ['a refusal', () => '/proxy/http/off-list.invalid/x', 403],
     ['an unreachable server', () => '/proxy/http/127.0.0.1:1/x', 502],
-  ])('%s carries nosniff, the sandbox and frame-ancestors', async (_name, path, status) => {
+    [
+      'a method the picture root does not take',
+      () => `/proxy-image/http/${upstream.host}/poster.png`,
+      404,
+      'POST',
+    ],
+  ])('%s carries nosniff, the sandbox and frame-ancestors', async (_name, path, status, method = 'GET') => {
     const app = await serverWith({ allowList: () => new AllowList([upstream.host, '127.0.0.1:1']) });
     try {
-      const reply = await ask(app.port, { path: path() });
+      const reply = await ask(app.port, { path: path(), method });
       expect(reply.status).toBe(status);
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['content-security-policy']).toBe(
