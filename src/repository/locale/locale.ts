@@ -4,6 +4,7 @@ import { UserModel } from '../models/user.ts';
 import { accountKeyPrefix } from './account_key.ts';
 import { setAccountKey, setAccountSecrets } from './account_secrets.ts';
 import { locale } from './containers.ts';
+import { rememberAccount } from './saved_accounts.ts';
 import { repairStoredRecords } from './stored_repair.ts';
 
 // The account and the streaming base URLs in the default container. The password, the login code
@@ -119,6 +120,7 @@ export class LocaleApi {
       const saved = await locale.put(USER_KEY, map);
       if (!saved) log('Error save User: write failed');
       await repairStoredRecords(user);
+      await rememberAccount(user);
       return saved;
     } catch (error) {
       log(`Error save User: ${errorText(error)}`);
@@ -130,6 +132,9 @@ export class LocaleApi {
   static async logOut(): Promise<boolean> {
     try {
       if (!LocaleApi.clearStep) throw new Error('no clear step registered');
+      // Kept for a login with one key; an account stored by an older build is saved here first.
+      const user = await LocaleApi.getUser();
+      if (user) await rememberAccount(user);
       await LocaleApi.clearStep();
       await locale.delete(USER_KEY);
       forgetAccount();

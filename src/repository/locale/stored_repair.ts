@@ -19,14 +19,14 @@ import {
 // resume positions and the last channel under the account. Nothing is dropped; what cannot be
 // brought back stays as it is and is logged once. Running it again changes nothing.
 
-const LAST_CHANNEL_KEY = 'last_channel_url_play';
+export const LAST_CHANNEL_KEY = 'last_channel_url_play';
 const REPORTED_KEY = 'unrepaired_logged';
 // The accounts whose records are in the current form: this build's own records are never repaired,
 // even where a provider's text looks like an old placeholder.
 const REPAIRED_KEY = 'repaired_accounts';
 const ADDRESS_START = /^[a-z][a-z0-9+.-]*:\/\//i;
 // The per-account keys, after the account's key prefix and "-".
-const ACCOUNT_SUFFIXES = new Set([
+export const ACCOUNT_SUFFIXES = new Set([
   'fav-lives',
   'fav-movies',
   'fav-series',

@@ -1,6 +1,7 @@
 import { baseUrl } from '../../../repository/api/api/http_client.ts';
 import type { AuthApi } from '../../../repository/api/auth/auth_api.ts';
 import { LocaleApi } from '../../../repository/locale/locale.ts';
+import { type SavedAccount, savedAccounts } from '../../../repository/locale/saved_accounts.ts';
 import type { UserModel } from '../../../repository/models/user.ts';
 import { Bloc, type Emitter } from '../../bloc.ts';
 import { resetGuideServerKnowledge } from '../../guide/guide_data.ts';
@@ -74,6 +75,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** Whether the server's dialect has a login by account code. */
+  /** The accounts saved on this device for the server in force, newest first. */
+  savedAccounts(): Promise<SavedAccount[]> {
+    return savedAccounts(baseUrl());
+  }
+
   get logsInByCode(): boolean {
     return this.authApi.logsInByCode;
   }

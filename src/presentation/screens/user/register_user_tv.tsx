@@ -22,6 +22,7 @@ import { isArrow } from '../../../platform/keys.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { sh, u } from '../../../platform/sizes.ts';
 import { locale } from '../../../repository/locale/containers.ts';
+import { removeAccount, type SavedAccount, shownName } from '../../../repository/locale/saved_accounts.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
 import { CardButtonWatchMovie } from '../../widgets/card_button_watch_movie.tsx';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
@@ -30,6 +31,8 @@ import { CardInputTv } from './card_input_tv.tsx';
 import { requestAllCategories } from './category_requests.ts';
 import { IntroImageAnimated } from './intro_image_animated.tsx';
 import { type LoginCursor, loginTabs, moveLoginCursor } from './login_tabs.ts';
+import { SavedAccountsList } from './saved_accounts_list.tsx';
+import { clampSavedCursor, moveSavedCursor, type SavedCursor } from './saved_cursor.ts';
 
 /** The login screen: by user name and password, or by code, fully usable with the remote. */
 export function RegisterUserTv() {
@@ -51,6 +54,12 @@ export function RegisterUserTv() {
   const userNameNode = useFocusNode(() => new FocusNode());
   const passwordNode = useFocusNode(() => new FocusNode());
   const codeNode = useFocusNode(() => new FocusNode());
+  const [accounts, setAccounts] = useState<SavedAccount[]>([]);
+  const [saved, setSaved] = useState<SavedCursor | undefined>();
+
+  useEffect(() => {
+    void auth.savedAccounts().then(setAccounts);
+  }, [auth]);
 
   // A page left for another tab comes back without the errors of its last check.
   const moveCursor = (next: LoginCursor) => {
@@ -76,6 +85,35 @@ export function RegisterUserTv() {
       return;
     }
     void auth.add(new AuthRegisterByCode(code, mac, serial));
+  };
+
+  const loginSaved = async ({ user }: SavedAccount) => {
+    if (!user.code) {
+      void auth.add(new AuthRegisterByUsername(user.username ?? '', user.password ?? ''));
+      return;
+    }
+    try {
+      void auth.add(
+        new AuthRegisterByCode(user.code, await DeviceInfo.getMac(), await DeviceInfo.getSerial()),
+      );
+    } catch {
+      // As a typed code: without the device's identity nothing is sent.
+    }
+  };
+
+  const removeSaved = (account: SavedAccount) =>
+    showConfirmDialog(navigator, 'Remove Account', `Remove ${shownName(account)} and its data?`, async () => {
+      await removeAccount(account);
+      const left = await auth.savedAccounts();
+      setAccounts(left);
+      setSaved((current) => clampSavedCursor(current, left.length));
+    });
+
+  const actOnSaved = ({ index, remove }: SavedCursor) => {
+    const account = accounts[index];
+    if (!account) return;
+    if (remove) removeSaved(account);
+    else void loginSaved(account);
   };
 
   const changeServer = () =>
@@ -109,11 +147,18 @@ export function RegisterUserTv() {
     const key = event.logicalKey;
     if (key === 'select' || key === 'enter') {
       log('enter');
-      actOnRow(cursor);
+      if (saved) actOnSaved(saved);
+      else actOnRow(cursor);
       return 'handled';
     }
     let next = cursor;
-    if (isArrow(key)) {
+    const inSaved = isArrow(key) ? moveSavedCursor(saved, key, accounts.length, cursor.row) : 'pass';
+    if (inSaved === 'form') {
+      setSaved(undefined);
+      next = { ...cursor, row: 0 };
+    } else if (inSaved !== 'pass') {
+      setSaved(inSaved);
+    } else if (isArrow(key)) {
       log({ arrowDown: 'downd', arrowUp: 'up', arrowLeft: 'LEFT', arrowRight: 'RIGHT' }[key]);
       next = moveLoginCursor(cursor, key, tabs);
     }
@@ -138,7 +183,7 @@ export function RegisterUserTv() {
     }
   });
 
-  const highlighted = (tab: number, row: number) => cursor.tab === tab && cursor.row === row;
+  const highlighted = (tab: number, row: number) => !saved && cursor.tab === tab && cursor.row === row;
   const page =
     cursor.tab === tabs.indexUsername ? (
       <div className="login-page">
@@ -210,6 +255,12 @@ export function RegisterUserTv() {
             fit="contain"
           />
           <div className="login-panel">
+            <SavedAccountsList
+              accounts={accounts}
+              cursor={saved}
+              onLogin={(account) => void loginSaved(account)}
+              onRemove={removeSaved}
+            />
             {tabs.labels.length > 0 && (
               <div className="login-tabs" role="tablist">
                 {tabs.labels.map((label, index) => (
