@@ -22,7 +22,7 @@ import { isArrow } from '../../../platform/keys.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { sh, u } from '../../../platform/sizes.ts';
 import { locale } from '../../../repository/locale/containers.ts';
-import { removeAccount, type SavedAccount, shownName } from '../../../repository/locale/saved_accounts.ts';
+import { removeAccount, type SavedAccount } from '../../../repository/locale/saved_accounts.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
 import { CardButtonWatchMovie } from '../../widgets/card_button_watch_movie.tsx';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
@@ -102,7 +102,7 @@ export function RegisterUserTv() {
   };
 
   const removeSaved = (account: SavedAccount) =>
-    showConfirmDialog(navigator, 'Remove Account', `Remove ${shownName(account)} and its data?`, async () => {
+    showConfirmDialog(navigator, 'Remove Account', 'Remove this account and its data?', async () => {
       await removeAccount(account);
       const left = await auth.savedAccounts();
       setAccounts(left);

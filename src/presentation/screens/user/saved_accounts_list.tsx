@@ -11,10 +11,14 @@ export function SavedAccountsList(props: {
   if (props.accounts.length === 0) return null;
   const at = (index: number, remove: boolean) =>
     props.cursor?.index === index && props.cursor.remove === remove ? ' saved-account-selected' : '';
+  // The list shows three rows at most; the highlighted one is kept in view.
+  const inView = (index: number) => (row: HTMLLIElement | null) => {
+    if (row && props.cursor?.index === index) row.scrollIntoView({ block: 'nearest' });
+  };
   return (
     <ul className="saved-accounts" aria-label="Saved accounts">
       {props.accounts.map((account, index) => (
-        <li key={`${account.server} ${account.key}`} className="saved-account">
+        <li key={`${account.server} ${account.key}`} ref={inView(index)} className="saved-account">
           <button
             type="button"
             tabIndex={-1}
