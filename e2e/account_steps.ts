@@ -67,7 +67,7 @@ export function nextStream(page: Page, kind: 'live' | 'movie'): Promise<Request>
 /** The user name, password and stream of a stream address in the Xtream layout. */
 export function partsOf(request: Request): { user: string; pass: string; stream: string } {
   const segments = new URL(request.url()).pathname.split('/');
-  const at = segments.findIndex((s) => s === 'movie');
+  const at = segments.indexOf('movie');
   const [user, pass, stream] = at >= 0 ? segments.slice(at + 1, at + 4) : segments.slice(1, 4);
   return { user: decodeURIComponent(user), pass: decodeURIComponent(pass), stream };
 }
