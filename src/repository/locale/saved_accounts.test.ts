@@ -88,10 +88,10 @@ describe('saved accounts store', () => {
     await rememberAccount(alice, 4);
     const list = await savedAccounts(SERVER);
     expect(list.map((a) => shownName(a))).toEqual(['alice', 'bob', 'By Code']);
-    expect(list.map((a) => [a.user.password, a.user.code])).toEqual([
-      ['1234', undefined],
-      ['b0b-secret', undefined],
-      [undefined, '135790'],
+    expect(list.map((a) => [a.user.username, a.user.password, a.user.code])).toEqual([
+      ['alice', '1234', undefined],
+      ['bob', 'b0b-secret', undefined],
+      ['135790', undefined, '135790'],
     ]);
     const stored = JSON.stringify(locale.get('saved_accounts'));
     for (const secret of ['1234', 'b0b-secret', '135790']) expect(stored).not.toContain(secret);

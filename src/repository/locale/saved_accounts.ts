@@ -77,11 +77,13 @@ async function readForm(value: unknown): Promise<SavedAccount> {
     throw new TypeError('a saved account without key, server or time');
   if (typeof user !== 'object' || user === null) throw new TypeError('a saved account without its record');
   const map = { ...(user as Record<string, unknown>) };
-  const enciphered = map.code !== null && map.code !== undefined && map.username === map.code;
-  for (const field of enciphered ? [...SECRET_FIELDS, 'username'] : SECRET_FIELDS) {
+  for (const field of SECRET_FIELDS) {
     const stored = map[field];
     if (typeof stored === 'string') map[field] = await decryptText(stored);
   }
+  // With a code, the user name is the code and was stored enciphered.
+  if (typeof map.username === 'string' && map.username !== '' && typeof map.code === 'string')
+    map.username = await decryptText(map.username);
   for (const secret of [map.password, map.code]) if (typeof secret === 'string') registerSecret(secret);
   return { key, server, lastUsed: last_used, user: UserModel.fromJson(map) };
 }
