@@ -11,7 +11,7 @@ export function SavedAccountsList(props: {
   if (props.accounts.length === 0) return null;
   const at = (index: number, remove: boolean) =>
     props.cursor?.index === index && props.cursor.remove === remove ? ' saved-account-selected' : '';
-  // The list shows three rows at most; the highlighted one is kept in view.
+  // The list shows two rows at most, so the form stays on screen; the highlighted one is kept in view.
   const inView = (index: number) => (row: HTMLLIElement | null) => {
     if (row && props.cursor?.index === index) row.scrollIntoView({ block: 'nearest' });
   };
