@@ -4,6 +4,8 @@ import { globals } from '../helpers/constants.ts';
 import '../helpers/themes.ts';
 import { ToastHost } from '../helpers/toast.tsx';
 import { BlocProvider } from '../logic/bloc.ts';
+import { parentalLock } from '../logic/lock/device_lock.ts';
+import { watchActivity } from '../platform/activity.ts';
 import { isAppClosed, subscribeAppClosed } from '../platform/app_exit.ts';
 import { registerTvKeys } from '../platform/keys.ts';
 import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
@@ -28,6 +30,7 @@ export function MyApp(props: AppDependencies) {
     registerTvKeys();
     changeDeviceOrient();
   }, []);
+  useEffect(() => watchActivity(() => parentalLock().touch()), []);
   return (
     <BlocProvider holders={holders}>
       {closed ? <ClosedView /> : <NavigatorView navigator={navigator} />}
