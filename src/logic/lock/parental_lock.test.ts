@@ -5,7 +5,10 @@ import { type LockRecord, ParentalLock } from './parental_lock.ts';
 
 function memoryStore(initial?: LockRecord) {
   const box = { value: initial as LockRecord | undefined };
-  return { box, store: { get: () => box.value, put: (record: LockRecord | undefined) => (box.value = record) } };
+  return {
+    box,
+    store: { get: () => box.value, put: (record: LockRecord | undefined) => (box.value = record) },
+  };
 }
 
 function clock(start = 1_000_000) {
