@@ -1,0 +1,82 @@
+import { useBlocState } from '../../../logic/bloc.ts';
+import { parentalLock } from '../../../logic/lock/device_lock.ts';
+import { IDLE_MINUTES } from '../../../logic/lock/lock_rules.ts';
+import { useNavigator } from '../../../platform/navigator.tsx';
+import { ElevatedButtonFocused } from '../../widgets/focus_widgets.tsx';
+import { showLockedCategories } from '../../widgets/lock/locked_categories_dialog.tsx';
+import { askPin, chooseNewPin } from '../../widgets/lock/pin_dialog.tsx';
+import { PlayerChoices } from './player_choices.tsx';
+
+const onOff: ReadonlyMap<string, string> = new Map([
+  ['on', 'On'],
+  ['off', 'Off'],
+]);
+const idleChoices: ReadonlyMap<string, string> = new Map(IDLE_MINUTES.map((m) => [String(m), `${m} min`]));
+
+/** Settings' "Parental lock": the PIN, what it locks and how long it stays open. */
+export function ParentalLockPanel() {
+  const navigator = useNavigator();
+  const lock = parentalLock();
+  useBlocState(lock);
+
+  // Every change but the first PIN needs the PIN, unless the lock is open already.
+  const withPin = async (action: () => void | Promise<void>) => {
+    if (!lock.closed || (await askPin(navigator, lock))) await action();
+  };
+  const setPin = async () => {
+    const pin = await chooseNewPin(navigator);
+    if (pin !== undefined) await lock.setPin(pin);
+  };
+
+  return (
+    <div className="settings-panel settings-panel-tall settings-lock">
+      <div className="text-titleMedium settings-label">Parental lock</div>
+      {!lock.enabled ? (
+        <>
+          <div className="settings-note">Locks adult categories and the ones you choose with a PIN.</div>
+          <div className="settings-lock-buttons">
+            <ElevatedButtonFocused icon="lock" label="Set PIN" onPressed={() => void setPin()} />
+          </div>
+        </>
+      ) : (
+        <>
+          <div className="settings-lock-buttons">
+            <ElevatedButtonFocused icon="lock" label="Change PIN" onPressed={() => void withPin(setPin)} />
+            <ElevatedButtonFocused
+              icon="list"
+              label="Locked categories"
+              onPressed={() => void withPin(() => void showLockedCategories(navigator, lock))}
+            />
+            <ElevatedButtonFocused
+              icon="close"
+              label="Turn off"
+              onPressed={() => void withPin(() => lock.turnOff())}
+            />
+          </div>
+          <div className="settings-label">Adult categories locked</div>
+          <PlayerChoices
+            label="Adult categories locked"
+            choices={onOff}
+            value={lock.adultLocked ? 'on' : 'off'}
+            onChoose={(value) => void withPin(() => lock.setOptions({ adult: value === 'on' }))}
+          />
+          <div className="settings-label">Lock Settings</div>
+          <PlayerChoices
+            label="Lock Settings"
+            choices={onOff}
+            value={lock.settingsLocked ? 'on' : 'off'}
+            onChoose={(value) => void withPin(() => lock.setOptions({ settings: value === 'on' }))}
+          />
+          <div className="settings-label">Open for, when idle</div>
+          <PlayerChoices
+            label="Open for, when idle"
+            choices={idleChoices}
+            value={String(lock.idleMinutes)}
+            onChoose={(value) => void withPin(() => lock.setOptions({ idleMinutes: Number(value) }))}
+          />
+          <div className="settings-note">Forgot the PIN? Clear this app's data in the TV's app settings.</div>
+        </>
+      )}
+    </div>
+  );
+}
