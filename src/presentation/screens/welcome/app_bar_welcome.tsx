@@ -26,6 +26,18 @@ export function AppBarWelcome() {
         builder={(buttonFocus) => (
           <IconButtonView
             focusNode={buttonFocus}
+            icon="search"
+            size={19}
+            tooltip="Search"
+            focusColor={kColorFocus()}
+            onPressed={() => void navigator.pushNamed('/search')}
+          />
+        )}
+      />
+      <FocusedButton
+        builder={(buttonFocus) => (
+          <IconButtonView
+            focusNode={buttonFocus}
             icon="settings"
             size={19}
             tooltip="Settings"

@@ -72,7 +72,7 @@ function PinDialog(props: {
     </button>
   );
   return (
-    <div className="confirm-dialog pin-dialog" role="group" aria-label={title} onKeyDown={onKeyDown}>
+    <fieldset className="confirm-dialog pin-dialog" aria-label={title} onKeyDown={onKeyDown}>
       <div className="confirm-dialog-title">{title}</div>
       <div className="pin-slots" data-filled={digits.length}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
@@ -93,7 +93,7 @@ function PinDialog(props: {
           <Icon name="arrowBack" size={u(18)} />
         </button>
       </div>
-    </div>
+    </fieldset>
   );
 }
 
