@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, firstLogin, press, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, type LiveCategory, type LiveStream, pressUntilFocused } from './live_steps.ts';
+import { api, type LiveCategory, type LiveStream, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
 
 // The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
 
@@ -49,8 +49,17 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   await page.reload();
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toContainText('Categories');
+  // The search finds nothing of a locked category.
+  await press(page, 'ArrowUp');
+  await pressUntilIcon(page, 'ArrowLeft', 'search');
+  await press(page, 'Enter');
+  await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+  await page.keyboard.type(hidden.name ?? '');
+  await expect(routeShown(page, '/search')).toContainText('No results');
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
   await press(page, 'ArrowDown');
-  await pressUntilFocused(page, 'ArrowUp', 'LIVE TV');
+  await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
   await press(page, 'Enter');
   const overlay = routeShown(page, '/list-media');
   const row = overlay.locator('.card-cat-item', { hasText: adult.category_name ?? '' });
