@@ -1,4 +1,5 @@
 import { keepFailure } from '../../repository/api/api/fetch_failure.ts';
+import { IpTvApi } from '../../repository/api/api/iptv_api.ts';
 import { infoDeviceLocale } from '../../repository/locale/containers.ts';
 import type { CategoryModel } from '../../repository/models/category.ts';
 import type { MediaModel, TypeCategory } from '../../repository/models/media.ts';
@@ -42,4 +43,14 @@ export function lockedOut<T extends MediaModel>(kind: TypeCategory, categoryId: 
   if (!lock.closed) return list;
   if (lock.isLockedCategory(kind, categoryId)) return keepFailure(list, []);
   return keepFailure(list, lock.filter(kind, list));
+}
+
+/** The ids of the items of the locked categories of a kind while the lock is closed (from the saved lists). */
+export async function lockedItemIds(kind: TypeCategory): Promise<ReadonlySet<string>> {
+  const lock = parentalLock();
+  if (!lock.closed) return new Set();
+  const lists = await Promise.all(
+    lock.lockedCategoryIds(kind).map((id) => IpTvApi.getMediasByTypes(kind, id)),
+  );
+  return new Set(lists.flat().map((item) => item.id ?? ''));
 }

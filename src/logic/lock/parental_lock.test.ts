@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CategoryModel } from '../../repository/models/category.ts';
 import { TypeCategory } from '../../repository/models/media.ts';
-import { type LockRecord, ParentalLock } from './parental_lock.ts';
+import { type LockRecord, type LockState, ParentalLock } from './parental_lock.ts';
 
 function memoryStore(initial?: LockRecord) {
   const box = { value: initial as LockRecord | undefined };
@@ -114,5 +114,28 @@ describe('ParentalLock', () => {
     lock.turnOff();
     expect(box.value).toBeUndefined();
     expect(lock.filter(TypeCategory.live, [item('2')])).toEqual([item('2')]);
+  });
+});
+
+describe('ParentalLock idle time', () => {
+  it('tells its viewers when it closes after the idle time, with nobody asking', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = memoryStore();
+      const lock = new ParentalLock(store, () => Date.now());
+      await lock.setPin('1234');
+      lock.setOptions({ idleMinutes: 5 });
+      const states: LockState[] = [];
+      lock.subscribe(() => states.push(lock.state));
+      await vi.advanceTimersByTimeAsync(3 * 60_000);
+      lock.touch();
+      await vi.advanceTimersByTimeAsync(4 * 60_000);
+      expect(states).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60_000 + 1000);
+      expect(states.map((s) => s.open)).toEqual([false]);
+      expect(lock.closed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -53,6 +53,7 @@ export class ParentalLock extends Cubit<LockState> {
   private record: LockRecord | undefined;
   private open = false;
   private lastActivity: number;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly adultIds = new Set<string>();
 
   constructor(
@@ -85,16 +86,44 @@ export class ParentalLock extends Cubit<LockState> {
   /** Locked and not opened by the PIN (or opened, and idle for longer than the chosen time). */
   get closed(): boolean {
     if (!this.record) return false;
-    if (this.open && this.now() - this.lastActivity > this.idleMinutes * 60_000) {
-      this.open = false;
-      this.publishState();
-    }
-    return !this.open;
+    return !this.open || this.idleLeftMs() <= 0;
   }
 
   /** A key, a touch or playback: the idle time starts again. */
   touch(): void {
     this.lastActivity = this.now();
+  }
+
+  private idleLeftMs(): number {
+    return this.idleMinutes * 60_000 - (this.now() - this.lastActivity);
+  }
+
+  // Wakes when the idle time may have run out, to close the lock where the viewer can see it.
+  private watchIdle(): void {
+    clearTimeout(this.idleTimer);
+    if (!this.open) return;
+    this.idleTimer = setTimeout(
+      () => {
+        if (this.idleLeftMs() > 0) {
+          this.watchIdle();
+          return;
+        }
+        this.open = false;
+        this.publishState();
+      },
+      Math.max(1000, this.idleLeftMs()),
+    );
+  }
+
+  /** The categories of a kind that are locked, the viewer's and the adult ones. */
+  lockedCategoryIds(kind: TypeCategory): string[] {
+    if (!this.record) return [];
+    const prefix = `${kind}:`;
+    const keys = new Set([...Object.keys(this.record.marks), ...this.adultIds]);
+    return [...keys]
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length))
+      .filter((id) => this.isLockedCategory(kind, id));
   }
 
   /** Remembers which categories of a kind the provider flags or names adult. */
@@ -191,6 +220,7 @@ export class ParentalLock extends Cubit<LockState> {
   }
 
   private publishState(): void {
+    this.watchIdle();
     this.emit(new LockState(this.enabled, this.open));
   }
 }
