@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
-import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { useBloc, useBlocListener, useBlocState } from '../../../logic/bloc.ts';
 import {
   CategoriesBloc,
   CategoriesFailure,
@@ -110,6 +110,10 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
       shown = false;
     };
   }, [loaded, filtered, kind, mediaBloc]);
+  // The lock closing again takes the locked items out of the list on screen.
+  useBlocListener(lock, (lockNow) => {
+    if (!lockNow.open && selectedId !== undefined) void mediaBloc.add(new GetMediaEvent(selectedId, kind));
+  });
 
   const choose = async (category: CategoryModel) => {
     const id = category.id ?? '';
