@@ -44,6 +44,9 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   await expect(pinDialog(page)).toHaveCount(0);
   await expect(page.locator('.settings-lock')).toContainText('Change PIN');
   await page.screenshot({ path: test.info().outputPath('lock-settings-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('lock-settings-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   // A new start closes the lock again.
   await page.reload();
@@ -98,6 +101,7 @@ test('the PIN by pointer: on-screen digits set it; five wrong ones make the view
   await expect(pinDialog(page)).toContainText('Repeat PIN');
   await tap('1579');
   await expect(pinDialog(page)).toHaveCount(0);
+  await expect(page.locator('.settings-lock')).toContainText('Change PIN');
 
   await page.reload();
   await expect(routeShown(page, '/welcome')).toBeVisible();

@@ -43,6 +43,9 @@ test('home search: accents, Cyrillic and Arabic find their items in three rows; 
   await expect(row(page, 'Live')).toContainText(`Live (${cinemas.length})`);
   await expect(row(page, 'Live')).toContainText('Cinéma Été');
   await page.screenshot({ path: test.info().outputPath('search-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('search-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
 
   // A channel plays full screen; Back comes back to it in the results.
   await press(page, 'ArrowDown');

@@ -7,7 +7,7 @@ function memoryStore(initial?: LockRecord) {
   const box = { value: initial as LockRecord | undefined };
   return {
     box,
-    store: { get: () => box.value, put: (record: LockRecord | undefined) => (box.value = record) },
+    store: { get: () => box.value, put: async (record: LockRecord | undefined) => (box.value = record) },
   };
 }
 

@@ -21,7 +21,8 @@ export interface LockRecord {
 
 export interface LockStore {
   get(): unknown;
-  put(record: LockRecord | undefined): void;
+  /** Settles once the record is on the device. */
+  put(record: LockRecord | undefined): Promise<unknown> | undefined;
 }
 
 export type PinCheck =
@@ -166,7 +167,7 @@ export class ParentalLock extends Cubit<LockState> {
     const waitMs = this.waitMs();
     if (waitMs > 0) return { kind: 'wait', waitMs };
     if (await pinMatches(pin, record.pin)) {
-      this.save({ ...record, failures: 0, waitUntil: 0 });
+      await this.save({ ...record, failures: 0, waitUntil: 0 });
       this.open = true;
       this.touch();
       this.publishState();
@@ -174,7 +175,8 @@ export class ParentalLock extends Cubit<LockState> {
     }
     const failures = record.failures + 1;
     const wait = pinWaitMs(failures);
-    this.save({ ...record, failures, waitUntil: wait > 0 ? this.now() + wait : 0 });
+    // Kept before answering, so that turning the TV off and on does not skip the wait.
+    await this.save({ ...record, failures, waitUntil: wait > 0 ? this.now() + wait : 0 });
     return { kind: 'wrong', waitMs: wait };
   }
 
@@ -187,7 +189,7 @@ export class ParentalLock extends Cubit<LockState> {
       idleMinutes: DEFAULT_IDLE_MINUTES,
       marks: {},
     };
-    this.save({ ...base, pin: hash, failures: 0, waitUntil: 0 });
+    await this.save({ ...base, pin: hash, failures: 0, waitUntil: 0 });
     // Whoever just chose the PIN is the grown-up at the remote.
     this.open = true;
     this.touch();
@@ -196,7 +198,7 @@ export class ParentalLock extends Cubit<LockState> {
 
   turnOff(): void {
     this.record = undefined;
-    this.store.put(undefined);
+    void this.store.put(undefined);
     this.open = false;
     this.publishState();
   }
@@ -204,19 +206,19 @@ export class ParentalLock extends Cubit<LockState> {
   toggleCategory(kind: TypeCategory, id: string): void {
     if (!this.record) return;
     const locked = this.isLockedCategory(kind, id);
-    this.save({ ...this.record, marks: { ...this.record.marks, [markKey(kind, id)]: !locked } });
+    void this.save({ ...this.record, marks: { ...this.record.marks, [markKey(kind, id)]: !locked } });
     this.publishState();
   }
 
   setOptions(options: Partial<Pick<LockRecord, 'adult' | 'settings' | 'idleMinutes'>>): void {
     if (!this.record) return;
-    this.save({ ...this.record, ...options });
+    void this.save({ ...this.record, ...options });
     this.publishState();
   }
 
-  private save(record: LockRecord): void {
+  private async save(record: LockRecord): Promise<void> {
     this.record = record;
-    this.store.put(record);
+    await this.store.put(record);
   }
 
   private publishState(): void {

@@ -20,13 +20,10 @@ export function ParentalLockPanel() {
   useBlocState(lock);
 
   // Every change but the first PIN needs the PIN, unless the lock is open already.
-  const withPin = async (action: () => void | Promise<void>) => {
+  const withPin = async (action: () => unknown) => {
     if (!lock.closed || (await askPin(navigator, lock))) await action();
   };
-  const setPin = async () => {
-    const pin = await chooseNewPin(navigator);
-    if (pin !== undefined) await lock.setPin(pin);
-  };
+  const setPin = () => chooseNewPin(navigator, (pin) => lock.setPin(pin));
 
   return (
     <div className="settings-panel settings-panel-tall settings-lock">

@@ -118,11 +118,13 @@ export function askPin(navigator: AppNavigator, lock: ParentalLock, title = 'Ent
   });
 }
 
-/** A new PIN, entered twice; undefined when the viewer gave up. */
-export async function chooseNewPin(navigator: AppNavigator): Promise<string | undefined> {
+/** A new PIN, entered twice and saved before the dialog closes; false when the viewer gave up. */
+export function chooseNewPin(
+  navigator: AppNavigator,
+  save: (pin: string) => Promise<void>,
+): Promise<boolean> {
   let first: string | undefined;
-  let chosen: string | undefined;
-  const ok = await openPinDialog(navigator, 'New PIN', 0, async (pin) => {
+  return openPinDialog(navigator, 'New PIN', 0, async (pin) => {
     if (first === undefined) {
       first = pin;
       return { done: false, message: '', title: 'Repeat PIN' };
@@ -131,8 +133,7 @@ export async function chooseNewPin(navigator: AppNavigator): Promise<string | un
       first = undefined;
       return { done: false, message: 'The PINs differ', title: 'New PIN' };
     }
-    chosen = pin;
+    await save(pin);
     return { done: true };
   });
-  return ok ? chosen : undefined;
 }
