@@ -42,11 +42,29 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   await typePin(page, PIN);
   await typePin(page, PIN);
   await expect(pinDialog(page)).toHaveCount(0);
-  await expect(page.locator('.settings-lock')).toContainText('Change PIN');
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
   await page.screenshot({ path: test.info().outputPath('lock-settings-1280x720.png') });
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.screenshot({ path: test.info().outputPath('lock-settings-1920x1080.png') });
   await page.setViewportSize({ width: 1280, height: 720 });
+
+  // The viewer locks a category of their own; the flagged one is locked already.
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  const lockedRows = page.locator('.locked-dialog .locked-kind').first().locator('.locked-row');
+  await expect(lockedRows.filter({ hasText: adult.category_name ?? '' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const own = lockedRows.first();
+  await expect(own).toBeFocused();
+  await expect(own).toHaveAttribute('aria-pressed', 'false');
+  const ownName = (await own.textContent()) ?? '';
+  await press(page, 'Enter');
+  await expect(own).toHaveAttribute('aria-pressed', 'true');
+  await expect(own.locator('[data-icon="lock"]')).toHaveCount(1);
+  await press(page, 'Escape');
+  await expect(page.locator('.locked-dialog')).toHaveCount(0);
 
   // A new start closes the lock again.
   await page.reload();
@@ -67,6 +85,9 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   const overlay = routeShown(page, '/list-media');
   const row = overlay.locator('.card-cat-item', { hasText: adult.category_name ?? '' });
   await expect(row.locator('[data-icon="lock"]')).toHaveCount(1);
+  await expect(
+    overlay.locator('.card-cat-item', { hasText: ownName }).locator('[data-icon="lock"]'),
+  ).toHaveCount(1);
   await pressUntilFocused(page, 'ArrowUp', 'All', 10);
   await press(page, 'Enter');
   const channels = overlay.locator('.h-card-media-item');

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useBlocState } from '../../../logic/bloc.ts';
 import { parentalLock } from '../../../logic/lock/device_lock.ts';
 import { IDLE_MINUTES } from '../../../logic/lock/lock_rules.ts';
@@ -18,6 +19,7 @@ export function ParentalLockPanel() {
   const navigator = useNavigator();
   const lock = parentalLock();
   useBlocState(lock);
+  const buttonsRef = useRef<HTMLDivElement>(null);
 
   // Every change but the first PIN needs the PIN, unless the lock is open already.
   const withPin = async (action: () => unknown) => {
@@ -25,31 +27,37 @@ export function ParentalLockPanel() {
   };
   const setPin = () => chooseNewPin(navigator, (pin) => lock.setPin(pin));
 
+  const turnOff = () => {
+    lock.turnOff();
+    // Its button goes with the lock: focus stays in the panel, on the first one.
+    buttonsRef.current?.querySelector('button')?.focus();
+  };
+
   return (
     <div className="settings-panel settings-panel-tall settings-lock">
       <div className="text-titleMedium settings-label">Parental lock</div>
-      {!lock.enabled ? (
-        <>
-          <div className="settings-note">Locks adult categories and the ones you choose with a PIN.</div>
-          <div className="settings-lock-buttons">
-            <ElevatedButtonFocused icon="lock" label="Set PIN" onPressed={() => void setPin()} />
-          </div>
-        </>
-      ) : (
-        <>
-          <div className="settings-lock-buttons">
-            <ElevatedButtonFocused icon="lock" label="Change PIN" onPressed={() => void withPin(setPin)} />
+      {!lock.enabled && (
+        <div className="settings-note">Locks adult categories and the ones you choose with a PIN.</div>
+      )}
+      <div ref={buttonsRef} className="settings-lock-buttons">
+        <ElevatedButtonFocused
+          icon="lock"
+          label={lock.enabled ? 'Change PIN' : 'Set PIN'}
+          onPressed={() => void (lock.enabled ? withPin(setPin) : setPin())}
+        />
+        {lock.enabled && (
+          <>
             <ElevatedButtonFocused
               icon="list"
               label="Locked categories"
-              onPressed={() => void withPin(() => void showLockedCategories(navigator, lock))}
+              onPressed={() => void withPin(() => showLockedCategories(navigator, lock))}
             />
-            <ElevatedButtonFocused
-              icon="close"
-              label="Turn off"
-              onPressed={() => void withPin(() => lock.turnOff())}
-            />
-          </div>
+            <ElevatedButtonFocused icon="close" label="Turn off" onPressed={() => void withPin(turnOff)} />
+          </>
+        )}
+      </div>
+      {lock.enabled && (
+        <>
           <div className="settings-label">Adult categories locked</div>
           <PlayerChoices
             label="Adult categories locked"
