@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocState } from '../../../logic/bloc.ts';
 import { lockedItemIds, parentalLock } from '../../../logic/lock/device_lock.ts';
 import type { TypeCategory } from '../../../repository/models/media.ts';
@@ -18,4 +18,12 @@ export function useLockedIds(kind: TypeCategory): ReadonlySet<string> {
     };
   }, [kind, state]);
   return ids;
+}
+
+/** A list as the lock lets the viewer see it now. */
+export function useUnlocked<T extends object>(kind: TypeCategory, list: readonly T[]): readonly T[] {
+  const lock = parentalLock();
+  const state = useBlocState(lock);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of the lock filters again
+  return useMemo(() => lock.filter(kind, list), [lock, kind, list, state]);
 }
