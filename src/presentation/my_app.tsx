@@ -13,6 +13,7 @@ import { changeDeviceOrient } from '../platform/sizes.ts';
 import { type AppDependencies, appHolders } from './app_holders.ts';
 import { ClosedView } from './closed_view.tsx';
 import { appRoutes } from './routes.tsx';
+import { ReminderNotice } from './widgets/reminders/reminder_notice.tsx';
 import { UpdatePrompt } from './widgets/update_dialog.tsx';
 import './widgets/widgets.css';
 import './screens/screens.css';
@@ -36,6 +37,7 @@ export function MyApp(props: AppDependencies) {
       {closed ? <ClosedView /> : <NavigatorView navigator={navigator} />}
       <ToastHost />
       <UpdatePrompt navigator={navigator} />
+      <ReminderNotice navigator={navigator} />
     </BlocProvider>
   );
 }

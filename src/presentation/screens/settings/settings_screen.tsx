@@ -17,6 +17,7 @@ import { useSettingsGate } from '../../widgets/lock/use_pin_gate.ts';
 import { requestAllCategories } from '../user/category_requests.ts';
 import { ParentalLockPanel } from './parental_lock_panel.tsx';
 import { PlayerChoices } from './player_choices.tsx';
+import { RemindersPanel } from './reminders_panel.tsx';
 
 // The two archive address forms servers use; "Auto" tries one and turns to the other on a failure.
 const timeshiftChoices: ReadonlyMap<string, string> = new Map([
@@ -123,6 +124,7 @@ export function SettingsScreen() {
         </div>
         <div className="settings-column">
           <ParentalLockPanel />
+          <RemindersPanel />
         </div>
       </div>
     </div>
