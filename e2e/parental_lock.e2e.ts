@@ -105,7 +105,7 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   await expect(row.locator('[data-icon="lock"]')).toHaveCount(0);
 });
 
-test('the PIN by pointer: on-screen digits set it; five wrong ones make the viewer wait, shown, over a restart', async ({
+test('the PIN by pointer: on-screen digits set it, Settings locked behind it; five wrong ones make the viewer wait, shown, over a restart', async ({
   page,
   demo,
 }) => {
@@ -124,10 +124,24 @@ test('the PIN by pointer: on-screen digits set it; five wrong ones make the view
   await expect(pinDialog(page)).toHaveCount(0);
   await expect(page.locator('.settings-lock')).toContainText('Change PIN');
 
+  // Settings itself behind the PIN.
+  await page.getByRole('group', { name: 'Lock Settings' }).getByRole('button', { name: 'On' }).click();
+  await expect(
+    page.getByRole('group', { name: 'Lock Settings' }).getByRole('button', { name: 'On' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+
   await page.reload();
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Turn off' }).click();
+  await expect(pinDialog(page)).toContainText('Enter PIN');
+  await expect(page.locator('.settings-lock')).toHaveCount(0);
+  await tap('1579');
+  await expect(page.locator('.settings-lock')).toContainText('Turn off');
+
+  // A new start: five wrong PINs at Settings' door.
+  await page.reload();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
   for (let i = 0; i < 5; i++) {
     await tap('0000');
     await expect(pinDialog(page).locator('.pin-slot-filled')).toHaveCount(0);
@@ -138,11 +152,11 @@ test('the PIN by pointer: on-screen digits set it; five wrong ones make the view
   await tap('1579');
   await expect(pinDialog(page)).toContainText('Too many tries');
   await pinDialog(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.locator('.settings-lock')).toContainText('Turn off');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await expect(routeShown(page, '/settings')).toHaveCount(0);
 
   await page.reload();
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Turn off' }).click();
   await expect(pinDialog(page)).toContainText('Too many tries: wait');
 });

@@ -210,10 +210,11 @@ export class ParentalLock extends Cubit<LockState> {
     this.publishState();
   }
 
-  setOptions(options: Partial<Pick<LockRecord, 'adult' | 'settings' | 'idleMinutes'>>): void {
-    if (!this.record) return;
-    void this.save({ ...this.record, ...options });
+  setOptions(options: Partial<Pick<LockRecord, 'adult' | 'settings' | 'idleMinutes'>>): Promise<void> {
+    if (!this.record) return Promise.resolve();
+    const saved = this.save({ ...this.record, ...options });
     this.publishState();
+    return saved;
   }
 
   private async save(record: LockRecord): Promise<void> {
