@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, firstLogin, press, routeShown } from './browse_steps.ts';
+import { demoAccount, firstLogin, loginByUser, press, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { api, type LiveCategory, type LiveStream, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
 
@@ -159,4 +159,24 @@ test('the PIN by pointer: on-screen digits set it, Settings locked behind it; fi
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
   await expect(pinDialog(page)).toContainText('Too many tries: wait');
+});
+
+test('the PIN belongs to the device: after "Change User" and a new login the lock is still set', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await settingsFromHome(page);
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await page.getByRole('button', { name: 'Change User' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await loginByUser(page, account.username, account.password);
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
+  await expect(page.locator('.settings-lock')).toContainText('Change PIN');
 });
