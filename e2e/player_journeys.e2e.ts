@@ -276,9 +276,9 @@ test('with "POD Player" the full-screen player shows one control bar, its own', 
   await press(page, 'Enter');
   const choices = page.locator('.player-choice');
   await expect(page.locator(':focus')).toHaveText('Video Player');
-  // The second row is the engine for films.
+  // The second list is the engine for films; its third choice sits under the other two.
   await press(page, 'ArrowDown');
-  await pressUntilFocused(page, 'ArrowRight', 'POD Player', 3);
+  await pressUntilFocused(page, 'ArrowDown', 'POD Player', 2);
   await press(page, 'Enter');
   await expect(choices.filter({ hasText: 'POD Player' })).toHaveAttribute('aria-pressed', 'true');
   await press(page, 'Escape');

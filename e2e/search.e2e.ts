@@ -35,6 +35,7 @@ test('home search: accents, Cyrillic and Arabic find their items in three rows; 
   await loginToHome(page, demo);
   await press(page, 'ArrowUp');
   await pressUntilIcon(page, 'ArrowLeft', 'search');
+  await page.screenshot({ path: test.info().outputPath('home-search-button-1280x720.png') });
   await press(page, 'Enter');
   await expect(routeShown(page, '/search')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();

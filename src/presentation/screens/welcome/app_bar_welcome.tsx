@@ -19,9 +19,6 @@ export function AppBarWelcome() {
         {globals.appName}
       </span>
       <span className="app-bar-divider" />
-      <span className="text-titleSmall app-bar-expiry">
-        {auth instanceof AuthSuccess ? (auth.user.expDate ?? '') : null}
-      </span>
       <FocusedButton
         builder={(buttonFocus) => (
           <IconButtonView
@@ -34,6 +31,9 @@ export function AppBarWelcome() {
           />
         )}
       />
+      <span className="text-titleSmall app-bar-expiry">
+        {auth instanceof AuthSuccess ? (auth.user.expDate ?? '') : null}
+      </span>
       <FocusedButton
         builder={(buttonFocus) => (
           <IconButtonView
