@@ -240,6 +240,21 @@ describe('one download per list', () => {
     await api.getLiveChannels('1', false);
     expect(seen).toHaveLength(4);
   });
+
+  it('a refresh made while a first load goes to the server shares it, not while the cache answers', async () => {
+    await LocaleApi.saveUser(account);
+    setBaseUrl(`${origin}/ok`);
+    const api = new XtreamApiFetch();
+    // A fresh device: the login's load and home's first reload ask at the same moment.
+    const [first, refresh] = await Promise.all([api.getLiveCategories(), api.getLiveCategories(false)]);
+    expect(seen).toHaveLength(1);
+    expect([first, refresh].map((list) => list.map((c) => c.name))).toEqual([['News'], ['News']]);
+    const [liveKey] = await api.categoryCacheKeys();
+    await vi.waitFor(() => expect(cacheLocale.containsKey(liveKey as string)).toBe(true));
+    // Saved now: the cached read gives no answer to share, the refresh asks the server.
+    await Promise.all([api.getLiveCategories(), api.getLiveCategories(false)]);
+    expect(seen).toHaveLength(2);
+  });
 });
 
 describe('getItem', () => {
