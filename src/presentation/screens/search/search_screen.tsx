@@ -24,11 +24,13 @@ const ROW_LIMIT = 40;
 function ResultRow<T extends MediaModel>(props: {
   title: string;
   hits: SearchHits<T>;
+  /** Channels as wide tiles, films and series as posters. */
+  look: 'live' | 'posters';
   tile: (item: T) => React.ReactNode;
 }) {
   if (props.hits.count === 0) return null;
   return (
-    <section className="search-row" aria-label={props.title}>
+    <section className={`search-row search-row-${props.look}`} aria-label={props.title}>
       <div className="text-titleMedium search-row-title">{`${props.title} (${props.hits.count})`}</div>
       <div className="search-row-items">
         {props.hits.items.map((item, index) => (
@@ -97,6 +99,7 @@ export function SearchScreen() {
           <>
             <ResultRow
               title="Live"
+              look="live"
               hits={hits.live}
               tile={(channel) => (
                 <FavLiveTile
@@ -114,6 +117,7 @@ export function SearchScreen() {
             />
             <ResultRow
               title="Movies"
+              look="posters"
               hits={hits.movies}
               tile={(movie) => (
                 <CardChannelMovieItem
@@ -126,6 +130,7 @@ export function SearchScreen() {
             />
             <ResultRow
               title="Series"
+              look="posters"
               hits={hits.series}
               tile={(serie) => (
                 <CardChannelMovieItem
