@@ -12,7 +12,7 @@ import { UserModel } from '../../models/user.ts';
 import { AppApiFetch } from '../iptv/app_api_fetch.ts';
 import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
 import { ApiRequest } from '../request/api_request.ts';
-import { cacheKeyOf, readableProgrammes } from './api_fetch.ts';
+import { accountOfStreamUrl, cacheKeyOf, readableProgrammes } from './api_fetch.ts';
 import { isFailedList } from './fetch_failure.ts';
 import { httpClient, setBaseUrl } from './http_client.ts';
 import { IpTvApi } from './iptv_api.ts';
@@ -325,5 +325,18 @@ describe('IpTvApi.clearAll', () => {
     await IpTvApi.clearAll(1_700_000_000_000);
     expect(cacheLocale.keys).toEqual(['last_clear_data']);
     expect(await cacheLocale.get('last_clear_data')).toBe(1_700_000_000_000);
+  });
+});
+
+describe('accountOfStreamUrl', () => {
+  it.each([
+    ['http://tv/u/p/1234.ts', 'u', 'p', '1234'],
+    ['http://tv/live/u/p%20w/1234.m3u8', 'u', 'p w', '1234'],
+    ['http://tv/live/u//1234.ts', 'u', '', '1234'],
+    ['http://tv//p/1234', '', 'p', '1234'],
+    ['http://tv/1234', '', '', ''],
+    ['not an address', '', '', ''],
+  ])('%s reads user "%s", password "%s", stream "%s"', (url, username, password, streamId) => {
+    expect(accountOfStreamUrl(url)).toEqual({ username, password, streamId });
   });
 });

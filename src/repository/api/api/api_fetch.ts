@@ -357,7 +357,8 @@ export function accountOfStreamUrl(streamUrl: string): {
 } {
   let segments: string[] = [];
   try {
-    segments = new URL(streamUrl).pathname.split('/').filter((s) => s.length > 0);
+    // Empty segments keep their places: ".../live/u//1234.ts" has an empty password.
+    segments = new URL(streamUrl).pathname.split('/').slice(1);
   } catch {
     segments = [];
   }
