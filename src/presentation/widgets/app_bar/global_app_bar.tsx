@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssColor, kColorFocus, kColorPrimary } from '../../../helpers/colors.ts';
+import { kColorFocus, kColorPrimary } from '../../../helpers/colors.ts';
 import { globals } from '../../../helpers/constants.ts';
 import { useBloc } from '../../../logic/bloc.ts';
 import { CategoriesBloc, GetCategories } from '../../../logic/blocs/categories/categories_bloc.ts';
@@ -114,7 +114,7 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
           <InkWellFocused autofocus={false} onTap={() => pressTab(tab)}>
             <span
               className="app-bar-tab text-headlineSmall"
-              style={{ color: tab === props.currentTab ? cssColor(kColorPrimary()) : '#fff' }}
+              style={{ color: tab === props.currentTab ? 'var(--primary-text)' : '#fff' }}
             >
               {label}
             </span>
@@ -138,13 +138,20 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         <span className="app-bar-gap" />
       )}
       {searchOpen && (
-        <IconButtonFocused icon="close" size={18} focusColor={kColorPrimary()} onPressed={closeSearch} />
+        <IconButtonFocused
+          icon="close"
+          size={18}
+          focusColor={kColorPrimary()}
+          tooltip="Close search"
+          onPressed={closeSearch}
+        />
       )}
       {!searchOpen && props.showAllTabs && (
         <IconButtonFocused
           icon="search"
           size={18}
           focusColor={kColorFocus()}
+          tooltip="Search"
           onPressed={openSearch}
           focusNode={searchButtonNode}
         />
@@ -153,6 +160,7 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         icon="settings"
         size={18}
         focusColor={kColorPrimary()}
+        tooltip="Settings"
         onPressed={() => {
           if (props.currentTab !== 'settings') void navigator.pushNamed('/settings');
         }}
