@@ -79,6 +79,8 @@ for (const primary of PRIMARIES) {
     await pressUntilFocused(page, 'ArrowDown', 'Close', 30);
     await measure('guide dialog close');
     await press(page, 'Enter');
+    await expect(page.locator('.global-app-bar .icon-button:focus .icon-button-name')).toBeVisible();
+    await measure('bar button');
     await press(page, 'Escape');
     await expect(routeShown(page, '/welcome')).toBeVisible();
 
@@ -114,6 +116,21 @@ for (const primary of PRIMARIES) {
       routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
     ).toBeFocused();
     await measure('seasons');
+    for (const route of ['/serie-seasons', '/serie-content', '/list-media']) {
+      await expect(routeShown(page, route)).toBeVisible();
+      await press(page, 'Escape');
+    }
+    await expect(routeShown(page, '/welcome')).toBeVisible();
+    await press(page, 'ArrowDown');
+    await pressUntilFocused(page, 'ArrowLeft', 'Favourites', 5);
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/favourite')).toBeVisible();
+    await measure('favourites');
+    await press(page, 'Escape');
+    await pressUntilFocused(page, 'ArrowRight', 'Catch Up', 2);
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/catchup').locator('.continue-watch-picture').first()).toBeVisible();
+    await measure('catch-up');
 
     expect(texts).toBeGreaterThan(200);
     expect(faults).toEqual([]);

@@ -63,32 +63,45 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
     const media = (element: Element) =>
       element instanceof HTMLImageElement || element instanceof HTMLVideoElement;
 
-    /** Every colour that may lie under `element`'s own content; undefined when a picture lies under it. */
-    const grounds = (element: Element, withOwn: boolean): Rgba[] | undefined => {
-      const chain: Element[] = [];
-      for (let e: Element | null = withOwn ? element : element.parentElement; e; e = e.parentElement)
-        chain.push(e);
-      let under: Rgba[] = [[18, 18, 18, 1]];
-      for (const e of chain.reverse()) {
-        // A picture or video sharing the parent and drawn under this branch (a poster under its title).
-        if (
-          e.parentElement &&
-          [...e.parentElement.children].some((s) => s !== e && media(s) && !s.contains(e))
-        )
-          return undefined;
-        const fills = layers(e);
-        if (fills === 'image') return undefined;
-        for (const fill of fills.reverse())
-          under = fill.flatMap((top) => under.map((bottom) => over(top, bottom)));
-      }
-      return under;
-    };
-
     const opacityOf = (element: Element) => {
       let o = 1;
       for (let e: Element | null = element; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
       return o;
     };
+    const fade = (c: Rgba, o: number): Rgba => [c[0], c[1], c[2], c[3] * o];
+    const anyPicture: Rgba[] = [
+      [0, 0, 0, 1],
+      [255, 255, 255, 1],
+    ];
+    /**
+     * Every colour that may lie under `element`'s own content at the point: what the page paints
+     * there, bottom up, through `element` itself. A picture or video may be anything from black to
+     * white, so what lies on it must read on both.
+     */
+    const grounds = (element: Element, x: number, y: number, withOwn: boolean): Rgba[] => {
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.indexOf(element);
+      const chain: Element[] = [];
+      for (let e: Element | null = element; e; e = e.parentElement) chain.push(e);
+      const from = at < 0 ? chain : stack.slice(at);
+      const below = (withOwn ? from : from.slice(1)).reverse();
+      // A focus ring is measured against the screen's own fills, a text against any picture too.
+      const pictures = withOwn;
+      let under: Rgba[] = [[18, 18, 18, 1]];
+      const lay = (colours: Rgba[]) => {
+        under = colours.flatMap((top) => under.map((bottom) => over(top, bottom)));
+      };
+      for (const e of below) {
+        const o = opacityOf(e);
+        if (media(e) || layers(e) === 'image') {
+          if (pictures) lay(anyPicture.map((c) => fade(c, o)));
+          continue;
+        }
+        for (const fill of (layers(e) as Rgba[][]).reverse()) lay(fill.map((c) => fade(c, o)));
+      }
+      return under;
+    };
+
     const seen = (box: DOMRect, element: Element) => {
       if (box.width < 1 || box.height < 1) return false;
       if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
@@ -107,6 +120,10 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
       return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
 
+    // Every element answers the hit test, so the stack at a point is everything painted there.
+    const hits = document.createElement('style');
+    hits.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(hits);
     const faults: string[] = [];
     let texts = 0;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -116,15 +133,21 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
       if (!text || !element || element.closest('script, style, option, [aria-hidden="true"]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      if (!seen(range.getBoundingClientRect(), element)) continue;
+      const textBox = range.getBoundingClientRect();
+      if (!seen(textBox, element)) continue;
       texts++;
       const style = getComputedStyle(element);
       const name = `${label} "${text.slice(0, 40)}"`;
       const size = Number.parseFloat(style.fontSize);
       if (size < minText) faults.push(`${name}: text ${size.toFixed(1)} px < ${minText.toFixed(1)}`);
       const colour = parse(style.color);
-      const under = grounds(element, true);
-      if (!colour || !under) continue;
+      const under = grounds(
+        element,
+        textBox.left + textBox.width / 2,
+        textBox.top + textBox.height / 2,
+        true,
+      );
+      if (!colour) continue;
       const ink: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(element)];
       const worst = Math.min(...under.map((g) => contrast(over(ink, g), g)));
       if (worst < TEXT_CONTRAST) faults.push(`${name}: contrast ${worst.toFixed(2)} (${show(ink)})`);
@@ -132,7 +155,7 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
 
     for (const icon of document.querySelectorAll('svg')) {
       const box = icon.getBoundingClientRect();
-      if (icon.closest('[aria-hidden="true"]') || !seen(box, icon)) continue;
+      if (icon.parentElement?.closest('[aria-hidden="true"]') || !seen(box, icon)) continue;
       if (Math.max(box.width, box.height) < minIcon)
         faults.push(
           `${label} icon ${icon.dataset.icon ?? ''}: ${box.width.toFixed(1)} px < ${minIcon.toFixed(1)}`,
@@ -144,9 +167,15 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
     const box = focused?.getBoundingClientRect();
     // A screen that holds focus for its keys (a full-screen picture, a form before its first field) is no control.
     const wholeScreen = box !== undefined && box.width * box.height >= 0.8 * innerWidth * innerHeight;
-    if (wholeScreen) {
-    } else if (focused instanceof HTMLElement && focused !== document.body) {
-      const around = grounds(focused, false) ?? [[18, 18, 18, 1] as Rgba];
+    if (!(focused instanceof HTMLElement) || focused === document.body)
+      faults.push(`${label}: nothing has focus`);
+    else if (!wholeScreen) {
+      const around = grounds(
+        focused,
+        (box?.left ?? 0) + (box?.width ?? 0) / 2,
+        (box?.top ?? 0) + (box?.height ?? 0) / 2,
+        false,
+      );
       const style = getComputedStyle(focused);
       const against = (c: Rgba | undefined) =>
         c ? Math.min(...around.map((g) => contrast(over(c, g), g))) : 0;
@@ -171,7 +200,8 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
         faults.push(
           `${label} focus on ${focused.className || focused.tagName}: indicator ${best.toFixed(2)}`,
         );
-    } else faults.push(`${label}: nothing has focus`);
+    }
+    hits.remove();
     return { faults, texts };
   }, where);
 }

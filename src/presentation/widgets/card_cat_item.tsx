@@ -35,7 +35,7 @@ export function CardCatItem(props: CardCatItemProps) {
       <span className="ellipsis card-cat-title" dir="auto" style={{ fontSize: u(fontSize) }}>
         <IsolatedName name={props.title} />
       </span>
-      <Icon name="list" size={u(props.isSelected ? 18 : 16)} />
+      <Icon name="list" size={u(props.isSelected ? 20 : 18)} />
     </button>
   );
 }

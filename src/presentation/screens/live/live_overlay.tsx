@@ -191,7 +191,7 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
           if (current) void favoritesCubit.addLive(current, !isFavorite);
         }}
         actions={[
-          { icon: 'menuBook', onPressed: guide },
+          { icon: 'menuBook', onPressed: guide, tooltip: 'Programmes' },
           { icon: 'gridOn', onPressed: props.onGuide, tooltip: 'Guide' },
         ]}
       />

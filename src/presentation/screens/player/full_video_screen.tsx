@@ -221,6 +221,8 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
             flexDirection: 'column',
             justifyContent: 'space-between',
             padding: u(8),
+            // The picture dims under the controls, so that they read on any frame.
+            background: 'rgba(0, 0, 0, 0.6)',
             transition: 'all 200ms',
           }}
         >

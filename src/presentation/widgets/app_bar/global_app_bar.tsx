@@ -20,7 +20,8 @@ import './global_app_bar.css';
 export interface GlobalAppBarAction {
   onPressed: () => void;
   icon: IconName;
-  tooltip?: string;
+  /** The button's name, shown while it has focus and read out. */
+  tooltip: string;
 }
 
 export interface GlobalAppBarProps {
