@@ -75,7 +75,18 @@ export function LiveOverlay() {
     listVisibility.hide();
     await zapping.moveToChannelNumber(index);
   };
+  const favoritesCubit = useBloc(FavoritesCubit);
+  // The favourite key marks the focused channel row, else the channel that plays.
+  const toggleFavourite = (target: Element) => {
+    const row = target.closest<HTMLElement>('.channels-list .channel-row');
+    const channel = row ? zapping.channels[Number(row.dataset.index)] : zapping.currentChannel;
+    if (!channel) return;
+    const favourite = favoritesCubit.state.lives.some((live) => live.id === channel.id);
+    void favoritesCubit.addLive(channel, !favourite);
+  };
   const keysRoot = useRef<HTMLDivElement>(null);
+  const toggleFavouriteRef = useRef(toggleFavourite);
+  toggleFavouriteRef.current = toggleFavourite;
   const openGuideRef = useRef(guide);
   openGuideRef.current = guide;
   // Digits, the Guide key and the previous-channel key work in both modes, except while a text field
@@ -86,6 +97,7 @@ export function LiveOverlay() {
       const digit = digitOf(event);
       if (digit !== undefined) numberEntry.press(digit);
       else if (logicalKeyOf(event) === 'guide') void openGuideRef.current();
+      else if (logicalKeyOf(event) === 'favourite') toggleFavouriteRef.current(event.target as Element);
       else if (logicalKeyOf(event) === 'previousChannel') {
         if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
       } else return;
@@ -173,7 +185,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
   const grant = useFocusGrant();
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
+  // The buttons read the channel when pressed: the list that names the playing channel may come later.
   const guide = () => {
+    const current = zapping.currentChannel;
     if (!current?.id || !current.url) return;
     showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
   };
@@ -188,7 +202,10 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
         onSearch={(text) => listSearch.search(text)}
         isFavorite={isFavorite}
         onFavorite={() => {
-          if (current) void favoritesCubit.addLive(current, !isFavorite);
+          const current = zapping.currentChannel;
+          if (!current) return;
+          const favourite = favoritesCubit.state.lives.some((channel) => channel.id === current.id);
+          void favoritesCubit.addLive(current, !favourite);
         }}
         actions={[
           { icon: 'menuBook', onPressed: guide, tooltip: 'Programmes' },
@@ -204,6 +221,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
           <FocusGrantContext.Provider value={grant}>
             <LiveItems zapping={zapping} onChosen={setChosen} />
           </FocusGrantContext.Provider>
+          <div className="live-hint text-titleSmall">
+            <span className="live-hint-key" aria-hidden="true" /> Red key or F: favourite
+          </div>
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

@@ -42,8 +42,9 @@ export class LiveZapping {
 
   constructor(private readonly holders: ZappingHolders) {}
 
+  /** The channel last chosen; before any, the one of the list that still plays from an earlier visit. */
   get currentChannel(): ChannelLive | undefined {
-    return this.#current;
+    return this.#current ?? this.channels.find((channel) => isPlayingLive(channel.url ?? ''));
   }
 
   /** A channel chosen in a list or by zapping; the one it replaces becomes the previous channel. */
