@@ -167,10 +167,21 @@ test('Change User leads to the login without a failure notice', async ({ page, d
   await expect(dialog).toContainText('Logout');
   await press(page, 'ArrowRight');
   await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  // Every notice that shows from here on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.toast')) {
+        const text = toast.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const notices = () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
   await press(page, 'Enter');
   await expect(routeShown(page, '/register')).toBeVisible();
   await expect(page.locator('.register-screen')).toBeFocused();
-  await expect(page.locator('.toast')).toHaveCount(0);
   // A real failure still says so.
   const account = await demoAccount(demo);
   await press(page, 'Enter');
@@ -181,4 +192,6 @@ test('Change User leads to the login without a failure notice', async ({ page, d
   await press(page, 'ArrowDown');
   await press(page, 'Enter');
   await expect(page.locator('.toast')).toContainText('Login failed.');
+  // The logout, done long before, said nothing.
+  expect(await notices()).toHaveLength(1);
 });
