@@ -195,3 +195,31 @@ test('Change User leads to the login without a failure notice', async ({ page, d
   // The logout, done long before, said nothing.
   expect(await notices()).toHaveLength(1);
 });
+
+test('moves go to the nearest control that way: Right on a channel row stays, along the bar Right goes to the next button', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await openLiveTv(page);
+  await press(page, 'ArrowRight');
+  const row = await focusedRowName(page);
+  await press(page, 'ArrowRight');
+  expect(await focusedRowName(page)).toBe(row);
+  await press(page, 'Escape');
+
+  await pressUntilFocused(page, 'ArrowRight', page.locator('.card-welcome-tv', { hasText: 'Movies' }), 2);
+  await press(page, 'Enter');
+  await toFirstPoster(page);
+  await press(page, 'Enter');
+  const details = routeShown(page, '/movie-content');
+  await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  const tab = details.locator('.global-app-bar .ink-well', { hasText: 'Movies' });
+  await press(page, 'ArrowUp');
+  await pressUntilFocused(page, 'ArrowLeft', tab, 4);
+  await press(page, 'ArrowRight');
+  await expect(details.getByRole('button', { name: 'Settings' })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(details.getByRole('button', { name: 'Add favourite' })).toBeFocused();
+  await expect(page.locator('.icon-button:focus .icon-button-name')).toHaveText('Add favourite');
+});
