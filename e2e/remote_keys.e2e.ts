@@ -61,7 +61,7 @@ test('live TV entered again while a channel plays: the Guide key opens the grid 
   // The guide times of the banner: this browser's locale (en-US) writes a 12-hour clock.
   await press(page, 'Enter');
   const times = page.getByTestId('channel-banner').locator('.epg-times');
-  await expect(times).toHaveText(/^(1[0-2]|[1-9]):[0-5]\d\s[AP]M - (1[0-2]|[1-9]):[0-5]\d\s[AP]M$/);
+  await expect(times).toHaveText(/^(0[1-9]|1[0-2]):[0-5]\d\s[AP]M - (0[1-9]|1[0-2]):[0-5]\d\s[AP]M$/);
   await press(page, 'Enter');
   await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
 

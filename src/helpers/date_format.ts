@@ -14,7 +14,9 @@ function parseDateTime(text: string): Date {
  */
 export function getTimeFromDate(text: string, locale?: string): string {
   try {
-    return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(parseDateTime(text));
+    return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(
+      parseDateTime(text),
+    );
   } catch (error) {
     log(`Error: ${errorText(error)}`);
     return '';
