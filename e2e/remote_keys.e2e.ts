@@ -10,7 +10,7 @@ import {
   toFirstPoster,
 } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { openLiveTv, pressUntilIcon } from './live_steps.ts';
+import { api, type LiveCategory, type LiveStream, openLiveTv, pressUntilIcon } from './live_steps.ts';
 import { expectFramesAdvance, videoTime } from './player_steps.ts';
 
 // Keys that used to do nothing or something else than the viewer meant, each from the first screen.
@@ -222,4 +222,33 @@ test('moves go to the nearest control that way: Right on a channel row stays, al
   await press(page, 'ArrowRight');
   await expect(details.getByRole('button', { name: 'Add favourite' })).toBeFocused();
   await expect(page.locator('.icon-button:focus .icon-button-name')).toHaveText('Add favourite');
+});
+
+test('digits find the provider number in the whole catalogue, not only in the category on screen', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const shown = await api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: String(categories[0]?.category_id),
+  });
+  const all = await api<LiveStream[]>(demo, account, { action: 'get_live_streams' });
+  const elsewhere = all.find(
+    (stream) => stream.category_id !== categories[0]?.category_id && !shown.some((s) => s.num === stream.num),
+  );
+  if (!elsewhere?.name) throw new Error('the demo catalogue changed');
+
+  await loginToHome(page, demo);
+  await openLiveTv(page);
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused();
+  for (const digit of String(elsewhere.num)) await press(page, digit);
+  await expect(page.locator('[data-testid="channel-banner"] .channel-banner-name')).toHaveText(
+    elsewhere.name,
+  );
+  await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
 });

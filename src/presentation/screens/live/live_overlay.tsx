@@ -7,6 +7,7 @@ import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
 import { ChannelNumberEntryCubit } from '../../../logic/cubits/live/channel_number_entry_cubit.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
+import { wholeLiveCatalogue } from '../../../logic/cubits/live/live_catalogue.ts';
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
@@ -45,13 +46,20 @@ export function LiveOverlay() {
   const player = useBloc(PlayerCubit);
   const mediaList = useBloc(MediaListCubit);
   const [zapping] = useState(
-    () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
+    () =>
+      new LiveZapping({
+        channelChange,
+        channelInfoVisibility,
+        player,
+        recently,
+        catalogue: wholeLiveCatalogue,
+      }),
   );
   const navigator = useNavigator();
   const [numberEntry] = useState(
     () =>
-      new ChannelNumberEntryCubit((digits) => {
-        const found = zapping.moveToTypedNumber(digits);
+      new ChannelNumberEntryCubit(async (digits) => {
+        const found = await zapping.moveToTypedNumber(digits);
         // The channel column marks the new channel when it is shown.
         if (found && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
         return found;
