@@ -158,7 +158,8 @@ test('favourites: a favourite added through the holders is listed; Change User a
   await expect(routeShown(page, '/register')).toBeVisible();
   await expect(page.locator('.route-page')).toHaveCount(1);
   await expect(page.getByPlaceholder('username')).toHaveValue('');
-  await expect(page.getByRole('alert')).toContainText('LogOut');
+  // A logout is no failed login: nothing to report.
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   await loginByUser(page, account.username, account.password);
   await expect(routeShown(page, '/welcome')).toBeVisible();
