@@ -11,7 +11,7 @@ import {
   toFirstPoster,
 } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { expectFramesAdvance } from './player_page.ts';
+import { currentTime, expectFramesAdvance } from './player_page.ts';
 
 // Series by remote: a series' details, its seasons and an episode played from them.
 
@@ -177,6 +177,8 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
   await press(page, 'Enter');
   await expect(routeShown(page, '/full-video')).toBeVisible();
   await expectFramesAdvance(page);
+  // Some seconds watched, so that the episode has a place to continue from (Back leaves at once).
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(2);
   await press(page, 'Escape');
   await expect(seasons).toBeVisible();
   await expect(page.locator(':focus')).toContainText(title ?? '');
