@@ -85,14 +85,13 @@ export async function addLiveFavourite(page: Page): Promise<{ name: string; stre
   await press(page, 'Enter');
   const { stream } = partsOf(await request);
   await expectFramesAdvance(page);
-  const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
-  for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+  // The bar is above the categories' search field.
+  const inSearch = () => page.evaluate(() => document.activeElement?.closest('.categories-search') !== null);
+  await press(page, 'ArrowLeft');
+  for (let i = 0; i < 16 && !(await inSearch()); i++) await press(page, 'ArrowUp');
+  await press(page, 'ArrowUp');
   const heart = page.getByRole('button', { name: 'Add favourite' });
-  for (const key of ['ArrowRight', 'ArrowLeft']) {
-    for (let i = 0; i < 10 && !(await heart.evaluate((b) => b === document.activeElement)); i++) {
-      await press(page, key);
-    }
-  }
+  await moveTo(page, heart);
   await expect(heart).toBeFocused();
   await press(page, 'Enter');
   await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
