@@ -7,9 +7,11 @@ import { cacheLocale } from './containers.ts';
 // password of the day it was stored, which may not be the account's today. In the places where an
 // address carries the account (user name and password segments, "username"/"password" values) it is
 // the account's own and goes back to today's secrets. Elsewhere the secret it stands for is read
-// from what tells: the user name segment it hid in, the stream id in the address, the cached
-// catalogue entry with the same id, number or name. Without such a witness it goes back to today's
-// secret only when that is the secret it was stored with; otherwise the record cannot be told.
+// from what tells: the user name segment it hid in, the cached catalogue entry that agrees with the
+// record's id, number and name, the repaired film a position's address belongs to. (The stream id
+// in the record's own address tells nothing: it was hidden along with the id.) Without a witness it
+// goes back to today's secret only when that is the secret it was stored with; otherwise the record
+// cannot be told.
 
 type Assignment = Map<string, string>;
 export interface CatalogueItem {
@@ -23,7 +25,6 @@ const ADDRESS = /^([a-z][a-z0-9+.-]{0,15}:\/\/[^/\s?#]+)((?:\/[^/\s?#]*)*)(\?[^#
 const KINDS = new Set(['live', 'movie', 'series']);
 const ID_KEYS = ['id', 'stream_id', 'streamId', 'series_id'];
 const NAME_KEYS = ['name', 'title', 'stream_display_name'];
-const ADDRESS_KEYS = ['url', 'stream', 'direct_source'];
 
 const holds = (text: string | undefined): text is string =>
   text !== undefined && new RegExp(PLACEHOLDER.source).test(text);
@@ -133,47 +134,33 @@ function accountPlacesFilled(text: string, account: AccountSecrets): { text: str
       if (holds(segments[pass]) && own('pass')) segments[pass] = own('pass');
     }
   }
-  const query = address.query.replace(/([?&](username|password)=)([^&]*)/g, (whole, head, name, value) => {
-    const mine = own(name === 'username' ? 'user' : 'pass');
-    return holds(value) && mine ? head + mine : whole;
-  });
+  // In the query too, only the password beside this account's user name is its own.
+  const user = /[?&]username=([^&]*)/.exec(address.query)?.[1];
+  const hiddenUser = user !== undefined && account.username ? solve(user, own('user')) : undefined;
+  for (const [group, secret] of hiddenUser ?? []) told.set(group, secret);
+  const query = !hiddenUser
+    ? address.query
+    : address.query.replace(/([?&](username|password)=)([^&]*)/g, (whole, head, name, value) => {
+        const mine = own(name === 'username' ? 'user' : 'pass');
+        return holds(value) && mine ? head + mine : whole;
+      });
   return { text: address.origin + segments.join('/') + query + address.rest, told };
-}
-
-/** The stream id an address ends in ("…/1234.ts" gives "1234"). */
-function streamStem(text: string): string | undefined {
-  const address = addressOf(text);
-  const last = address?.segments.at(-1);
-  if (!last) return undefined;
-  const dot = last.lastIndexOf('.');
-  return dot > 0 ? last.slice(0, dot) : last;
 }
 
 const firstText = (record: Record<string, unknown>, keys: string[]) => {
   for (const key of keys) {
     const value = record[key];
-    if (typeof value === 'string' || typeof value === 'number') return { key, value: String(value) };
+    if (typeof value === 'string' || typeof value === 'number') return String(value);
   }
   return undefined;
 };
 
-/** What the stream id in the record's address tells of the secrets in its id, or the reverse. */
-function toldByAddress(record: Record<string, unknown>): Assignment | undefined {
-  const id = firstText(record, ID_KEYS)?.value;
-  const address = firstText(record, ADDRESS_KEYS)?.value;
-  const stem = address === undefined ? undefined : streamStem(address);
-  if (id === undefined || stem === undefined) return new Map();
-  if (holds(id) && !holds(stem)) return solve(id, decodeURIComponent(stem)) ?? new Map();
-  if (holds(stem) && !holds(id)) return solve(stem, encodeURIComponent(id)) ?? new Map();
-  return new Map();
-}
-
 /** What the catalogue tells: the one assignment under which the record's id, number and name are an entry's. */
 function toldByCatalogue(record: Record<string, unknown>, catalogue: readonly CatalogueItem[]): Assignment {
   const fields = {
-    id: firstText(record, ID_KEYS)?.value,
-    num: firstText(record, ['num'])?.value,
-    name: firstText(record, NAME_KEYS)?.value,
+    id: firstText(record, ID_KEYS),
+    num: firstText(record, ['num']),
+    name: firstText(record, NAME_KEYS),
   };
   if (!holds(fields.id) && !holds(fields.num) && !holds(fields.name)) return new Map();
   const found = new Map<string, Assignment>();
@@ -262,11 +249,7 @@ async function toldValue(filled: unknown, told: Assignment, witnesses: Witnesses
     const seen = witnesses.repaired.get(formless(filled));
     if (seen?.size === 1) return [...seen][0];
   } else if (filled !== null && typeof filled === 'object' && !Array.isArray(filled)) {
-    const record = filled as Record<string, unknown>;
-    known = joined(known, toldByAddress(record) ?? new Map()) ?? known;
-    const byAddress = allRestored(record, known, unsure);
-    if (byAddress !== undefined) return byAddress;
-    const seen = mapTexts(record, (text) => restored(text, known)) as Record<string, unknown>;
+    const seen = mapTexts(filled, (text) => restored(text, known)) as Record<string, unknown>;
     known = joined(known, toldByCatalogue(seen, await witnesses.catalogue())) ?? known;
   }
   return allRestored(filled, known, witnesses);
