@@ -113,6 +113,11 @@ function accountIndexes(segments: string[]): [number, number] | undefined {
   return segments.length >= 4 ? [1, 2] : undefined;
 }
 
+// A user name segment that is nothing but a password placeholder may be another segment of an
+// unknown layout; only the rest of the name around it, or the code as user name, tells.
+const tellsUser = (segment: string, told: Assignment) =>
+  segment.replace(PLACEHOLDER, '') !== '' || [...told.keys()].every((group) => group.startsWith('code'));
+
 /**
  * An address with the account's places back to today's account, and what its user name segment
  * tells of the secrets hidden in it.
@@ -128,7 +133,7 @@ function accountPlacesFilled(text: string, account: AccountSecrets): { text: str
   if (at) {
     const [user, pass] = at;
     const hidden = account.username ? solve(segments[user], own('user')) : undefined;
-    if (hidden) {
+    if (hidden && tellsUser(segments[user], hidden)) {
       for (const [group, secret] of hidden) told.set(group, secret);
       segments[user] = own('user');
       if (holds(segments[pass]) && own('pass')) segments[pass] = own('pass');
@@ -136,7 +141,8 @@ function accountPlacesFilled(text: string, account: AccountSecrets): { text: str
   }
   // In the query too, only the password beside this account's user name is its own.
   const user = /[?&]username=([^&]*)/.exec(address.query)?.[1];
-  const hiddenUser = user !== undefined && account.username ? solve(user, own('user')) : undefined;
+  const solved = user !== undefined && account.username ? solve(user, own('user')) : undefined;
+  const hiddenUser = solved && tellsUser(user as string, solved) ? solved : undefined;
   for (const [group, secret] of hiddenUser ?? []) told.set(group, secret);
   const query = !hiddenUser
     ? address.query
