@@ -15,9 +15,10 @@ import {
 import { type CatalogueItem, cachedCatalogue, restoredRecord, type Witnesses } from './legacy_records.ts';
 
 // Brings what earlier builds stored for an account to the current forms when that account logs in:
-// the old placeholders ("{{password:url}}", with any number of "!") back to the account's secrets and
-// the stream addresses marked instead, lists kept under the code under the account's key prefix,
-// resume positions and the last channel under the account. Nothing is dropped; what cannot be
+// the old placeholders ("{{password:url}}", with any number of "!") back to the secrets they stood
+// for (those inside ids, numbers and names as the record's witnesses tell, see legacy_records.ts;
+// a record nothing tells stays as it is) and the stream addresses marked instead, lists kept under
+// the code under the account's key prefix, resume positions and the last channel under the account. Nothing is dropped; what cannot be
 // brought back stays as it is and is logged once. Running it again changes nothing.
 
 const LAST_CHANNEL_KEY = 'last_channel_url_play';
