@@ -96,7 +96,9 @@ async function addLiveFavourite(page: Page): Promise<{ name: string; stream: str
   const { stream } = partsOf(await request);
   await expectFramesAdvance(page);
   const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
-  for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+  // The channel list wraps round: the bar is reached up the category column.
+  await press(page, 'ArrowLeft');
+  for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
   const heart = page.getByRole('button', { name: 'Add favourite' });
   for (const key of ['ArrowRight', 'ArrowLeft']) {
     for (let i = 0; i < 10 && !(await heart.evaluate((b) => b === document.activeElement)); i++) {
@@ -196,6 +198,8 @@ async function expectFilmResumes(page: Page, stream: string, user: Account) {
   expect(partsOf(await request)).toEqual({ user: user.username, pass: user.password, stream });
   await expect(page.getByRole('button', { name: 'Start Over' })).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(4);
+  // Back leaves at once: played on past ten seconds, the film keeps a place to resume at next time.
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(10);
   await backHome(page);
 }
 
@@ -324,7 +328,9 @@ test('a channel kept in "Recently Viewed" and "Favorite" keeps its archive: the 
     if (category === 'Favorite') {
       // The heart in the bar makes the playing channel a favourite.
       const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
-      for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+      // The channel list wraps round: the bar is reached up the category column.
+      await press(page, 'ArrowLeft');
+      for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
       await moveTo(page, page.getByRole('button', { name: 'Add favourite' }));
       await press(page, 'Enter');
       await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
