@@ -1,4 +1,5 @@
 import type { GuideProgramme } from '../../models/guide_programme.ts';
+import { type GuideStore, guideSource, guideStore } from './guide_store.ts';
 import { XmltvReader } from './xmltv_parser.ts';
 
 // The XMLTV job of a Worker: reads the lineup's guide as a stream and hands programmes on in
@@ -16,6 +17,8 @@ export interface XmltvJob {
 
 export type XmltvReply =
   | { kind: 'programmes'; entries: [string, GuideProgramme[]][] }
+  /** The guide store now holds these channels' rows (so far). */
+  | { kind: 'stored'; ids: string[] }
   | { kind: 'end'; ok: boolean; programmes: number };
 
 const BATCH = 4000;
@@ -71,6 +74,44 @@ export async function runXmltvJob(
   }
 }
 
+/**
+ * Reads the job into `store` and tells which channels it holds; without a store the page sees,
+ * the programmes themselves are handed on.
+ */
+export async function storeXmltvJob(
+  job: XmltvJob,
+  body: ReadableStream<Uint8Array>,
+  store: GuideStore | undefined,
+  post: (reply: XmltvReply) => void,
+): Promise<void> {
+  if (!store) return runXmltvJob(job, body, post);
+  const source = guideSource(job.url);
+  await store.begin(source);
+  const withRows = new Set<string>();
+  let writes = Promise.resolve();
+  let end: XmltvReply = { kind: 'end', ok: false, programmes: 0 };
+  await runXmltvJob(job, body, (reply) => {
+    if (reply.kind === 'end') end = reply;
+    if (reply.kind !== 'programmes') return;
+    const ids = reply.entries.map(([id]) => id);
+    writes = writes
+      .then(() => store.add(source, reply.entries))
+      .then(
+        () => {
+          for (const id of ids) withRows.add(id);
+          post({ kind: 'stored', ids });
+        },
+        () => post(reply),
+      );
+  });
+  await writes;
+  if (end.kind === 'end' && end.ok) {
+    const read = { readAt: Date.now(), asked: job.channels.map(([, id]) => id), withRows: [...withRows] };
+    await store.finish(source, read).catch(() => undefined);
+  }
+  post(end);
+}
+
 /** The job as the list Worker serves it: parts are the batches, the result is the end. */
 export async function xmltvJob(payload: unknown, emit: (part: unknown) => void): Promise<unknown> {
   const job = payload as XmltvJob;
@@ -81,6 +122,7 @@ export async function xmltvJob(payload: unknown, emit: (part: unknown) => void):
   };
   const response = await fetch(job.url);
   if (!response.ok || !response.body) return end;
-  await runXmltvJob(job, response.body, post);
+  const store = await guideStore();
+  await storeXmltvJob(job, response.body, store.shared ? store : undefined, post);
   return end;
 }
