@@ -158,3 +158,18 @@ export function cellKind(cell: GridCell, now: number, archiveDays: number): Cell
   const archived = archiveDays > 0 && cell.start >= now - archiveDays * 86_400_000;
   return archived ? 'archive' : 'past';
 }
+
+export const DAY_MS = 24 * 60 * 60_000;
+
+/** The cursor with the window moved by `ms` (half hours, a day), the time moved along within it. */
+export function shiftCursor(cursor: GridCursor, ms: number, bounds: GridBounds): GridCursor {
+  const windowStart = clampWindow(cursor.windowStart + ms, bounds);
+  const moved = windowStart - cursor.windowStart;
+  const time = Math.min(Math.max(cursor.time + moved, windowStart), windowStart + WINDOW_MS - 1);
+  return { ...cursor, windowStart, time };
+}
+
+/** The cursor on the cell a pointer chose in `row`, the window left where it is. */
+export function cursorOnCell(row: number, cell: GridCell, windowStart: number): GridCursor {
+  return { row, time: pointInto(cell, windowStart), windowStart };
+}

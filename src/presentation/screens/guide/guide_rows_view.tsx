@@ -70,7 +70,7 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
   const loading = row === 'loading';
   const cells = cellsBetween(loading ? [] : row, windowStart, windowStart + WINDOW_MS, bounds);
   return (
-    <div className="guide-row" data-channel-id={props.channel.id}>
+    <div className="guide-row" data-channel-id={props.channel.id} data-row={props.index}>
       <ChannelCell channel={props.channel} index={props.index} />
       <div className="guide-track">
         {cells.map((cell) => {
