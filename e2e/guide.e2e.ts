@@ -354,15 +354,23 @@ test('by pointer: a click focuses a programme and a second opens it; the wheel a
 }) => {
   await openGrid(page, demo);
   const row = await focusedRow(page);
-  // A coming programme in another row.
-  const later = page
-    .locator(
-      `.guide-row:not([data-row="${row}"]) .guide-cell:not(.guide-cell-past):not(.guide-cell-on-air):not(.guide-cell-empty)`,
-    )
-    .first();
-  const laterRow = Number(
-    await later.evaluate((cell) => cell.closest<HTMLElement>('.guide-row')?.dataset.row),
-  );
+  // A coming programme in another row, whole in view.
+  const chosen = await page.evaluate((current) => {
+    for (const cell of document.querySelectorAll<HTMLElement>(
+      '.guide-cell:not(.guide-cell-past):not(.guide-cell-on-air):not(.guide-cell-empty)',
+    )) {
+      const row = cell.closest<HTMLElement>('.guide-row');
+      const track = cell.closest('.guide-track')?.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      if (!row || !track || Number(row.dataset.row) === current) continue;
+      if (box.left >= track.left && box.right <= track.right + 1)
+        return { row: Number(row.dataset.row), start: cell.dataset.start };
+    }
+    return undefined;
+  }, row);
+  if (!chosen) throw new Error('no coming programme in view');
+  const laterRow = chosen.row;
+  const later = page.locator(`.guide-row[data-row="${laterRow}"] .guide-cell[data-start="${chosen.start}"]`);
   const title = (await later.locator('.guide-cell-title').textContent()) ?? '';
   await later.click();
   await expect(later).toBeFocused();

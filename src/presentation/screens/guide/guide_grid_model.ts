@@ -27,6 +27,17 @@ export interface GridCursor {
   windowStart: number;
 }
 
+/**
+ * Rows draw their cells over a span of hours around the window; a step in time within the span moves
+ * a layer instead of drawing the rows again.
+ */
+const SPAN_STEP_MS = 6 * HALF_HOUR_MS;
+
+export function spanOf(windowStart: number): { from: number; to: number } {
+  const from = Math.floor(windowStart / SPAN_STEP_MS) * SPAN_STEP_MS - SPAN_STEP_MS;
+  return { from, to: from + 3 * SPAN_STEP_MS };
+}
+
 export const floorHalfHour = (ms: number) => Math.floor(ms / HALF_HOUR_MS) * HALF_HOUR_MS;
 
 /** Index of the last programme that starts at or before `t`, or -1. */

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { memo, type Ref } from 'react';
+import { type CSSProperties, memo, type Ref } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
@@ -56,7 +56,9 @@ export interface GuideRowProps {
   /** The row's place in the list, from 0. */
   index: number;
   row: RowState;
-  windowStart: number;
+  /** The hours the row draws its cells over (a span around the window). */
+  spanFrom: number;
+  spanTo: number;
   bounds: GridBounds;
   /** Start of the focused cell when the focus is in this row. */
   focusedStart: number | undefined;
@@ -64,46 +66,52 @@ export interface GuideRowProps {
   now: number;
 }
 
-/** Redrawn only when its data, the window or its focus change, so a key touches a few rows. */
+/** Redrawn only when its data, the span or its focus change, so a key touches a few rows. */
 export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
-  const { row, windowStart, bounds } = props;
+  const { row, spanFrom, spanTo, bounds } = props;
   const loading = row === 'loading';
-  const cells = cellsBetween(loading ? [] : row, windowStart, windowStart + WINDOW_MS, bounds);
+  const cells = cellsBetween(loading ? [] : row, spanFrom, spanTo, bounds);
   return (
     <div className="guide-row" data-channel-id={props.channel.id} data-row={props.index}>
       <ChannelCell channel={props.channel} index={props.index} />
       <div className="guide-track">
-        {cells.map((cell) => {
-          const from = Math.max(cell.start, windowStart);
-          const to = Math.min(cell.end, windowStart + WINDOW_MS);
-          const focused = cell.start === props.focusedStart;
-          const past = cell.end <= props.now;
-          const onAir = cell.start <= props.now && props.now < cell.end;
-          return (
-            <button
-              type="button"
-              key={cell.start}
-              ref={focused ? props.focusedRef : undefined}
-              tabIndex={focused ? 0 : -1}
-              className={`guide-cell${focused ? ' guide-cell-focused' : ''}${past ? ' guide-cell-past' : ''}${onAir ? ' guide-cell-on-air' : ''}${cell.programme ? '' : ' guide-cell-empty'}`}
-              data-start={cell.start}
-              data-end={cell.end}
-              style={{
-                left: `${((from - windowStart) / WINDOW_MS) * 100}%`,
-                width: `${((to - from) / WINDOW_MS) * 100}%`,
-              }}
-            >
-              <span className="guide-cell-title ellipsis" dir="auto">
-                <IsolatedName name={cellLabel(cell, loading)} />
-              </span>
-              {cell.programme ? (
-                <span className="guide-cell-time ellipsis">
-                  {timeText(cell.start)} - {timeText(cell.end)}
+        <div className="guide-layer">
+          {cells.map((cell) => {
+            const from = Math.max(cell.start, spanFrom);
+            const to = Math.min(cell.end, spanTo);
+            const focused = cell.start === props.focusedStart;
+            const past = cell.end <= props.now;
+            const onAir = cell.start <= props.now && props.now < cell.end;
+            const left = ((from - spanFrom) / WINDOW_MS) * 100;
+            return (
+              <button
+                type="button"
+                key={cell.start}
+                ref={focused ? props.focusedRef : undefined}
+                tabIndex={focused ? 0 : -1}
+                className={`guide-cell${focused ? ' guide-cell-focused' : ''}${past ? ' guide-cell-past' : ''}${onAir ? ' guide-cell-on-air' : ''}${cell.programme ? '' : ' guide-cell-empty'}`}
+                data-start={cell.start}
+                data-end={cell.end}
+                style={
+                  {
+                    left: `${left}%`,
+                    width: `${((to - from) / WINDOW_MS) * 100}%`,
+                    '--cell-left': left,
+                  } as CSSProperties
+                }
+              >
+                <span className="guide-cell-title ellipsis" dir="auto">
+                  <IsolatedName name={cellLabel(cell, loading)} />
                 </span>
-              ) : null}
-            </button>
-          );
-        })}
+                {cell.programme ? (
+                  <span className="guide-cell-time ellipsis">
+                    {timeText(cell.start)} - {timeText(cell.end)}
+                  </span>
+                ) : null}
+              </button>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,12 @@
 import { format } from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, GuideData } from '../../../logic/guide/guide_data.ts';
 import type { AppKeyEvent } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
@@ -23,6 +30,7 @@ import {
   HALF_HOUR_MS,
   moveCursor,
   shiftCursor,
+  spanOf,
   topRowShowing,
   WINDOW_MS,
 } from './guide_grid_model.ts';
@@ -184,6 +192,8 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   const marks = [0, 1, 2, 3].map((k) => cursor.windowStart + k * HALF_HOUR_MS);
   const nowLeft = ((now - cursor.windowStart) / WINDOW_MS) * 100;
   const shownRows = channels.slice(topRow, topRow + VISIBLE_ROWS);
+  const span = spanOf(cursor.windowStart);
+  const shift = { '--guide-shift': ((cursor.windowStart - span.from) / WINDOW_MS) * 100 } as CSSProperties;
   return (
     <div
       ref={(element) => {
@@ -231,7 +241,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
           ))}
         </div>
       </div>
-      <div className="guide-rows" {...pointer}>
+      <div className="guide-rows" style={shift} {...pointer}>
         {shownRows.map((c, k) => {
           const row = topRow + k;
           return (
@@ -240,7 +250,8 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
               channel={c}
               index={row}
               row={data.rowOf(c)}
-              windowStart={cursor.windowStart}
+              spanFrom={span.from}
+              spanTo={span.to}
               bounds={bounds}
               focusedStart={row === cursor.row ? cell.start : undefined}
               focusedRef={focusedRef}

@@ -22,6 +22,9 @@ export type XmltvReply =
   | { kind: 'end'; ok: boolean; programmes: number };
 
 const BATCH = 4000;
+/** The first programmes go out in small batches, so the first rows of a grid fill early. */
+const FIRST_BATCH = 500;
+const FIRST_PROGRAMMES = 4000;
 
 export async function runXmltvJob(
   job: XmltvJob,
@@ -50,7 +53,7 @@ export async function runXmltvJob(
           batch.set(streamId, [...(batch.get(streamId) ?? []), programme]);
         }
         total++;
-        if (++inBatch >= BATCH) flush();
+        if (++inBatch >= (total < FIRST_PROGRAMMES ? FIRST_BATCH : BATCH)) flush();
       },
     },
     (channelId) => streams.has(channelId),
