@@ -15,6 +15,7 @@ import { type DemoProvider, startDemoProvider } from '../server/demo_provider.ts
 const LIVE = 8000;
 const LIVE_ALL = 50_000;
 const root = resolve(import.meta.dirname, '..');
+const STEP_LIMIT_MS = 240_000;
 
 type Figure =
   | 'login → first live rows (ms)'
@@ -327,15 +328,16 @@ async function posterGrid(page: Page, out: Map<Figure, string>): Promise<void> {
   out.set('poster grid 20× ArrowRight/ArrowDown, p95 (ms)', percentile(times, 95).toFixed(1));
 }
 
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim());
+const listHeight = (page: Page) =>
+  page.evaluate(() => document.querySelector('.channels-list')?.firstElementChild?.scrollHeight ?? 0);
+
 /** Opens "All" once (the list cache is written), starts the app again and opens it from the cache. */
 async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Figure, string>): Promise<void> {
   await loginToLiveRows(page, provider, new Map());
   const openAll = async () => {
-    for (let i = 0; i < 12; i++) {
-      const text = await page.evaluate(() => document.activeElement?.textContent?.trim());
-      if (text === 'All') break;
+    for (let i = 0; i < 12 && (await focusedText(page)) !== 'All'; i++)
       await key(page, 'ArrowUp', '.card-cat-item');
-    }
     return page.evaluate(
       () =>
         new Promise<[number, number]>((done) => {
@@ -344,14 +346,14 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
             const inner = list?.firstElementChild as HTMLElement | null | undefined;
             return Math.max(list?.scrollHeight ?? 0, inner?.scrollHeight ?? 0);
           };
-          // "All" is over 30 times as long as one category.
+          // "All" is six times as long as one category.
           const before = height();
           const start = performance.now();
           document.activeElement?.dispatchEvent(
             new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
           );
           const check = () => {
-            if (height() >= 10 * before) done([start, performance.now() - start]);
+            if (height() >= 4 * before) done([start, performance.now() - start]);
             else requestAnimationFrame(check);
           };
           check();
@@ -359,14 +361,18 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
     );
   };
   await openAll();
-  // The cache is written after the list shows; then a small category, which the next start opens.
+  // The cache is written after the list shows; then a server category, which the next start opens.
   await page.waitForTimeout(5000);
-  await key(page, 'ArrowDown', '.card-cat-item');
-  await key(page, 'ArrowDown', '.card-cat-item');
+  const pseudo = ['All', 'Favorite', 'Recently Viewed'];
+  for (let i = 0; i < 4 && pseudo.includes((await focusedText(page)) ?? ''); i++)
+    await key(page, 'ArrowDown', '.card-cat-item');
+  const longList = await listHeight(page);
   await page.keyboard.press('Enter');
   await page.waitForFunction(
-    () => document.querySelectorAll('.channels-list .h-card-media-item').length > 0,
-    undefined,
+    ([selector, long]) =>
+      (document.querySelector(selector as string)?.firstElementChild?.scrollHeight ?? 0) * 4 <=
+      (long as number),
+    ['.channels-list', longList] as const,
     { timeout: 60_000 },
   );
   await restartToChannelRow(page);
@@ -389,23 +395,40 @@ async function idleFrame(page: Page, out: Map<Figure, string>): Promise<void> {
   out.set('floor: one frame of an idle page, p95 (ms)', percentile(frames, 95).toFixed(1));
 }
 
+/** Runs one step of the journey, telling on stderr where the run is; a step that hangs fails the run. */
+async function step(rate: number, name: string, run: () => Promise<void>): Promise<void> {
+  process.stderr.write(`×${rate} ${name}\n`);
+  let timer: NodeJS.Timeout | undefined;
+  const hang = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`×${rate} ${name}: no end after ${STEP_LIMIT_MS / 1000} s`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  try {
+    await Promise.race([run(), hang]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function runAt(browser: Browser, rate: number, providers: [DemoProvider, DemoProvider]) {
   const out = new Map<Figure, string>();
   const [eight, fifty] = providers;
   {
     const { page, cdp } = await throttled(browser, rate);
-    await loginToLiveRows(page, eight, out);
-    await openCategory(page, out);
-    await channelColumn(page, out);
-    await grid(page, cdp, out);
-    await idleFrame(page, out);
-    await fullScreen(page, out);
-    await posterGrid(page, out);
+    await step(rate, 'login', () => loginToLiveRows(page, eight, out));
+    await step(rate, 'category', () => openCategory(page, out));
+    await step(rate, 'channel column', () => channelColumn(page, out));
+    await step(rate, 'programme grid', () => grid(page, cdp, out));
+    await step(rate, 'idle frame', () => idleFrame(page, out));
+    await step(rate, 'full screen', () => fullScreen(page, out));
+    await step(rate, 'poster grid', () => posterGrid(page, out));
     await page.context().close();
   }
   {
     const { page } = await throttled(browser, rate);
-    await allOnSecondStart(page, fifty, out);
+    await step(rate, '"All" on a second start', () => allOnSecondStart(page, fifty, out));
     await page.context().close();
   }
   return out;

@@ -125,6 +125,43 @@ describe('GuideData', () => {
     expect(data.rowOf(many[0] as ChannelLive)).toBe('loading');
   });
 
+  it('takes the rows it opened on as the Worker hands them over, and the others from the store', async () => {
+    const many = Array.from({ length: 100 }, (_, i) =>
+      ChannelLive.fromJson({ id: String(i + 1), name: `C${i + 1}`, epg_channel_id: `c${i + 1}` }),
+    );
+    const fake = fakeSources('works');
+    let first: readonly string[] = [];
+    const sources: GuideSources = {
+      ...fake.sources,
+      loadXmltv: (list, from, to, onReply, wanted) => {
+        first = wanted ?? [];
+        return fake.sources.loadXmltv(list, from, to, onReply);
+      },
+    };
+    const data = new GuideData(many, () => NOW, sources);
+    data.showRows(0, 7);
+    await settle();
+    expect(first).toEqual(many.slice(0, 28).map((c) => c.id));
+    // What the Worker wrote: every row in the store, the first ones also handed over.
+    await store.add(
+      'guide',
+      many.map((c) => [c.id, [onAir(`stored ${c.id}`)]]),
+    );
+    fake.reply({
+      kind: 'stored',
+      ids: many.map((c) => c.id),
+      entries: [['1', [onAir('handed 1')]]],
+    });
+    fake.reply({ kind: 'end', ok: true, programmes: many.length });
+    await settle();
+    expect(data.rowOf(many[0] as ChannelLive)).toEqual([onAir('handed 1')]);
+    data.showRows(60, 67);
+    await settle();
+    expect(data.rowOf(many[60] as ChannelLive)).toEqual([onAir('stored 61')]);
+    expect(data.rowOf(many[0] as ChannelLive)).toBe('loading');
+    expect(fake.asked).toEqual([]);
+  });
+
   it('asks at once for the channels without an XMLTV id, while XMLTV is read', async () => {
     const fake = fakeSources('works');
     const mixed = channels.map((c, i) =>

@@ -3,7 +3,11 @@ import { type GuideStore, guideSource, guideStore } from '../../repository/api/g
 import type { XmltvReply } from '../../repository/api/guide/xmltv_job.ts';
 import { loadXmltv } from '../../repository/api/guide/xmltv_source.ts';
 import type { ChannelLive } from '../../repository/models/channel_live.ts';
-import { coversMoment, type GuideProgramme } from '../../repository/models/guide_programme.ts';
+import {
+  coversMoment,
+  type GuideProgramme,
+  tidyProgrammes,
+} from '../../repository/models/guide_programme.ts';
 import { BoundedQueue } from './bounded_queue.ts';
 
 // The programmes of the grid's channels: the whole lineup's XMLTV when the guide server offers it,
@@ -27,6 +31,7 @@ export interface GuideSources {
     from: number,
     to: number,
     onReply: (r: XmltvReply) => void,
+    first?: readonly string[],
   ): () => void;
   /** The store key of the XMLTV document that covers `channels`. */
   xmltvSource(channels: readonly ChannelLive[]): string;
@@ -35,16 +40,17 @@ export interface GuideSources {
 
 const serverSources: GuideSources = {
   channelGuide: (channel) => channelGuide(channel),
-  loadXmltv(channels, from, to, onReply) {
-    const first = channels[0];
-    if (!first) return () => {};
+  loadXmltv(channels, from, to, onReply, first) {
+    const any = channels[0];
+    if (!any) return () => {};
     return loadXmltv(
       {
         kind: 'xmltv',
-        url: xmltvUrl(first),
+        url: xmltvUrl(any),
         channels: channels.map((c) => [c.epgChannelId, c.id] as const),
         from,
         to,
+        first,
       },
       onReply,
     );
@@ -75,6 +81,8 @@ export class GuideData {
   /** Channels whose XMLTV rows the store holds, and those being read from it (again, if asked). */
   private readonly inStore = new Set<string>();
   private readonly reading = new Map<string, boolean>();
+  /** Rows handed over as the read goes (the ones the grid opened on), not read from the store. */
+  private readonly direct = new Set<string>();
   private readonly source: string;
   private disposed = false;
   version = 0;
@@ -156,6 +164,7 @@ export class GuideData {
     for (const id of [...this.rows.keys()]) {
       if (near.has(id)) continue;
       this.rows.delete(id);
+      this.direct.delete(id);
       this.queue.forget(id);
     }
   }
@@ -168,7 +177,7 @@ export class GuideData {
   private readNear(changed: ReadonlySet<string> = new Set()): void {
     const wanted: string[] = [];
     for (const id of this.nearIds()) {
-      if (!this.inStore.has(id) || (this.rows.has(id) && !changed.has(id))) continue;
+      if (this.direct.has(id) || !this.inStore.has(id) || (this.rows.has(id) && !changed.has(id))) continue;
       if (this.reading.has(id)) this.reading.set(id, this.reading.get(id) || changed.has(id));
       else wanted.push(id);
     }
@@ -211,6 +220,8 @@ export class GuideData {
       for (const id of ids) this.inStore.add(id);
       this.readNear(new Set(ids));
     };
+    const first = this.nearIds();
+    for (const id of first) this.direct.add(id);
     this.cancelXmltv = this.sources.loadXmltv(
       this.channels,
       now - GUIDE_PAST_MS,
@@ -219,12 +230,14 @@ export class GuideData {
         if (this.disposed) return;
         if (reply.kind === 'stored') {
           received += reply.ids.length;
+          this.takeDirect(reply.entries);
           held(reply.ids);
           return;
         }
         if (reply.kind === 'programmes') {
           received += reply.entries.length;
           handedOver = true;
+          this.takeDirect(reply.entries);
           const ids = reply.entries.map(([id]) => id);
           writes = writes.then(() => store.add(this.source, reply.entries)).then(() => held(ids));
           return;
@@ -249,7 +262,19 @@ export class GuideData {
           this.changed();
         });
       },
+      first,
     );
+  }
+
+  /** Programmes of the rows the grid opened on, as the read goes: no store read to wait for. */
+  private takeDirect(entries: readonly [string, GuideProgramme[]][]): void {
+    let changed = false;
+    for (const [id, list] of entries) {
+      if (!this.direct.has(id)) continue;
+      this.rows.set(id, tidyProgrammes([...(this.rows.get(id) ?? []), ...list]));
+      changed = true;
+    }
+    if (changed) this.changed();
   }
 
   private async fetchChannel(id: string): Promise<void> {

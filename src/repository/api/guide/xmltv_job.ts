@@ -13,12 +13,14 @@ export interface XmltvJob {
   /** Only programmes that overlap [from, to) are kept. */
   from: number;
   to: number;
+  /** Stream ids whose programmes are handed over as well as stored: the rows a grid opens on. */
+  first?: readonly string[];
 }
 
 export type XmltvReply =
   | { kind: 'programmes'; entries: [string, GuideProgramme[]][] }
-  /** The guide store now holds these channels' rows (so far). */
-  | { kind: 'stored'; ids: string[] }
+  /** The guide store now holds these channels' rows (so far); `entries` are the job's first ones. */
+  | { kind: 'stored'; ids: string[]; entries: [string, GuideProgramme[]][] }
   | { kind: 'end'; ok: boolean; programmes: number };
 
 const BATCH = 4000;
@@ -91,18 +93,20 @@ export async function storeXmltvJob(
   const source = guideSource(job.url);
   await store.begin(source);
   const withRows = new Set<string>();
+  const first = new Set(job.first ?? []);
   let writes = Promise.resolve();
   let end: XmltvReply = { kind: 'end', ok: false, programmes: 0 };
   await runXmltvJob(job, body, (reply) => {
     if (reply.kind === 'end') end = reply;
     if (reply.kind !== 'programmes') return;
     const ids = reply.entries.map(([id]) => id);
+    const entries = reply.entries.filter(([id]) => first.has(id));
     writes = writes
       .then(() => store.add(source, reply.entries))
       .then(
         () => {
           for (const id of ids) withRows.add(id);
-          post({ kind: 'stored', ids });
+          post({ kind: 'stored', ids, entries });
         },
         () => post(reply),
       );
