@@ -37,6 +37,7 @@ type Figure =
   | 'poster grid 20× ArrowRight/ArrowDown, p95 (ms)'
   | '"All" of 50,000 on a second start, from the list cache (ms)'
   | 'longest task, "All" on a second start (ms)'
+  | 'floor: JSON.parse of the same 50,000-channel reply in the page (ms)'
   | 'floor: one frame of an idle page, p95 (ms)';
 
 /** The issue's figures for the build before (×1, ×4); "—" where it gave none. */
@@ -379,6 +380,15 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
   await key(page, 'ArrowLeft', '.card-cat-item');
   const [t0, ms] = await openAll();
   out.set('"All" of 50,000 on a second start, from the list cache (ms)', ms.toFixed(0));
+  const { username, password } = provider.accounts.demo;
+  const reply = `${provider.url}/player_api.php?username=${username}&password=${encodeURIComponent(password)}&action=get_live_streams&category_id=`;
+  const parseMs = await page.evaluate(async (address) => {
+    const text = await (await fetch(address)).text();
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  }, reply);
+  out.set('floor: JSON.parse of the same 50,000-channel reply in the page (ms)', parseMs.toFixed(0));
   out.set('longest task, "All" on a second start (ms)', (await longestSince(page, t0)).toFixed(0));
 }
 

@@ -147,11 +147,8 @@ describe('GuideData', () => {
       'guide',
       many.map((c) => [c.id, [onAir(`stored ${c.id}`)]]),
     );
-    fake.reply({
-      kind: 'stored',
-      ids: many.map((c) => c.id),
-      entries: [['1', [onAir('handed 1')]]],
-    });
+    fake.reply({ kind: 'first', entries: [['1', [onAir('handed 1')]]] });
+    fake.reply({ kind: 'stored', ids: many.map((c) => c.id) });
     fake.reply({ kind: 'end', ok: true, programmes: many.length });
     await settle();
     expect(data.rowOf(many[0] as ChannelLive)).toEqual([onAir('handed 1')]);

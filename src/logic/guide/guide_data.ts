@@ -228,9 +228,13 @@ export class GuideData {
       now + GUIDE_FUTURE_MS,
       (reply) => {
         if (this.disposed) return;
+        if (reply.kind === 'first') {
+          received += reply.entries.length;
+          this.takeDirect(reply.entries);
+          return;
+        }
         if (reply.kind === 'stored') {
           received += reply.ids.length;
-          this.takeDirect(reply.entries);
           held(reply.ids);
           return;
         }

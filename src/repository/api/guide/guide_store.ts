@@ -87,7 +87,8 @@ function databaseStore(db: IDBPDatabase): GuideStore {
       ]);
     },
     async add(source, entries) {
-      const tx = db.transaction(ROWS, 'readwrite');
+      // What a lost write costs is one more download: no need to wait for the disk.
+      const tx = db.transaction(ROWS, 'readwrite', { durability: 'relaxed' });
       const store = tx.store;
       const writes = entries.map(async ([id, list]) => {
         const key = rowKey(source, id);

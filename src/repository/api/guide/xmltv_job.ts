@@ -19,8 +19,10 @@ export interface XmltvJob {
 
 export type XmltvReply =
   | { kind: 'programmes'; entries: [string, GuideProgramme[]][] }
-  /** The guide store now holds these channels' rows (so far); `entries` are the job's first ones. */
-  | { kind: 'stored'; ids: string[]; entries: [string, GuideProgramme[]][] }
+  /** The guide store now holds these channels' rows (so far). */
+  | { kind: 'stored'; ids: string[] }
+  /** Programmes of the job's first channels, as they are read (they are stored as well). */
+  | { kind: 'first'; entries: [string, GuideProgramme[]][] }
   | { kind: 'end'; ok: boolean; programmes: number };
 
 const BATCH = 4000;
@@ -94,24 +96,35 @@ export async function storeXmltvJob(
   await store.begin(source);
   const withRows = new Set<string>();
   const first = new Set(job.first ?? []);
-  let writes = Promise.resolve();
+  // Batches read while a write runs go to the store together in the next one.
+  let queued: [string, GuideProgramme[]][] = [];
+  let writing: Promise<void> | undefined;
+  const write = (): Promise<void> => {
+    const entries = queued;
+    queued = [];
+    const ids = entries.map(([id]) => id);
+    return store.add(source, entries).then(
+      () => {
+        for (const id of ids) withRows.add(id);
+        post({ kind: 'stored', ids });
+      },
+      () => post({ kind: 'programmes', entries }),
+    );
+  };
+  const drain = async (): Promise<void> => {
+    while (queued.length > 0) await write();
+    writing = undefined;
+  };
   let end: XmltvReply = { kind: 'end', ok: false, programmes: 0 };
   await runXmltvJob(job, body, (reply) => {
     if (reply.kind === 'end') end = reply;
     if (reply.kind !== 'programmes') return;
-    const ids = reply.entries.map(([id]) => id);
-    const entries = reply.entries.filter(([id]) => first.has(id));
-    writes = writes
-      .then(() => store.add(source, reply.entries))
-      .then(
-        () => {
-          for (const id of ids) withRows.add(id);
-          post({ kind: 'stored', ids, entries });
-        },
-        () => post(reply),
-      );
+    const wanted = reply.entries.filter(([id]) => first.has(id));
+    if (wanted.length > 0) post({ kind: 'first', entries: wanted });
+    queued.push(...reply.entries);
+    writing ??= drain();
   });
-  await writes;
+  await writing;
   if (end.kind === 'end' && end.ok) {
     const read = { readAt: Date.now(), asked: job.channels.map(([, id]) => id), withRows: [...withRows] };
     await store.finish(source, read).catch(() => undefined);
