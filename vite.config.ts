@@ -2,6 +2,8 @@ import type { BuildOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { appIdentity } from './packaging/app_identity.ts';
+import { oldEngineCss } from './packaging/old_engine_css.ts';
+import { coreJsByUsage, tvSyntaxTarget } from './packaging/old_engines.ts';
 
 // Vitest's failure summary calls Map.groupBy, which Node 20 lacks.
 if (!('groupBy' in Map)) {
@@ -54,18 +56,41 @@ const inlineWorkers: Plugin = {
   },
 };
 
+// The shims for what the oldest TV engines lack run before the app's first module.
+const oldEngineShims: Plugin = {
+  name: 'tv-old-engine-shims',
+  transform(code, id) {
+    return id.endsWith('/src/main.tsx') ? `import './platform/old_engine_shims.ts';\n${code}` : undefined;
+  },
+};
+
+const htmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 export default defineConfig(({ mode }) => {
   const tv = mode === 'tv';
   const identity = appIdentity();
+  const appTitle: Plugin = {
+    name: 'app-title',
+    transformIndexHtml: (html) =>
+      html.replace(/<title>[^<]*<\/title>/, `<title>${htmlText(identity.name)}</title>`),
+  };
   return {
     base: tv ? './' : '/',
     build: {
       outDir: 'dist',
-      target: 'es2020',
+      // The TV packages run on engines years older than the browsers the web build serves.
+      target: tv ? tvSyntaxTarget : 'es2020',
       ...(tv ? { rollupOptions: tvOutput, chunkSizeWarningLimit: 4096 } : {}),
     },
+    ...(tv
+      ? {
+          css: { postcss: { plugins: oldEngineCss() } },
+          worker: { format: 'iife' as const, plugins: () => [coreJsByUsage()] },
+        }
+      : {}),
     plugins: [
-      ...(tv ? [classicScript, inlineWorkers] : []),
+      appTitle,
+      ...(tv ? [classicScript, inlineWorkers, oldEngineShims, coreJsByUsage()] : []),
       VitePWA({
         disable: tv,
         registerType: 'prompt',

@@ -3,6 +3,7 @@ import { benchCatalogue } from './catalogue.ts';
 import { benchChannelSwitch } from './channel_switch.ts';
 import { benchGuideGrid } from './guide_grid.ts';
 import { benchListOpen } from './list_open.ts';
+import { benchTvBuild } from './tv_build.ts';
 import { benchTvSpeed } from './tv_speed.ts';
 
 // Benchmarks, run by `npm run bench`; they print tables and are not part of the tests.
@@ -15,4 +16,5 @@ if (values.cpu !== undefined) {
   await benchListOpen();
   await benchChannelSwitch();
   await benchGuideGrid();
+  await benchTvBuild();
 }

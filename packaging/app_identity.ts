@@ -11,6 +11,11 @@ export interface AppIdentity {
   // Tizen's package id: 10 letters and digits.
   tizenPackageId: string;
   version: string;
+  // Who makes the app, as the TV stores and the package show it.
+  vendor: string;
+  description: string;
+  // "Name <address>" in the webOS package's control file.
+  maintainer: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -24,10 +29,17 @@ export function appIdentity(env: Env = process.env): AppIdentity {
   const tizenPackageId = env.TIZEN_PACKAGE_ID || 'TvnlTvApp1';
   if (!/^[A-Za-z0-9]{10}$/.test(tizenPackageId))
     throw new Error('TIZEN_PACKAGE_ID must be 10 letters and digits');
+  const maintainer = env.APP_MAINTAINER || 'Tavonel <support@tavonel.com>';
+  if (!/^[^<>\n]+ <[^<>\s@]+@[^<>\s@]+>$/.test(maintainer))
+    throw new Error('APP_MAINTAINER must read "Name <address>"');
+  const name = env.VITE_APP_NAME || 'Tavonel TV';
   return {
-    name: env.VITE_APP_NAME || 'Tavonel TV',
+    name,
     id: env.APP_ID || 'com.tavonel.tv',
     tizenPackageId,
     version: pkg.version,
+    vendor: env.APP_VENDOR || 'Tavonel',
+    description: (env.APP_DESCRIPTION || `${name}: live TV, movies and series`).replace(/\s+/g, ' '),
+    maintainer,
   };
 }

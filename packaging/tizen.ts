@@ -12,21 +12,24 @@ export function tizenAppId(identity: AppIdentity): string {
   return `${identity.tizenPackageId}.${identity.name.replace(/[^A-Za-z0-9]/g, '') || 'App'}`;
 }
 
-/** The widget description: any server may be reached, the TV keys and media are used, landscape. */
+/**
+ * The widget description: any server may be reached, the TV keys are registered, landscape, and
+ * Tizen 5.5 (2020 models) the oldest platform it installs on.
+ */
 export function configXml(identity: AppIdentity): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="http://${xmlText(identity.id)}/" version="${xmlText(identity.version)}" viewmodes="maximized">
-  <tizen:application id="${xmlText(tizenAppId(identity))}" package="${xmlText(identity.tizenPackageId)}" required_version="3.0"/>
+  <tizen:application id="${xmlText(tizenAppId(identity))}" package="${xmlText(identity.tizenPackageId)}" required_version="5.5"/>
   <tizen:profile name="tv-samsung"/>
   <name>${xmlText(identity.name)}</name>
+  <author>${xmlText(identity.vendor)}</author>
+  <description>${xmlText(identity.description)}</description>
   <content src="index.html"/>
   <icon src="icons/icon-117.png"/>
   <access origin="*" subdomains="true"/>
   <feature name="http://tizen.org/feature/screen.size.all"/>
   <tizen:privilege name="http://tizen.org/privilege/internet"/>
   <tizen:privilege name="http://tizen.org/privilege/tv.inputdevice"/>
-  <tizen:privilege name="http://tizen.org/privilege/tv.audio"/>
-  <tizen:privilege name="http://developer.samsung.com/privilege/avplay"/>
   <tizen:setting screen-orientation="landscape" context-menu="disable" background-support="disable" encryption="disable" install-location="auto" hwkey-event="enable"/>
 </widget>
 `;

@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { type AppIdentity, appIdentity } from './app_identity.ts';
+import { finishIpk } from './ipk_finish.ts';
 import { buildTvApp, root } from './tv_build.ts';
 
 /** The webOS app description; Back reaches the app as key 461 instead of a history step. */
@@ -10,7 +11,7 @@ export function appInfo(identity: AppIdentity): Record<string, unknown> {
   return {
     id: identity.id,
     version: identity.version,
-    vendor: identity.name,
+    vendor: identity.vendor,
     type: 'web',
     main: 'index.html',
     title: identity.name,
@@ -34,5 +35,6 @@ export async function packageWebos(outRoot = join(root, 'build', 'webos')): Prom
   await promisify(execFile)(process.execPath, [aresPackage, '--no-minify', '--outdir', outRoot, appDir]);
   const ipk = readdirSync(outRoot).find((name) => name === `${identity.id}_${identity.version}_all.ipk`);
   if (ipk === undefined) throw new Error('ares-package wrote no package');
+  finishIpk(join(outRoot, ipk), identity);
   return join(outRoot, ipk);
 }

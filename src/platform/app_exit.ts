@@ -7,9 +7,8 @@ import { invokeHost, MissingHostHandler } from './host_channel.ts';
 interface TizenApp {
   application?: { getCurrentApplication(): { exit(): void } };
 }
-interface WebOsApp {
-  platformBack?: () => void;
-}
+// A webOS web app closes with its window; LG's own library is not needed for that.
+const onWebOs = () => typeof navigator !== 'undefined' && /Web0S|webOS/.test(navigator.userAgent);
 
 let closed = false;
 const listeners = new Set<() => void>();
@@ -30,10 +29,9 @@ function showClosedState(): void {
 
 export async function closeApp(): Promise<void> {
   const tizen = (globalThis as { tizen?: TizenApp }).tizen;
-  const webOS = (globalThis as { webOS?: WebOsApp }).webOS;
   try {
     if (tizen?.application) return tizen.application.getCurrentApplication().exit();
-    if (webOS?.platformBack) return webOS.platformBack();
+    if (onWebOs()) return window.close();
     await invokeHost('closeApp');
     return;
   } catch (error) {

@@ -1,0 +1,18 @@
+// What the TV packages' oldest engines lack and core-js does not provide. Loaded first by the TV
+// build only; each shim steps aside where the engine has the real thing.
+
+/** A random version-4 UUID, as crypto.randomUUID gives (Chromium 92 and later). */
+export function randomUuid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+if (typeof crypto !== 'undefined' && typeof crypto.randomUUID !== 'function')
+  Object.defineProperty(Crypto.prototype, 'randomUUID', {
+    value: randomUuid,
+    configurable: true,
+    writable: true,
+  });
