@@ -3,6 +3,7 @@ import { type CSSProperties, memo, type Ref } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { IsolatedName } from '../../widgets/isolated_name.tsx';
@@ -77,42 +78,69 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
       <div className="guide-track">
         <div className="guide-layer">
           {cells.map((cell) => {
-            const from = Math.max(cell.start, spanFrom);
-            const to = Math.min(cell.end, spanTo);
             const focused = cell.start === props.focusedStart;
-            const past = cell.end <= props.now;
-            const onAir = cell.start <= props.now && props.now < cell.end;
-            const left = ((from - spanFrom) / WINDOW_MS) * 100;
             return (
-              <button
-                type="button"
+              <GuideCell
                 key={cell.start}
-                ref={focused ? props.focusedRef : undefined}
-                tabIndex={focused ? 0 : -1}
-                className={`guide-cell${focused ? ' guide-cell-focused' : ''}${past ? ' guide-cell-past' : ''}${onAir ? ' guide-cell-on-air' : ''}${cell.programme ? '' : ' guide-cell-empty'}`}
-                data-start={cell.start}
-                data-end={cell.end}
-                style={
-                  {
-                    left: `${left}%`,
-                    width: `${((to - from) / WINDOW_MS) * 100}%`,
-                    '--cell-left': left,
-                  } as CSSProperties
-                }
-              >
-                <span className="guide-cell-title ellipsis" dir="auto">
-                  <IsolatedName name={cellLabel(cell, loading)} />
-                </span>
-                {cell.programme ? (
-                  <span className="guide-cell-time ellipsis">
-                    {timeText(cell.start)} - {timeText(cell.end)}
-                  </span>
-                ) : null}
-              </button>
+                start={cell.start}
+                end={cell.end}
+                programme={cell.programme}
+                origin={bounds.from}
+                loading={loading}
+                focused={focused}
+                past={cell.end <= props.now}
+                onAir={cell.start <= props.now && props.now < cell.end}
+                focusedRef={focused ? props.focusedRef : undefined}
+              />
             );
           })}
         </div>
       </div>
     </div>
+  );
+});
+
+/**
+ * One programme (or hole), placed by its times from the grid's first moment: a cell keeps its place
+ * on the layer as the window moves, so only the cells that come into the span are drawn.
+ */
+const GuideCell = memo(function GuideCell(props: {
+  start: number;
+  end: number;
+  programme: GuideProgramme | undefined;
+  origin: number;
+  loading: boolean;
+  focused: boolean;
+  past: boolean;
+  onAir: boolean;
+  focusedRef: Ref<HTMLButtonElement> | undefined;
+}) {
+  const { start, end, programme, focused } = props;
+  const left = ((start - props.origin) / WINDOW_MS) * 100;
+  return (
+    <button
+      type="button"
+      ref={props.focusedRef}
+      tabIndex={focused ? 0 : -1}
+      className={`guide-cell${focused ? ' guide-cell-focused' : ''}${props.past ? ' guide-cell-past' : ''}${props.onAir ? ' guide-cell-on-air' : ''}${programme ? '' : ' guide-cell-empty'}`}
+      data-start={start}
+      data-end={end}
+      style={
+        {
+          left: `${left}%`,
+          width: `${((end - start) / WINDOW_MS) * 100}%`,
+          '--cell-left': left,
+        } as CSSProperties
+      }
+    >
+      <span className="guide-cell-title ellipsis" dir="auto">
+        <IsolatedName name={cellLabel({ start, end, programme }, props.loading)} />
+      </span>
+      {programme ? (
+        <span className="guide-cell-time ellipsis">
+          {timeText(start)} - {timeText(end)}
+        </span>
+      ) : null}
+    </button>
   );
 });

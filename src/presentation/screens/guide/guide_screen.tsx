@@ -193,7 +193,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   const nowLeft = ((now - cursor.windowStart) / WINDOW_MS) * 100;
   const shownRows = channels.slice(topRow, topRow + VISIBLE_ROWS);
   const span = spanOf(cursor.windowStart);
-  const shift = { '--guide-shift': ((cursor.windowStart - span.from) / WINDOW_MS) * 100 } as CSSProperties;
+  const shift = { '--guide-shift': ((cursor.windowStart - bounds.from) / WINDOW_MS) * 100 } as CSSProperties;
   return (
     <div
       ref={(element) => {
