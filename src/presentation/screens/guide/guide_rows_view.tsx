@@ -84,6 +84,8 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
                 key={cell.start}
                 start={cell.start}
                 end={cell.end}
+                from={Math.max(cell.start, spanFrom)}
+                to={Math.min(cell.end, spanTo)}
                 programme={cell.programme}
                 origin={bounds.from}
                 loading={loading}
@@ -107,6 +109,9 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
 const GuideCell = memo(function GuideCell(props: {
   start: number;
   end: number;
+  /** The part of the cell inside the span: a long hole or film is drawn only that far. */
+  from: number;
+  to: number;
   programme: GuideProgramme | undefined;
   origin: number;
   loading: boolean;
@@ -116,7 +121,7 @@ const GuideCell = memo(function GuideCell(props: {
   focusedRef: Ref<HTMLButtonElement> | undefined;
 }) {
   const { start, end, programme, focused } = props;
-  const left = ((start - props.origin) / WINDOW_MS) * 100;
+  const left = ((props.from - props.origin) / WINDOW_MS) * 100;
   return (
     <button
       type="button"
@@ -128,7 +133,7 @@ const GuideCell = memo(function GuideCell(props: {
       style={
         {
           left: `${left}%`,
-          width: `${((end - start) / WINDOW_MS) * 100}%`,
+          width: `${((props.to - props.from) / WINDOW_MS) * 100}%`,
           '--cell-left': left,
         } as CSSProperties
       }
