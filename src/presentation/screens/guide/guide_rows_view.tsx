@@ -138,14 +138,16 @@ const GuideCell = memo(function GuideCell(props: {
         } as CSSProperties
       }
     >
-      <span className="guide-cell-title ellipsis" dir="auto">
-        <IsolatedName name={cellLabel({ start, end, programme }, props.loading)} />
-      </span>
-      {programme ? (
-        <span className="guide-cell-time ellipsis">
-          {timeText(start)} - {timeText(end)}
+      <span className="guide-cell-text">
+        <span className="guide-cell-title ellipsis" dir="auto">
+          <IsolatedName name={cellLabel({ start, end, programme }, props.loading)} />
         </span>
-      ) : null}
+        {programme ? (
+          <span className="guide-cell-time ellipsis">
+            {timeText(start)} - {timeText(end)}
+          </span>
+        ) : null}
+      </span>
     </button>
   );
 });

@@ -90,7 +90,10 @@ function databaseStore(db: IDBPDatabase): GuideStore {
       // What a lost write costs is one more download: no need to wait for the disk.
       const tx = db.transaction(ROWS, 'readwrite', { durability: 'relaxed' });
       const store = tx.store;
-      const writes = entries.map(async ([id, list]) => {
+      // One read and one write per channel: two writes of one key in a transaction would lose one.
+      const byId = new Map<string, GuideProgramme[]>();
+      for (const [id, list] of entries) byId.set(id, [...(byId.get(id) ?? []), ...list]);
+      const writes = [...byId].map(async ([id, list]) => {
         const key = rowKey(source, id);
         const before = ((await store.get(key)) as GuideProgramme[] | undefined) ?? [];
         await store.put(tidyProgrammes([...before, ...list]), key);

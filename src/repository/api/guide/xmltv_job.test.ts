@@ -105,6 +105,24 @@ describe('XMLTV job into the guide store', () => {
     to: Date.UTC(2025, 0, 3),
   };
 
+  it('keeps every programme of a channel that two batches in one write carry', async () => {
+    const store = await guideStore();
+    const source = guideSource('http://guide.test/two');
+    const p = (h: number) => ({
+      start: h * 3_600_000,
+      end: (h + 1) * 3_600_000,
+      title: `${h}`,
+      description: '',
+      zoneOffsetMin: 0,
+    });
+    await store.add(source, [
+      ['1', [p(0)]],
+      ['1', [p(1)]],
+      ['2', [p(5)]],
+    ]);
+    expect((await store.rows(source, ['1', '2'])).get('1')?.map((x) => x.title)).toEqual(['0', '1']);
+  });
+
   it('writes the rows to the database and tells only which channels it holds, replacing an older read', async () => {
     const store = await guideStore();
     expect(store.shared).toBe(true);
