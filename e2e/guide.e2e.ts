@@ -107,14 +107,16 @@ async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean, watc
 async function toArchivedProgramme(page: Page) {
   // Down to the first channel with an archive and a guide, keeping the time column.
   const rows = page.locator('.guide-row');
-  const archived = await rows.evaluateAll((all) =>
-    all.map(
-      (row) =>
-        row.querySelector('.guide-archive-mark') !== null && row.querySelector('.guide-cell-time') !== null,
-    ),
-  );
-  const archiveRow = archived.indexOf(true);
-  expect(archiveRow).toBeGreaterThan(0);
+  // The rows below the first may still be filling.
+  const firstArchived = () =>
+    rows.evaluateAll((all) =>
+      all.findIndex(
+        (row) =>
+          row.querySelector('.guide-archive-mark') !== null && row.querySelector('.guide-cell-time') !== null,
+      ),
+    );
+  await expect.poll(firstArchived).toBeGreaterThan(0);
+  const archiveRow = await firstArchived();
   const column = Date.now();
   for (let i = 0; i < archiveRow; i++) {
     await press(page, 'ArrowDown');
