@@ -3,6 +3,8 @@ import { benchCatalogue } from './catalogue.ts';
 import { benchChannelSwitch } from './channel_switch.ts';
 import { benchGuideGrid } from './guide_grid.ts';
 import { benchListOpen } from './list_open.ts';
+import { benchProxyLoad } from './proxy_load.ts';
+import { benchSearch } from './search.ts';
 import { benchTvBuild } from './tv_build.ts';
 import { benchTvSpeed } from './tv_speed.ts';
 
@@ -14,7 +16,9 @@ if (values.cpu !== undefined) {
 } else {
   await benchCatalogue();
   await benchListOpen();
+  await benchSearch();
   await benchChannelSwitch();
   await benchGuideGrid();
   await benchTvBuild();
+  await benchProxyLoad();
 }

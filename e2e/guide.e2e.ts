@@ -276,10 +276,13 @@ test('a coming programme shows its details; the grid moving its now line under t
   const dialog = page.getByRole('dialog', { name: 'Programme details' });
   await expect(dialog).toContainText(cell.title);
   await expect(dialog).toContainText('Coming up');
-  const close = dialog.getByRole('button', { name: 'Close' });
-  await expect(close).toBeFocused();
+  // A coming programme offers a reminder first.
+  const remind = dialog.getByRole('button', { name: 'Remind me' });
+  await expect(remind).toBeFocused();
   await page.clock.fastForward('00:31');
-  await expect(close).toBeFocused();
+  await expect(remind).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
   await press(page, 'Enter');
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('.guide-cell-focused')).toBeFocused();

@@ -52,15 +52,16 @@ test('settings: the account, the player choices kept over a reload, and Clear Ca
   ]);
   await page.screenshot({ path: test.info().outputPath('settings-1280x720.png') });
 
-  // On the focus pill the chosen engine's mark is white, a focused other one an empty ring.
-  const white = /radial-gradient\(circle, rgb\(255, 255, 255\)/;
-  await expect(mark('Player For Channels', 'Video Player')).toHaveCSS('background-image', white);
+  // On the focus pill the chosen engine's mark takes the pill's text colour (black on the demo's
+  // light purple), a focused other one an empty ring.
+  const onPill = /radial-gradient\(circle, rgb\(0, 0, 0\)/;
+  await expect(mark('Player For Channels', 'Video Player')).toHaveCSS('background-image', onPill);
   await press(page, 'ArrowLeft');
   await expect(choice(page, 'Player For Channels', 'Vlc Player')).toBeFocused();
   await expect(mark('Player For Channels', 'Vlc Player')).toHaveCSS('background-image', 'none');
   await press(page, 'Enter');
   await expect(choice(page, 'Player For Channels', 'Vlc Player')).toHaveAttribute('aria-pressed', 'true');
-  await expect(mark('Player For Channels', 'Vlc Player')).toHaveCSS('background-image', white);
+  await expect(mark('Player For Channels', 'Vlc Player')).toHaveCSS('background-image', onPill);
   await expect(mark('Player For Channels', 'Video Player')).toHaveCSS('background-image', 'none');
   await page.screenshot({ path: test.info().outputPath('settings-vlc-chosen-1280x720.png') });
   await choice(page, 'Player For Videos', 'POD Player').focus();
@@ -157,7 +158,8 @@ test('favourites: a favourite added through the holders is listed; Change User a
   await expect(routeShown(page, '/register')).toBeVisible();
   await expect(page.locator('.route-page')).toHaveCount(1);
   await expect(page.getByPlaceholder('username')).toHaveValue('');
-  await expect(page.getByRole('alert')).toContainText('LogOut');
+  // A logout is no failed login: nothing to report.
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   await loginByUser(page, account.username, account.password);
   await expect(routeShown(page, '/welcome')).toBeVisible();

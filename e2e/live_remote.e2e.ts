@@ -193,6 +193,13 @@ test('a name that mixes Arabic and Latin keeps its order in the banner and the g
   expect(await characterLeft(page, bannerName, numberAt)).toBeLessThan(
     await characterLeft(page, bannerName, tagAt),
   );
+  // The programme's description names the channel ("On AR: … 7 4K."): there too the name keeps its order.
+  const description = '[data-testid="channel-banner"] .epg-description';
+  await expect(page.locator(description)).toContainText(name);
+  const inDescription = (await page.locator(description).textContent())?.indexOf(name) ?? -1;
+  expect(await characterLeft(page, description, inDescription + numberAt)).toBeLessThan(
+    await characterLeft(page, description, inDescription + tagAt),
+  );
 
   await press(page, 'Enter');
   await expect(page.locator('.h-card-media-item-selected')).toBeFocused();

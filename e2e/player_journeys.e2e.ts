@@ -114,7 +114,7 @@ function storedSeries(page: Page): Promise<{ title: string; sliderValue: number 
   );
 }
 
-test('near the end of an episode "Next episode" counts down and plays the next one; Back keeps it', async ({
+test('near the end of an episode "Next episode" counts down and plays the next one; arrows still seek, Back leaves', async ({
   page,
   demo,
 }) => {
@@ -145,7 +145,12 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   };
   await jumpToTheEnd();
   await expect(card).toContainText('Next episode');
+  // The card leaves focus with the player; Down reaches "Play now", Up goes back.
+  await expect(player).toBeFocused();
+  await press(page, 'ArrowDown');
   await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
+  await press(page, 'ArrowUp');
+  await expect(player).toBeFocused();
   await expect(card.locator('.next-episode-countdown')).toHaveText('Starts in 10 s');
   await page.screenshot({ path: test.info().outputPath('next-episode-1280x720.png') });
   const nextTitle = (await card.locator('.next-episode-title').textContent()) ?? '';
@@ -159,15 +164,17 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   // The continue-watching entry moved from the first episode to this one.
   await expect.poll(async () => (await storedSeries(page)).map((entry) => entry.title)).toEqual([nextTitle]);
 
-  // Near its end the card comes again (for the third episode); Back keeps this one playing.
+  // Near its end the card comes again (for the third episode); Left still jumps back.
   await jumpToTheEnd();
   await expect(card).toBeVisible();
-  await press(page, 'Escape');
-  await expect(card).toHaveCount(0);
+  const beforeJump = await videoTime(page);
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => videoTime(page)).toBeLessThan(beforeJump - 5);
   await expect(player).toBeFocused();
+  await expect(card).toBeVisible();
   await expect(page.locator('.full-video-title')).toHaveText(nextTitle);
 
-  // The remote's Back leaves with the position, which continue watching keeps.
+  // The remote's Back leaves at once, card or not, with the position, which continue watching keeps.
   const leftAt = Math.floor(await videoTime(page));
   await press(page, 'Escape');
   await expect(seasons).toBeVisible();
@@ -276,9 +283,9 @@ test('with "POD Player" the full-screen player shows one control bar, its own', 
   await press(page, 'Enter');
   const choices = page.locator('.player-choice');
   await expect(page.locator(':focus')).toHaveText('Video Player');
-  // The second row is the engine for films.
+  // The second list is the engine for films; its third choice sits under the other two.
   await press(page, 'ArrowDown');
-  await pressUntilFocused(page, 'ArrowRight', 'POD Player', 3);
+  await pressUntilFocused(page, 'ArrowDown', 'POD Player', 2);
   await press(page, 'Enter');
   await expect(choices.filter({ hasText: 'POD Player' })).toHaveAttribute('aria-pressed', 'true');
   await press(page, 'Escape');

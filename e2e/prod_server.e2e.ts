@@ -57,16 +57,13 @@ test('served by the production server, the app logs in and plays a movie, all th
   page.on('console', (message) => appLog.push(message.text()));
   const toProvider: string[] = [];
   const ranged: string[] = [];
+  const categoryLists: string[] = [];
   page.context().on('request', (request) => {
     const url = new URL(request.url());
-    if (
-      url.host === demoHost() &&
-      !url.pathname.startsWith('/v1/') &&
-      !url.pathname.startsWith('/demo-img/')
-    ) {
-      toProvider.push(url.pathname);
-    }
+    if (url.host === demoHost() && !url.pathname.startsWith('/v1/')) toProvider.push(url.pathname);
     if (url.pathname.startsWith('/proxy/') && request.headers().range) ranged.push(url.pathname);
+    const action = url.searchParams.get('action');
+    if (url.pathname.startsWith('/proxy/') && action?.endsWith('_categories')) categoryLists.push(action);
   });
   const proxied = page.waitForResponse(
     (reply) => reply.url().includes('/proxy/') && reply.url().includes('player_api.php'),
@@ -88,6 +85,11 @@ test('served by the production server, the app logs in and plays a movie, all th
   await press(page, 'Enter');
   const tiles = routeShown(page, '/list-media').locator('.poster-tile');
   await expect(tiles.first()).toBeVisible();
+  // Posters come through the proxy's picture root, and show.
+  await expect(tiles.first().locator('.net-image')).toHaveAttribute('data-phase', 'loaded');
+  expect(await tiles.first().locator('img').getAttribute('src')).toMatch(
+    new RegExp(`^${server.url}/proxy-image/http/${demoHost()}/`),
+  );
   await press(page, 'ArrowRight');
   await expect(tiles.first()).toBeFocused();
   await press(page, 'Enter');
@@ -97,10 +99,17 @@ test('served by the production server, the app logs in and plays a movie, all th
   const time = () => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
   await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(0.5);
 
-  // The film came through the proxy in ranges; the page itself never spoke to the provider's API or streams.
+  // The film came through the proxy in ranges; the page itself never spoke to the provider's API,
+  // streams or pictures.
   expect(ranged.some((path) => path.startsWith(`/proxy/http/${demoHost()}/movie/`))).toBe(true);
   expect(toProvider).toEqual([]);
   expect(violations).toEqual([]);
+  // Login and home's first reload on this fresh profile asked for each category list once.
+  expect(categoryLists.sort()).toEqual([
+    'get_live_categories',
+    'get_series_categories',
+    'get_vod_categories',
+  ]);
   // The app's own log names the server it asked, not the proxy path it went by.
   const requests = appLog.filter((line) => line.startsWith('REQUEST['));
   expect(requests.some((line) => line.includes(`http://${demoHost()}/player_api.php`))).toBe(true);
@@ -182,7 +191,9 @@ test('after one visit the service worker serves the app offline; a new version o
       }
       return entries;
     });
-  await expect.poll(async () => (await cached()).images ?? []).toContain('/demo-img/wallpaper.svg');
+  await expect
+    .poll(async () => (await cached()).images ?? [])
+    .toContain(`/proxy-image/http/${demoHost()}/demo-img/wallpaper.svg`);
   const everything = Object.values(await cached()).flat();
   expect(everything).toContain('/index.html');
   for (const path of everything)

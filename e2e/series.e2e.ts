@@ -11,7 +11,7 @@ import {
   toFirstPoster,
 } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { expectFramesAdvance } from './player_page.ts';
+import { currentTime, expectFramesAdvance } from './player_page.ts';
 
 // Series by remote: a series' details, its seasons and an episode played from them.
 
@@ -57,7 +57,7 @@ test('series: details, seasons by arrows, an episode plays and is marked "Contin
 
   const seasons = routeShown(page, '/serie-seasons');
   const seasonRows = seasons.locator('.card-season-item');
-  await expect(seasonRows.first()).toContainText(' SEASONS');
+  await expect(seasonRows.first()).toHaveText(/^\s*1 SEASON\s*$/);
   // In remote mode the first episode of the first season is highlighted and takes focus.
   const episodes = seasons.locator('.card-episode-item');
   await expect(episodes.first().locator('.ink-well')).toBeFocused();
@@ -134,7 +134,7 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
   await press(page, 'Enter');
 
   const seasons = routeShown(page, '/serie-seasons');
-  const first = seasons.locator('.card-season-item', { hasText: /^1 SEASONS$/ });
+  const first = seasons.locator('.card-season-item', { hasText: /^1 SEASON$/ });
   await expect(first).toHaveClass(/card-season-selected/);
   expect(await inView(first)).toBe(true);
   const episodes = seasons.locator('.card-episode-item');
@@ -177,6 +177,8 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
   await press(page, 'Enter');
   await expect(routeShown(page, '/full-video')).toBeVisible();
   await expectFramesAdvance(page);
+  // Some seconds watched, so that the episode has a place to continue from (Back leaves at once).
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(2);
   await press(page, 'Escape');
   await expect(seasons).toBeVisible();
   await expect(page.locator(':focus')).toContainText(title ?? '');

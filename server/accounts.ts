@@ -47,3 +47,17 @@ export function streamCredentials(record: Record<string, unknown>): [string, str
   if (typeof record.code === 'string') return [record.code, record.code];
   return [String(record.username ?? record.user ?? ''), String(record.password ?? record.pass ?? '')];
 }
+
+const SECRET_TEXT = /^[^\p{Cc}]{1,64}$/u;
+
+/** The provider changes the demo account's password or the login code, as providers do; false: refused. */
+export function changeSecrets(accounts: DemoAccounts, body: Record<string, unknown>): boolean {
+  const { password, code } = body;
+  if (password === undefined && code === undefined) return false;
+  for (const value of [password, code]) {
+    if (value !== undefined && (typeof value !== 'string' || !SECRET_TEXT.test(value))) return false;
+  }
+  if (typeof password === 'string') accounts.demo.password = password;
+  if (typeof code === 'string') accounts.code = code;
+  return true;
+}

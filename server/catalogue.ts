@@ -24,6 +24,8 @@ export interface CatalogueSizes {
 export interface Category {
   id: string;
   name: string;
+  /** Flagged adult by the provider; the name does not say so, only the flag. */
+  adult?: boolean;
 }
 
 export interface LiveItem {
@@ -116,6 +118,10 @@ const addedBase = 1_700_000_000;
 // One long-running series (the second of the first category), for screens that must scroll its seasons.
 const longSeriesIndex = 4;
 
+// The live category the provider flags adult comes after the others and holds every 29th channel.
+const adultEvery = 29;
+const adultLiveCategoryId = (count: number) => String(firstCategoryId.live + count);
+
 const trailers = ['XJAjw42JjZs', 'MpeeaF5wzoE', 'HAYQG0mYGWs', ''];
 
 export class Catalogue {
@@ -139,10 +145,13 @@ export class Catalogue {
           ? this.sizes.movieCategories
           : this.sizes.seriesCategories;
     const names = categoryNames[kind];
-    return Array.from({ length: count }, (_, k) => ({
+    const list: Category[] = Array.from({ length: count }, (_, k) => ({
       id: String(firstCategoryId[kind] + k),
       name: k < names.length ? (names[k] as string) : `${names[k % names.length]} ${k + 1}`,
     }));
+    if (kind === 'live' && count > 0)
+      list.push({ id: adultLiveCategoryId(count), name: 'Late Night', adult: true });
+    return list;
   }
 
   liveItems(): LiveItem[] {
@@ -194,6 +203,7 @@ export class Catalogue {
 
   private categoryOf(kind: Kind, index: number, count: number): string | null {
     if (count === 0 || (index >= tidyItems && index % 37 === 17)) return null;
+    if (kind === 'live' && index % adultEvery === adultEvery - 1) return adultLiveCategoryId(count);
     return String(firstCategoryId[kind] + (index % count));
   }
 

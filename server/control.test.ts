@@ -77,6 +77,32 @@ describe('control surface', () => {
     expect((await fetch(api)).headers.get('content-type')).toContain('application/json');
   });
 
+  it('changes the password and the code as a provider does, refuses bad ones, and reset restores them', async () => {
+    const { password } = provider.accounts.demo;
+    const { code } = provider.accounts;
+    const login = (pw: string) =>
+      fetch(`${provider.url}/player_api.php?username=demo&password=${encodeURIComponent(pw)}`).then(
+        async (r) => ((await r.json()) as { user_info: { auth: number } }).user_info.auth,
+      );
+    expect((await post('/__demo/password', { password: 'n3w pw', code: '135790' })).status).toBe(200);
+    expect(await login('n3w pw')).toBe(1);
+    expect(await login(password)).toBe(0);
+    expect(provider.accounts.code).toBe('135790');
+    for (const bad of [
+      {},
+      { password: '' },
+      { password: 7 },
+      { code: 'a\nb' },
+      { password: 'x'.repeat(65) },
+    ]) {
+      expect((await post('/__demo/password', bad)).status).toBe(400);
+    }
+    expect(provider.accounts.demo.password).toBe('n3w pw');
+    await post('/__demo/reset', {});
+    expect(provider.accounts.demo.password).toBe(password);
+    expect(provider.accounts.code).toBe(code);
+  });
+
   it('lists the demo accounts', async () => {
     const accounts = await (
       await fetch(`${provider.url}/__demo/accounts`, { headers: controlHeaders(provider.controlToken) })

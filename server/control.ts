@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DemoAccounts } from './accounts.ts';
+import { changeSecrets, type DemoAccounts } from './accounts.ts';
 import { type ApiMode, apiModes, type Faults, type FirestoreMode, firestoreModes } from './context.ts';
 import { applyGuideControls, type GuideControls } from './guide_routes.ts';
 import { parseJsonObject, readBody, sendJson } from './http_util.ts';
@@ -51,6 +51,10 @@ export async function handleControl(
     case '/__demo/info':
       if (!applyFaults(controls.faults, body)) return sendJson(res, { error: 'unknown mode' }, 400);
       return sendJson(res, controls.faults);
+    case '/__demo/password':
+      if (!changeSecrets(controls.accounts, body))
+        return sendJson(res, { error: 'bad password or code' }, 400);
+      return sendJson(res, controls.accounts);
     case '/__demo/guide':
       if (!applyGuideControls(controls.guide, body)) return sendJson(res, { error: 'unknown mode' }, 400);
       return sendJson(res, { xmltv: controls.guide.xmltv, timeshift: controls.guide.timeshift });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type DemoAccounts, makeAccounts } from './accounts.ts';
+import { changeSecrets, type DemoAccounts, makeAccounts } from './accounts.ts';
 import { Catalogue, type CatalogueSizes, defaultSizes } from './catalogue.ts';
 import { buildAppSettings } from './config.ts';
 import type { Faults, ProviderContext } from './context.ts';
@@ -128,6 +128,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     options.password ?? process.env.DEMO_PASSWORD ?? 'demo123',
     options.code ?? '246810',
   );
+  const firstSecrets = { password: accounts.demo.password, code: accounts.code };
   const server = createServer();
   const port = await listen(server, options.port ?? 0);
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -164,6 +165,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       faults.info = 'ok';
       faults.api = 'ok';
       resetGuideControls(guide);
+      changeSecrets(accounts, firstSecrets);
       wire.clear();
     },
     close() {

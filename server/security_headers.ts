@@ -49,10 +49,3 @@ export function securityHeaders(trailerBase = process.env.VITE_TRAILER_BASE ?? '
     'referrer-policy': 'no-referrer',
   };
 }
-
-// A proxied reply is the servers' content, never a page of this origin: it gets no script and no
-// access to the app's storage even when opened on its own.
-export const proxiedReplyHeaders: Record<string, string> = {
-  'content-security-policy': "sandbox; default-src 'none'",
-  'x-content-type-options': 'nosniff',
-};

@@ -75,7 +75,22 @@ describe('catalogue actions', () => {
     async (action, categoriesAction, file, size) => {
       const categories = await api(`action=${categoriesAction}`);
       expect(categories.length).toBeGreaterThan(1);
-      for (const c of categories) expect(keys(c)).toEqual(['category_id', 'category_name', 'parent_id']);
+      // Real panels add "is_adult" to the categories they flag, and only to those.
+      for (const c of categories) {
+        const expected = [
+          'category_id',
+          'category_name',
+          'parent_id',
+          ...(c.is_adult === 1 ? ['is_adult'] : []),
+        ].sort();
+        expect(keys(c)).toEqual(expected);
+      }
+      const adult = categories.filter((c: { is_adult?: unknown }) => c.is_adult === 1);
+      expect(adult).toHaveLength(action === 'get_live_streams' ? 1 : 0);
+      for (const c of adult) {
+        const inIt = await api(`action=${action}&category_id=${c.category_id}`);
+        expect(inIt.length).toBeGreaterThan(0);
+      }
       const all = await api(`action=${action}&category_id=`);
       expect(all).toHaveLength(size);
       expect(keys(all[0])).toEqual(keys(fixture(file)[0]));

@@ -5,7 +5,12 @@ import { durationText } from './time_text.ts';
 // null and "" for absent values, empty arrays in place of objects, keys that come and go.
 
 export function xtreamCategory(category: Category, index: number): Record<string, unknown> {
-  return { category_id: category.id, category_name: category.name, parent_id: index % 4 === 3 ? '0' : 0 };
+  return {
+    category_id: category.id,
+    category_name: category.name,
+    parent_id: index % 4 === 3 ? '0' : 0,
+    ...(category.adult && { is_adult: 1 }),
+  };
 }
 
 export function xtreamLive(item: LiveItem): Record<string, unknown> {

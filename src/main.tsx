@@ -21,6 +21,9 @@ import { migrateStoredSecrets } from './repository/locale/secret_migration.ts';
 import { ConfigStateError } from './repository/models/app_settings.ts';
 import './helpers/themes.css';
 
+// What the viewer made: the account, favourites, history, progress, player choices and positions.
+const VIEWER_CONTAINERS = ['default', 'favorites', 'player', 'player_duration'];
+
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 /** Opens the store; any failure shows the start-up failure screen, never a blank page. */
@@ -33,11 +36,13 @@ async function openStore(): Promise<boolean> {
       // Another tab runs a newer build that changes the store: start again on it.
       onVersionChange: reloadApp,
     });
-    onStorageFull(() =>
-      showFailureToast(
-        'Storage full: changes are not saved on this device',
-        'Free some space or reset the app data.',
-      ),
+    onStorageFull(
+      () =>
+        showFailureToast(
+          'Storage full: changes are kept for this session only',
+          'Free some space or reset the app data.',
+        ),
+      VIEWER_CONTAINERS,
     );
     // Every container is open, and free of older builds' secrets, before anything reads the store.
     await migrateStoredSecrets();

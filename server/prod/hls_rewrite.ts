@@ -18,22 +18,28 @@ export function isPlaylist(contentType: string | undefined, pathname: string): b
 /**
  * Rewrites every address of `text` (URI lines and URI="..." attributes), resolved against the
  * playlist's own address, with `map`; addresses of other schemes (data:, skd:) stay as they are.
+ * Nothing when `map` has no address for one of them (one with a user and password): such a
+ * playlist cannot be played through the proxy.
  */
 export function rewritePlaylist(
   text: string,
   playlistUrl: string,
-  map: (absolute: string) => string,
-): string {
+  map: (absolute: string) => string | undefined,
+): string | undefined {
+  let unmapped = false;
   const rewrite = (address: string): string => {
+    let absolute: URL;
     try {
-      const absolute = new URL(address, playlistUrl);
-      if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') return address;
-      return map(absolute.href);
+      absolute = new URL(address, playlistUrl);
     } catch {
       return address;
     }
+    if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') return address;
+    const mapped = map(absolute.href);
+    if (mapped === undefined) unmapped = true;
+    return mapped ?? address;
   };
-  return text
+  const rewritten = text
     .split(/(\r?\n)/)
     .map((line) => {
       const trimmed = line.trim();
@@ -44,4 +50,5 @@ export function rewritePlaylist(
       return rewrite(trimmed);
     })
     .join('');
+  return unmapped ? undefined : rewritten;
 }

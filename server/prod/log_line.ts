@@ -1,29 +1,14 @@
-// Log lines of the proxy name the server and the path, never an account: the Xtream stream paths
-// carry the user name (which may be a login code) and the password, and API queries carry both.
+// Log lines of the proxy name the server and the first path segment, never the rest: account forms
+// are too many (paths, queries, parameters) to mask one by one, so nothing past that is written.
+// Only words that name a kind of route are kept as the first segment; anything else may be a user name.
 
-const MASK = '***';
-const accountPath = /^\/(live|movie|series|timeshift)\/[^/]+\/[^/]+\//;
-const shortAccountPath = /^\/[^/]+\/[^/]+\/(\d+(?:\.\w+)?)$/;
-// Query values that tell what was asked and nothing about who asked.
-const plainKeys = new Set([
-  'action',
-  'category_id',
-  'stream_id',
-  'vod_id',
-  'series_id',
-  'limit',
-  'type',
-  'output',
-]);
+const routeWords = /^(live|movie|series|timeshift|hls|hlsr|play|images?|[\w-]+\.php)$/i;
 
 export function redactedTarget(target: URL): string {
-  const path = target.pathname
-    .replace(accountPath, `/$1/${MASK}/${MASK}/`)
-    .replace(shortAccountPath, `/${MASK}/${MASK}/$1`);
-  const query = [...target.searchParams.keys()]
-    .map((key) => `${key}=${plainKeys.has(key) ? target.searchParams.get(key) : MASK}`)
-    .join('&');
-  return `${target.protocol}//${target.host}${path}${query === '' ? '' : `?${query}`}`;
+  const [first = '', ...more] = target.pathname.slice(1).split('/');
+  const shown = routeWords.test(first) ? `/${first}` : first === '' ? '/' : '/…';
+  const tail = more.length > 0 && shown !== '/…' ? '/…' : '';
+  return `${target.protocol}//${target.host}${shown}${tail}${target.search === '' ? '' : '?…'}`;
 }
 
 export type LogSink = (line: string) => void;

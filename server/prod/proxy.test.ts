@@ -115,7 +115,9 @@ describe('proxy', () => {
     const followed = await fetch(via(`http://${upstream.host}/redirect-on`));
     expect(await followed.text()).toBe('0123456789');
     expect(followed.headers.get('set-cookie')).toBeNull();
-    expect(followed.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+    expect(followed.headers.get('content-security-policy')).toBe(
+      "sandbox; default-src 'none'; frame-ancestors 'none'",
+    );
   });
 
   it('rewrites every address of a playlist to go through the proxy', async () => {

@@ -1,248 +1,264 @@
-import replyFrom from '@fastify/reply-from';
-import type {
-  FastifyReply as AnyReply,
-  FastifyRequest as AnyRequest,
-  FastifyInstance,
-  RawServerBase,
-  RouteGenericInterface,
-} from 'fastify';
-import { proxyPathOf, targetOfProxyPath } from '../../src/platform/proxy_path.ts';
-import { proxiedReplyHeaders } from '../security_headers.ts';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Dispatcher } from 'undici';
+import { IMAGE_PROXY_ROOT, PROXY_ROOT, proxyPathOf } from '../../src/platform/proxy_path.ts';
 import type { AddressGuard } from './address_guard.ts';
 import type { AllowList } from './allow_list.ts';
+import { downstreamReplyHeaders, proxiedReplyHeaders, upstreamRequestHeaders } from './forwarded_headers.ts';
 import { isPlaylist, rewritePlaylist } from './hls_rewrite.ts';
 import { type LogSink, redactedTarget } from './log_line.ts';
+import { type ProxyTarget, proxyTargetOf } from './proxy_target.ts';
+import type { UpstreamTraffic } from './upstream_traffic.ts';
 
 export interface ProxyOptions {
   allowList(): AllowList;
+  imageAllowList(): AllowList;
   guard: AddressGuard;
   maxStreamsPerClient: number;
   log: LogSink;
-  connectTimeoutMs?: number;
-  replyTimeoutMs?: number;
-  idleTimeoutMs?: number;
+  traffic: UpstreamTraffic;
 }
 
-// A playlist is read whole to be rewritten; anything larger is no playlist a player could use.
-const MAX_PLAYLIST_BYTES = 4 << 20;
-// Request headers of the browser that are about this origin, not about the server asked.
-const droppedRequestHeaders = ['cookie', 'origin', 'referer', 'authorization'];
-// Reply headers of the server that must not apply to this origin.
-const droppedReplyHeaders = [
-  'set-cookie',
-  'content-security-policy',
-  'access-control-allow-origin',
-  'access-control-allow-credentials',
-  'strict-transport-security',
-  'alt-svc',
-];
+// A playlist is read whole to be rewritten; anything larger or slower is no playlist a player could use.
+const MAX_PLAYLIST_BYTES = 2 << 20;
+const MAX_IMAGE_BYTES = 8 << 20;
+// A page of posters asks for many pictures at once; they are bounded apart from streams.
+const MAX_IMAGES_PER_CLIENT = 32;
+const RETRY_AFTER_SECONDS = '5';
 const redirectCodes = new Set([301, 302, 303, 307, 308]);
 
-interface ProxyState {
-  target: URL;
-  // The server redirected off the allow-list.
-  refusedRedirect?: boolean;
+type Kind = 'stream' | 'image';
+
+function refuse(reply: FastifyReply, status: number, text: string, retry = false): FastifyReply {
+  reply.code(status).headers(proxiedReplyHeaders).header('cache-control', 'no-store');
+  if (retry) reply.header('retry-after', RETRY_AFTER_SECONDS);
+  return reply.header('content-type', 'text/plain; charset=utf-8').send(text);
 }
 
-type FastifyRequest = AnyRequest<RouteGenericInterface, RawServerBase>;
-type FastifyReply = AnyReply<RouteGenericInterface, RawServerBase>;
+/** Counts what each client has open, per kind. */
+class ClientBound {
+  private readonly open = new Map<string, number>();
 
-const states = new WeakMap<FastifyRequest, ProxyState>();
+  constructor(private readonly limit: number) {}
 
-function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).header('content-type', 'text/plain; charset=utf-8').send(text);
-}
-
-function parseTarget(rawUrl: string): URL | undefined {
-  const parts = targetOfProxyPath(rawUrl);
-  if (parts === undefined || (parts.scheme !== 'http' && parts.scheme !== 'https')) return undefined;
-  try {
-    const url = new URL(`${parts.scheme}://${parts.authority}${parts.rest}`);
-    return url.username === '' && url.password === '' ? url : undefined;
-  } catch {
-    return undefined;
+  /** Takes one for `client` until `reply` closes; false when the client has all it may. */
+  take(client: string, reply: FastifyReply): boolean {
+    const count = this.open.get(client) ?? 0;
+    if (count >= this.limit) return false;
+    this.open.set(client, count + 1);
+    reply.raw.once('close', () => {
+      const left = (this.open.get(client) ?? 1) - 1;
+      if (left > 0) this.open.set(client, left);
+      else this.open.delete(client);
+    });
+    return true;
   }
 }
 
-function readAll(stream: NodeJS.ReadableStream, limit: number): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    stream.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        (stream as NodeJS.ReadableStream & { destroy(): void }).destroy();
-        resolve(undefined);
-        return;
-      }
-      chunks.push(chunk);
-    });
-    stream.on('end', () => resolve(Buffer.concat(chunks)));
-    stream.on('error', reject);
-  });
+async function readPlaylist(body: Readable): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of body) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_PLAYLIST_BYTES) {
+      body.destroy();
+      return undefined;
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
 }
 
-/** The same-origin proxy under /proxy/ for the configured servers' API and streams. */
-export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): Promise<void> {
-  const active = new Map<string, number>();
-  await app.register(replyFrom, {
-    disableRequestLogging: true,
-    undici: {
-      connections: 64,
-      headersTimeout: options.replyTimeoutMs ?? 30_000,
-      bodyTimeout: options.idleTimeoutMs ?? 30_000,
-      // Certificates are checked (the plugin's own default would not check them).
-      connect: {
-        timeout: options.connectTimeoutMs ?? 10_000,
-        lookup: options.guard.lookup,
-        rejectUnauthorized: true,
-      },
-    },
+function capped(body: Readable, limit: number, reply: FastifyReply): Readable {
+  let size = 0;
+  body.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    // Past the cap the picture is cut off: the browser sees a broken image, never a huge one.
+    if (size > limit) reply.raw.destroy();
   });
+  return body;
+}
+
+function failureCode(error: unknown): string {
+  const failure = error as { code?: string; name?: string; cause?: { code?: string } };
+  return failure.cause?.code ?? failure.code ?? failure.name ?? '';
+}
+
+/** The same-origin proxy for the configured servers' API and streams, and for their pictures. */
+export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): Promise<void> {
+  const { traffic, log } = options;
+  const bounds: Record<Kind, ClientBound> = {
+    stream: new ClientBound(options.maxStreamsPerClient),
+    image: new ClientBound(MAX_IMAGES_PER_CLIENT),
+  };
   // Bodies of the panel dialects (multipart forms, "json=" texts) pass through byte for byte.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1 << 20 }, (_request, body, done) =>
     done(null, body),
   );
 
-  const mayForward = (target: URL): boolean => options.allowList().allows(target);
+  const forward = async (request: FastifyRequest, reply: FastifyReply, kind: Kind) => {
+    const root = kind === 'image' ? IMAGE_PROXY_ROOT : PROXY_ROOT;
+    const list = kind === 'image' ? options.imageAllowList() : options.allowList();
+    const target = proxyTargetOf(request.raw.url ?? '', root);
+    if (
+      target === undefined ||
+      !list.allows(target.url) ||
+      !(await options.guard.check(target.url.hostname))
+    ) {
+      log(`proxy refused ${request.method} ${target ? redactedTarget(target.url) : 'a non-http address'}`);
+      return refuse(reply, 403, 'forbidden');
+    }
+    const shown = redactedTarget(target.url);
+    if (!bounds[kind].take(request.ip, reply)) {
+      log(`proxy busy ${request.method} ${shown}`);
+      return refuse(reply, 429, 'too many streams', true);
+    }
+    const exchange = traffic.open(reply);
+    const release = await traffic.slots.acquire(
+      target.origin,
+      traffic.timeouts.connectionWaitMs,
+      exchange.signal,
+    );
+    if (release === undefined) {
+      exchange.end();
+      if (exchange.signal.aborted) return reply;
+      log(`proxy full ${request.method} ${shown}`);
+      return refuse(reply, 503, 'server busy', true);
+    }
+    let upstream: Dispatcher.ResponseData;
+    try {
+      upstream = await traffic.agent.request({
+        origin: target.origin,
+        path: target.path,
+        method: request.method as Dispatcher.HttpMethod,
+        headers: upstreamRequestHeaders(request.headers),
+        body: Buffer.isBuffer(request.body) && request.body.length > 0 ? request.body : null,
+        signal: exchange.signal,
+        headersTimeout: traffic.timeouts.replyMs,
+        bodyTimeout: traffic.timeouts.idleMs,
+      });
+    } catch (error) {
+      release();
+      exchange.end();
+      const code = failureCode(error);
+      log(`proxy failed ${request.method} ${shown} ${code}`);
+      if (exchange.signal.aborted) return reply;
+      if (code === 'ERR_REFUSED_ADDRESS') return refuse(reply, 403, 'forbidden');
+      if (/TIMEOUT/.test(code)) return refuse(reply, 504, 'server timed out');
+      return refuse(reply, 502, 'server unreachable');
+    }
+    const body = upstream.body as unknown as Readable;
+    body.once('close', () => {
+      release();
+      exchange.end();
+    });
+    return answer(request, reply, { kind, target, shown, upstream, body, options });
+  };
 
   app.route({
     method: ['GET', 'HEAD', 'POST'],
-    url: '/proxy/*',
-    handler: async (request, reply) => {
-      const target = parseTarget(request.raw.url ?? '');
-      if (target === undefined || !mayForward(target) || !(await options.guard.check(target.hostname))) {
-        options.log(
-          `proxy refused ${request.method} ${target ? redactedTarget(target) : 'a non-http address'}`,
-        );
-        return refuse(reply, 403, 'forbidden');
-      }
-      const client = request.ip;
-      const streams = active.get(client) ?? 0;
-      if (streams >= options.maxStreamsPerClient) {
-        options.log(`proxy busy ${request.method} ${redactedTarget(target)}`);
-        return refuse(reply, 429, 'too many streams');
-      }
-      active.set(client, streams + 1);
-      reply.raw.once('close', () => {
-        const left = (active.get(client) ?? 1) - 1;
-        if (left > 0) active.set(client, left);
-        else active.delete(client);
-      });
-      states.set(request, { target });
-      const contentType = request.headers['content-type'];
-      // Given explicitly, the body keeps its whole content type (the plugin would drop a form's boundary).
-      const body =
-        Buffer.isBuffer(request.body) && request.body.length > 0
-          ? { body: request.body, contentType: contentType ?? 'application/octet-stream' }
-          : {};
-      return reply.from(target.href, {
-        ...body,
-        rewriteRequestHeaders: (_request, headers) => {
-          const next = { ...headers };
-          for (const name of droppedRequestHeaders) delete next[name];
-          // Playlists are rewritten as text; streams do not compress anyway.
-          next['accept-encoding'] = 'identity';
-          return next;
-        },
-        rewriteHeaders: (headers, proxied) =>
-          rewriteReplyHeaders(headers, proxied as FastifyRequest, mayForward),
-        onResponse: (proxied, proxiedReply, res) => {
-          void answer(
-            proxied as FastifyRequest,
-            proxiedReply as FastifyReply,
-            res as unknown as UpstreamReply,
-            options,
-          ).catch(() => proxiedReply.raw.destroy());
-        },
-        onError: (proxiedReply, { error }) => {
-          const failure = error as { code?: string; statusCode?: number; cause?: { code?: string } };
-          const code = failure.cause?.code ?? failure.code ?? '';
-          options.log(`proxy failed ${request.method} ${redactedTarget(target)} ${code}`);
-          if (code === 'ERR_REFUSED_ADDRESS') return refuse(proxiedReply as FastifyReply, 403, 'forbidden');
-          const timedOut = failure.statusCode === 504 || /TIMEOUT/.test(code);
-          refuse(
-            proxiedReply as FastifyReply,
-            timedOut ? 504 : 502,
-            timedOut ? 'server timed out' : 'server unreachable',
-          );
-        },
-      });
-    },
+    url: `/${PROXY_ROOT}*`,
+    handler: (request, reply) => forward(request, reply, 'stream'),
+  });
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `/${IMAGE_PROXY_ROOT}*`,
+    handler: (request, reply) => forward(request, reply, 'image'),
   });
 }
 
-function rewriteReplyHeaders(
-  headers: Record<string, string | string[] | undefined>,
-  request: FastifyRequest,
-  mayForward: (target: URL) => boolean,
-): Record<string, string | string[] | undefined> {
-  const next = { ...headers };
-  for (const name of droppedReplyHeaders) delete next[name];
-  Object.assign(next, proxiedReplyHeaders);
-  const state = states.get(request);
-  const location = typeof headers.location === 'string' ? headers.location : undefined;
-  if (state !== undefined && location !== undefined) {
-    // A redirect is followed only within the allow-list: through the proxy, or not at all.
-    let to: URL | undefined;
-    try {
-      to = new URL(location, state.target);
-    } catch {}
-    const path = to !== undefined && mayForward(to) ? proxyPathOf(to.href) : undefined;
-    if (path === undefined) {
-      state.refusedRedirect = true;
-      delete next.location;
-    } else {
-      next.location = `/${path}`;
-    }
-  }
-  return next;
+interface Exchange {
+  kind: Kind;
+  target: ProxyTarget;
+  shown: string;
+  upstream: Dispatcher.ResponseData;
+  body: Readable;
+  options: ProxyOptions;
 }
 
-// What the plugin hands over of the server's reply (its HTTP/1 form).
-interface UpstreamReply {
-  statusCode: number;
-  headers: Record<string, string | string[] | undefined>;
-  stream: NodeJS.ReadableStream;
+function header(headers: Exchange['upstream']['headers'], name: string): string | undefined {
+  const value = headers[name];
+  return typeof value === 'string' ? value : undefined;
 }
 
 async function answer(
   request: FastifyRequest,
   reply: FastifyReply,
-  res: UpstreamReply,
-  options: ProxyOptions,
-): Promise<void> {
-  const state = states.get(request) as ProxyState;
-  const line = `proxy ${request.method} ${res.statusCode} ${redactedTarget(state.target)}`;
-  if (redirectCodes.has(res.statusCode) && state.refusedRedirect) {
-    (res.stream as NodeJS.ReadableStream & { destroy(): void }).destroy();
-    options.log(`${line} redirect refused`);
-    reply.removeHeader('content-length');
-    refuse(reply, 403, 'forbidden');
-    return;
+  exchange: Exchange,
+): Promise<FastifyReply> {
+  const { kind, target, upstream, body, options } = exchange;
+  const root = kind === 'image' ? IMAGE_PROXY_ROOT : PROXY_ROOT;
+  const status = upstream.statusCode;
+  const line = `proxy ${request.method} ${status} ${exchange.shown}`;
+  const headers = downstreamReplyHeaders(upstream.headers);
+  const location = header(upstream.headers, 'location');
+  if (redirectCodes.has(status) && location !== undefined) {
+    // A redirect is followed only within the allow-list: through the proxy, or not at all.
+    let to: URL | undefined;
+    try {
+      to = new URL(location, target.url);
+    } catch {}
+    const list = kind === 'image' ? options.imageAllowList() : options.allowList();
+    const path = to !== undefined && list.allows(to) ? proxyPathOf(to.href, root) : undefined;
+    if (path === undefined) {
+      body.destroy();
+      options.log(`${line} redirect refused`);
+      return refuse(reply, 403, 'forbidden');
+    }
+    headers.location = `/${path}`;
   }
   options.log(line);
-  const contentType = res.headers['content-type'];
-  if (
-    request.method !== 'HEAD' &&
-    res.statusCode === 200 &&
-    isPlaylist(typeof contentType === 'string' ? contentType : undefined, state.target.pathname)
-  ) {
-    const body = await readAll(res.stream, MAX_PLAYLIST_BYTES);
-    if (body === undefined) {
-      refuse(reply, 502, 'playlist too large');
-      return;
+  const type = header(upstream.headers, 'content-type');
+  if (kind === 'image') {
+    const length = Number(header(upstream.headers, 'content-length') ?? 0);
+    if (status === 200 && (!type?.toLowerCase().startsWith('image/') || length > MAX_IMAGE_BYTES)) {
+      body.destroy();
+      return refuse(reply, 502, 'not a picture');
     }
-    const text = body.toString('utf8');
-    reply.removeHeader('content-length');
-    // Only a real playlist is rewritten; an error page with a playlist's name goes out unchanged.
-    reply.send(
-      text.trimStart().startsWith('#EXTM3U')
-        ? rewritePlaylist(text, state.target.href, (absolute) => `/${proxyPathOf(absolute)}`)
-        : body,
-    );
-    return;
+    headers['cache-control'] ??= 'public, max-age=86400';
+    return reply
+      .code(status)
+      .headers(headers)
+      .send(capped(body, MAX_IMAGE_BYTES, reply));
   }
-  reply.send(res.stream);
+  if (request.method !== 'HEAD' && status === 200 && isPlaylist(type, target.url.pathname)) {
+    return answerPlaylist(reply, exchange, headers);
+  }
+  return reply.code(status).headers(headers).send(body);
+}
+
+async function answerPlaylist(
+  reply: FastifyReply,
+  { target, body, options }: Exchange,
+  headers: Record<string, string | string[] | undefined>,
+): Promise<FastifyReply> {
+  const timer = setTimeout(
+    () => body.destroy(new Error('playlist read timed out')),
+    options.traffic.timeouts.playlistMs,
+  );
+  let whole: Buffer | undefined;
+  try {
+    whole = await readPlaylist(body);
+  } catch {
+    if (reply.raw.destroyed) return reply;
+    return refuse(reply, 504, 'playlist timed out');
+  } finally {
+    clearTimeout(timer);
+  }
+  if (whole === undefined) return refuse(reply, 502, 'playlist too large');
+  delete headers['content-length'];
+  const text = whole.toString('utf8');
+  // Only a real playlist is rewritten; an error page with a playlist's name goes out unchanged.
+  const rewritten = text.trimStart().startsWith('#EXTM3U')
+    ? rewritePlaylist(text, target.url.href, (absolute) => {
+        const path = proxyPathOf(absolute);
+        return path === undefined ? undefined : `/${path}`;
+      })
+    : whole;
+  if (rewritten === undefined) {
+    options.log(`proxy refused a playlist of ${redactedTarget(target.url)}: an address holds an account`);
+    return refuse(reply, 502, 'playlist refused');
+  }
+  return reply.code(200).headers(headers).send(rewritten);
 }

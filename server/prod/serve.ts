@@ -15,6 +15,7 @@ export interface RunningServer {
   app: FastifyInstance;
   /** Loads the remote configuration again and rebuilds the allow-list from it. */
   refresh(): Promise<void>;
+  /** Stops taking connections, lets requests finish, ends the streams after the drain time. */
   close(): Promise<void>;
 }
 
@@ -38,6 +39,7 @@ export async function startProdServer(
   log: LogSink = (line) => console.log(line),
 ): Promise<RunningServer> {
   let allowList = new AllowList(settings.extraHosts);
+  let imageAllowList = new AllowList([...settings.extraHosts, ...settings.imageHosts]);
   let timer: NodeJS.Timeout | undefined;
   const refresh = async (): Promise<void> => {
     clearTimeout(timer);
@@ -45,6 +47,7 @@ export async function startProdServer(
     try {
       const hosts = await configuredHosts(settings, log);
       allowList = new AllowList([...hosts, ...settings.extraHosts]);
+      imageAllowList = new AllowList([...hosts, ...settings.extraHosts, ...settings.imageHosts]);
       log(`proxy allows ${[...hosts, ...settings.extraHosts].join(', ') || 'no server'}`);
     } catch (error) {
       // The last list stays in force: a configuration outage must not stop playback.
@@ -60,13 +63,20 @@ export async function startProdServer(
   const app = await createProdServer({
     distDir: settings.distDir,
     allowList: () => allowList,
+    imageAllowList: () => imageAllowList,
     guard: new AddressGuard(settings.privateHosts),
     maxStreamsPerClient: settings.maxStreamsPerClient,
+    upstreamConnections: settings.upstreamConnections,
     trailerBase: settings.trailerBase,
     trustProxy: settings.trustProxy,
+    drainMs: settings.shutdownDrainMs,
     log,
   });
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({
+    host: settings.host,
+    port: settings.port,
+    backlog: settings.listenBacklog,
+  });
   return {
     url: address.replace('0.0.0.0', '127.0.0.1'),
     app,

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { type TrustedProxies, trustedProxiesOf } from './client_address.ts';
 import type { RemoteConfigSource } from './remote_config.ts';
 
 // Settings of the production server, from the environment. The Firebase options, the configuration
@@ -7,17 +8,23 @@ import type { RemoteConfigSource } from './remote_config.ts';
 export interface ProdSettings {
   host: string;
   port: number;
+  // Connections waiting to be accepted: a whole evening's viewers may come back at once.
+  listenBacklog: number;
   distDir: string;
   remoteConfig: RemoteConfigSource;
   // The vexo_api fallback key, under which the configuration server is asked.
   infoKey: string;
   // Allowed besides the configuration's servers: "host", "host:port" or "*.example.com".
   extraHosts: string[];
+  // Where pictures may come from besides those servers (image CDNs), in the same forms.
+  imageHosts: string[];
   // Hosts the proxy may reach although they are on a loopback or private network ("*": any).
   privateHosts: string[];
   maxStreamsPerClient: number;
+  upstreamConnections: number;
   configRefreshMs: number;
-  trustProxy: boolean;
+  trustProxy: TrustedProxies;
+  shutdownDrainMs: number;
   trailerBase: string;
 }
 
@@ -35,10 +42,18 @@ function positive(value: string | undefined, fallback: number): number {
   return Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
+function seconds(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(number) && number >= 0
+    ? number
+    : fallback;
+}
+
 export function prodSettings(env: Env, root = process.cwd()): ProdSettings {
   return {
     host: env.HOST || '0.0.0.0',
     port: positive(env.PORT, 8080),
+    listenBacklog: 4096,
     distDir: resolve(root, env.DIST_DIR || 'dist'),
     remoteConfig: {
       firebase: {
@@ -54,10 +69,13 @@ export function prodSettings(env: Env, root = process.cwd()): ProdSettings {
     },
     infoKey: env.VITE_VEXO_FALLBACK_KEY ?? '',
     extraHosts: list(env.PROXY_EXTRA_HOSTS),
+    imageHosts: list(env.PROXY_IMAGE_HOSTS),
     privateHosts: list(env.PROXY_ALLOW_PRIVATE),
     maxStreamsPerClient: positive(env.PROXY_MAX_STREAMS, 6),
+    upstreamConnections: positive(env.PROXY_UPSTREAM_CONNECTIONS, 4096),
     configRefreshMs: positive(env.CONFIG_REFRESH_MINUTES, 10) * 60_000,
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: trustedProxiesOf(env.TRUST_PROXY),
+    shutdownDrainMs: seconds(env.SHUTDOWN_DRAIN_SECONDS, 10) * 1000,
     trailerBase: env.VITE_TRAILER_BASE ?? '',
   };
 }

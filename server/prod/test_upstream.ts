@@ -2,13 +2,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 // A second server for the proxy tests: redirects, a playlist with every kind of address, an echo of
-// request bodies, and replies that never come.
+// request bodies and headers, playlists too large, too slow or holding an account, pictures, and
+// replies that never come.
 
 export interface TestUpstream {
   port: number;
   host: string;
   /** Settles when `count` requests have reached /hold. */
   held(count: number): Promise<void>;
+  /** Settles when a request for `path` has arrived. */
+  reached(path: string): Promise<void>;
+  /** Settles when a reply to `path` has been closed, finished or not. */
+  closed(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -16,10 +21,54 @@ export interface TestUpstream {
 export async function startTestUpstream(infoReply = ''): Promise<TestUpstream> {
   const holding: ServerResponse[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
+  const events = new Map<string, { promise: Promise<void>; resolve: () => void }>();
+  const event = (key: string) => {
+    let found = events.get(key);
+    if (found === undefined) {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      found = { promise, resolve };
+      events.set(key, found);
+    }
+    return found;
+  };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
     const path = req.url ?? '/';
-    if (path === '/redirect-off') {
+    event(`reached ${path}`).resolve();
+    res.once('close', () => event(`closed ${path}`).resolve());
+    if (path.startsWith('/echo-path/')) {
+      res.writeHead(200, { 'content-type': 'text/plain' }).end(path);
+    } else if (path === '/echo-headers') {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        connection: 'keep-alive, x-hop',
+        'keep-alive': 'timeout=77',
+        'x-hop': 'one connection only',
+        'x-frame-options': 'SAMEORIGIN',
+        'proxy-authenticate': 'Basic',
+      });
+      res.end(JSON.stringify(req.headers));
+    } else if (path === '/slow-api') {
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"done":true}'), 300);
+    } else if (path.startsWith('/trickle.m3u8')) {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+      res.write('#EXTM3U\n');
+      const timer = setInterval(() => res.write(`#EXT-X-PART:${'x'.repeat(1000)}\n`), 100);
+      res.once('close', () => clearInterval(timer));
+    } else if (path === '/huge.m3u8') {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+      res.end(`#EXTM3U\n${'#EXT-X-COMMENT\n'.repeat(200_000)}`);
+    } else if (path === '/account.m3u8') {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+      res.end(`#EXTM3U\n#EXTINF:2.0,\nhttp://user:secret@${host}/seg.ts\n`);
+    } else if (path === '/poster.png') {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from('89504e470d0a1a0a', 'hex'));
+    } else if (path === '/page.html') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<script>alert(1)</script>');
+    } else if (path === '/redirect-off') {
       res.writeHead(302, { location: 'http://off-list.invalid/stolen' }).end();
     } else if (path === '/redirect-on') {
       res.writeHead(302, { location: '/file.bin' }).end();
@@ -76,6 +125,8 @@ export async function startTestUpstream(infoReply = ''): Promise<TestUpstream> {
       holding.length >= count
         ? Promise.resolve()
         : new Promise((resolve) => waiters.push({ count, resolve })),
+    reached: (path) => event(`reached ${path}`).promise,
+    closed: (path) => event(`closed ${path}`).promise,
     close: () =>
       new Promise((resolve) => {
         for (const res of holding) res.destroy();

@@ -1,4 +1,5 @@
 import { globals } from './constants.ts';
+import { accentLook } from './readable_colour.ts';
 
 // The provider's accent colours (ARGB numbers). Each is computed from the configuration in force on
 // first use; start-up sets the primary colour again once the configuration is loaded.
@@ -45,4 +46,9 @@ export function applyColorProperties(root: HTMLElement = document.documentElemen
   root.style.setProperty('--color-primary-80', cssColor(kColorPrimary(), 0.8));
   root.style.setProperty('--color-primary-dark', cssColor(kColorPrimaryDark()));
   root.style.setProperty('--focus', cssColor(kColorFocus()));
+  const look = accentLook(kColorPrimary());
+  root.style.setProperty('--on-primary', cssColor(look.onPrimary));
+  root.style.setProperty('--on-primary-tint', cssColor(look.onPrimaryTint));
+  root.style.setProperty('--primary-text', cssColor(look.primaryText));
+  root.style.setProperty('--focus-ring', cssColor(look.focusRing));
 }

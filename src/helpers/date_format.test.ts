@@ -9,12 +9,16 @@ beforeEach(() => {
 afterEach(() => cap.restore());
 
 describe('getTimeFromDate', () => {
+  // The locale's own clock: 24 hours without a day-half mark, or 12 hours with one, never both.
   it.each([
-    ['2025-01-01 13:05:00', '13:05 PM'],
-    ['2025-01-01T09:30:00', '09:30 AM'],
-    ['2024-12-31 00:00:00', '00:00 AM'],
-  ])('%s shows %s', (text, time) => {
-    expect(getTimeFromDate(text)).toBe(time);
+    ['2025-01-01 13:05:00', 'en-GB', '13:05'],
+    ['2025-01-01 13:05:00', 'en-US', '01:05 PM'],
+    ['2025-01-01T09:30:00', 'de-DE', '09:30'],
+    ['2025-01-01T09:30:00', 'en-US', '09:30 AM'],
+    ['2024-12-31 00:00:00', 'en-GB', '00:00'],
+    ['2024-12-31 00:00:00', 'en-US', '12:00 AM'],
+  ])('%s in %s shows %s', (text, locale, time) => {
+    expect(getTimeFromDate(text, locale).replace(/\s/g, ' ')).toBe(time);
     expect(cap.lines).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 import { errorText, log } from './log.ts';
 
 /** ISO-style date and time ("2025-01-01 13:00:00" or with "T"); local time when no zone is given. */
@@ -8,10 +8,15 @@ function parseDateTime(text: string): Date {
   return date;
 }
 
-/** Time of day of a guide time, e.g. "13:00 PM"; empty when the text is not a date. */
-export function getTimeFromDate(text: string): string {
+/**
+ * Time of day of a guide time on the device's clock: "13:00" or "1:00 PM", as its locale (or the
+ * given one) writes it; empty when the text is not a date.
+ */
+export function getTimeFromDate(text: string, locale?: string): string {
   try {
-    return format(parseDateTime(text), 'HH:mm aa');
+    return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(
+      parseDateTime(text),
+    );
   } catch (error) {
     log(`Error: ${errorText(error)}`);
     return '';

@@ -1,80 +1,122 @@
 import { describe, expect, it } from 'vitest';
-import { fillSecrets, hideSecrets, holdsSecret, mapTexts } from './secret_text.ts';
+import { fillAccount, mapTexts, markAccount } from './secret_text.ts';
+import { restoreLegacyPlaceholders } from './secret_text_legacy.ts';
 
-// Every form a secret takes in a stored text, written out by hand.
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const alice = { username: 'alice', password: 'p@ss w/rd' };
+const enc = encodeURIComponent;
 
-const cases: [string, string, string[]][] = [
-  ['plain letters', 'demo123', ['demo123', b64('demo123')]],
-  [
-    'reserved characters',
-    'p@ss w/rd?&#%',
+describe('markAccount / fillAccount', () => {
+  // [what, account, stored text as given, stored text as marked]
+  const cases: [string, typeof alice | { username: string; code: string }, string, string][] = [
+    ['server root', alice, `http://tv:80/alice/${enc(alice.password)}/7`, 'http://tv:80/{{user}}/{{pass}}/7'],
     [
-      'p@ss w/rd?&#%',
-      'p%40ss%20w%2Frd%3F%26%23%25',
-      'p%40ss+w%2Frd%3F%26%23%25',
-      'p@ss%20w/rd?&#%25',
-      'p@ss w\\/rd?&#%',
-      b64('p@ss w/rd?&#%'),
+      'after /movie/',
+      alice,
+      `https://tv/movie/alice/${enc(alice.password)}/5.mp4`,
+      'https://tv/movie/{{user}}/{{pass}}/5.mp4',
     ],
-  ],
-  ['non-ASCII', 'pässwörd', ['pässwörd', 'p%C3%A4ssw%C3%B6rd', 'p\\u00e4ssw\\u00f6rd', b64('pässwörd')]],
-  ['quotes and backslash', 'a"b\\c', ['a"b\\c', 'a\\"b\\\\c', 'a%22b%5Cc']],
-];
+    [
+      'after /live/, as JSON text',
+      alice,
+      `"http:\\/\\/tv\\/live\\/alice\\/p%40ss%20w%2Frd\\/1.ts"`,
+      `"http:\\/\\/tv\\/live\\/{{user}}\\/{{pass}}\\/1.ts"`,
+    ],
+    [
+      'query values, form-encoded',
+      alice,
+      'http://tv/timeshift.php?username=alice&password=p%40ss+w%2Frd&stream=7',
+      'http://tv/timeshift.php?username={{user}}&password={{pass.form}}&stream=7',
+    ],
+    [
+      'a panel code as user and password',
+      { username: '864209', code: '864209' },
+      'http://tv/864209/864209/3',
+      'http://tv/{{user}}/{{pass}}/3',
+    ],
+    [
+      'a panel code with "0" for the password',
+      { username: '864209', code: '864209' },
+      'http://tv/864209/0/3',
+      'http://tv/{{user}}/0/3',
+    ],
+    [
+      'raw segments',
+      { username: 'a:b', password: 'x+y' },
+      'http://tv/a:b/x+y/3',
+      'http://tv/{{user.raw}}/{{pass.raw}}/3',
+    ],
+  ];
 
-describe('hideSecrets / fillSecrets', () => {
-  it.each(cases)('%s: no form is left and every form comes back', (_name, password, storedForms) => {
-    const secrets = { password, code: '246810' };
-    for (const form of storedForms) {
-      const text = `{"url":"http://tv:80/demo/${form}/7.ts","code":"246810","n":"${form}"}`;
-      const hidden = hideSecrets(text, secrets);
-      expect(hidden).not.toContain(form);
-      expect(hidden).not.toContain('246810');
-      expect(holdsSecret(hidden, secrets)).toBe(false);
-      expect(holdsSecret(text, secrets)).toBe(true);
-      expect(fillSecrets(hidden, secrets)).toBe(text);
-    }
+  it.each(cases)('%s: marked, then filled back exactly', (_what, account, text, marked) => {
+    expect(markAccount(text, account)).toBe(marked);
+    expect(markAccount(marked, account)).toBe(marked);
+    expect(fillAccount(marked, account)).toBe(text);
   });
 
-  it('a short secret that occurs all over the text still comes back exactly', () => {
-    const text = '[{"id":"1","name":"Sport 1","url":"http://tv/u/1/11.ts"}]';
-    const hidden = hideSecrets(text, { password: '1' });
-    expect(hidden).not.toMatch(/1/);
-    expect(fillSecrets(hidden, { password: '1' })).toBe(text);
+  it.each([
+    [
+      'a channel id equal to the password',
+      { username: 'u', password: '1234' },
+      '{"id":"1234","num":"1234","url":"http://tv/u/1234/1234"}',
+      '{"id":"1234","num":"1234","url":"http://tv/{{user}}/{{pass}}/1234"}',
+    ],
+    [
+      'a user name that holds the password',
+      { username: 'num101', password: '101' },
+      'http://tv/num101/101/101.ts num101 101',
+      'http://tv/{{user}}/{{pass}}/101.ts num101 101',
+    ],
+    ["another account's address", { username: 'u', password: 'p' }, 'http://tv/bob/p/7', 'http://tv/bob/p/7'],
+    [
+      'an image path that starts like an account',
+      { username: 'u', password: 'p' },
+      'http://img/u/p',
+      'http://img/u/p',
+    ],
+    [
+      'the password under another query name',
+      { username: 'u', password: 'p' },
+      'http://tv/x?pass=p&name=p',
+      'http://tv/x?pass=p&name=p',
+    ],
+  ])('%s: only the address places are marked', (_what, account, text, marked) => {
+    expect(markAccount(text, account)).toBe(marked);
+    expect(fillAccount(marked, account)).toBe(text);
   });
 
-  it('a secret that looks like a placeholder is hidden once and filled once', () => {
-    const secrets = { password: '{{code:url}}', code: 'url' };
-    const text = 'x/{{code:url}}/url/y';
-    const hidden = hideSecrets(text, secrets);
-    expect(hidden).not.toContain('url}}/url');
-    expect(fillSecrets(hidden, secrets)).toBe(text);
+  it('a mark is filled from the account in force: a new password plays, another account is not given one', () => {
+    const stored = markAccount(`http://tv/movie/alice/${enc(alice.password)}/5.mp4`, alice);
+    expect(fillAccount(stored, { username: 'alice', password: 'new pw' })).toBe(
+      'http://tv/movie/alice/new%20pw/5.mp4',
+    );
+    expect(fillAccount(stored, {})).toBe(stored);
   });
 
-  it.each([['{{password:plain}}'], ['{{!code:url}}'], ['Ch {{password:url}} and {{!!password:json}}']])(
-    'a provider text that looks like a placeholder (%s) reads back as itself, never as the secret',
-    (name) => {
-      const secrets = { password: 'demo123', code: '246810' };
-      const text = `{"name":"${name}","url":"http://tv/u/demo123/1"}`;
-      // Stored with the account's secrets known, or before they were.
-      for (const held of [secrets, {}]) expect(fillSecrets(hideSecrets(text, held), secrets)).toBe(text);
-      expect(fillSecrets(hideSecrets(name, secrets), secrets)).not.toContain('demo123');
-    },
-  );
-
-  it('without secrets the text is unchanged; a placeholder without its secret stays', () => {
-    expect(hideSecrets('a/b', {})).toBe('a/b');
-    expect(fillSecrets('http://tv/{{password:url}}/1', { code: 'x' })).toBe('http://tv/{{password:url}}/1');
-    expect(fillSecrets('http://tv/{{password:url}}/1', { password: 'a b' })).toBe('http://tv/a%20b/1');
+  it('a provider text that looks like a mark, outside an address, is never filled', () => {
+    const text = '{"name":"{{pass}}","plot":"?password={{user}} /{{user}}/{{pass}}/"}';
+    expect(fillAccount(markAccount(text, alice), alice)).toBe(text);
   });
 
-  it('mapTexts reaches the texts and keys of nested lists and maps, and nothing else', () => {
+  it('mapTexts reaches the texts of nested lists and maps, and nothing else', () => {
     const value = { 'k-s3': ['s3', { url: 'x/s3', n: 4, ok: true, none: null }] };
-    expect(mapTexts(value, (t) => hideSecrets(t, { password: 's3' }))).toEqual({
-      'k-{{password:plain}}': [
-        '{{password:plain}}',
-        { url: 'x/{{password:plain}}', n: 4, ok: true, none: null },
-      ],
+    expect(mapTexts(value, (t) => t.toUpperCase())).toEqual({
+      'k-s3': ['S3', { url: 'X/S3', n: 4, ok: true, none: null }],
     });
+  });
+});
+
+describe('restoreLegacyPlaceholders', () => {
+  it.each([
+    ['{{password:url}}', 'p%40ss%20w%2Frd'],
+    ['{{!password:url}}', 'p%40ss%20w%2Frd'],
+    ['{{!!!!password:plain}}', 'p@ss w/rd'],
+    ['{{password:jsonSlash}}', 'p@ss w\\/rd'],
+    ['{{code:base64}}', Buffer.from('864209').toString('base64')],
+  ])('%s, with any number of "!", is the secret again', (placeholder, form) => {
+    expect(restoreLegacyPlaceholders(`a/${placeholder}/b`, { ...alice, code: '864209' })).toBe(`a/${form}/b`);
+  });
+
+  it('a placeholder of a secret the account lacks cannot be restored', () => {
+    expect(restoreLegacyPlaceholders('x {{code:url}}', alice)).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { type ArrowKey, domArrowName, isArrow, type LogicalKey, logicalKeyOf } from './keys.ts';
+import { type ArrowKey, domArrowName, isArrow, isTextEntry, type LogicalKey, logicalKeyOf } from './keys.ts';
+
+export { isTextEntry };
 
 // Focus lives in the DOM: a focus node is one focusable element. Key events bubble from the focused
 // element through its ancestors; a handler that answers 'handled' stops the event there. Arrows that
@@ -156,12 +158,6 @@ function currentScope(): HTMLElement {
 function focusedInside(scope: HTMLElement): HTMLElement | null {
   const active = document.activeElement as HTMLElement | null;
   return active && active !== document.body && scope.contains(active) ? active : null;
-}
-
-export function isTextEntry(element: Element | null): boolean {
-  if (element instanceof HTMLTextAreaElement) return true;
-  if (!(element instanceof HTMLInputElement)) return false;
-  return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset'].includes(element.type);
 }
 
 /** Moves focus to the next focusable control after the focused one, in document order. */

@@ -22,6 +22,7 @@ export const LogicalKeyboardKey = {
   channelDown: 'channelDown',
   previousChannel: 'previousChannel',
   guide: 'guide',
+  favourite: 'favourite',
 } as const;
 
 export type LogicalKey = (typeof LogicalKeyboardKey)[keyof typeof LogicalKeyboardKey];
@@ -45,7 +46,9 @@ const byName: Record<string, LogicalKey> = {
   PageUp: 'pageUp',
   PageDown: 'pageDown',
   MediaPlay: 'mediaPlay',
+  Play: 'mediaPlay',
   MediaPause: 'mediaPause',
+  Pause: 'mediaPause',
   MediaPlayPause: 'mediaPlayPause',
   MediaStop: 'mediaStop',
   MediaFastForward: 'mediaFastForward',
@@ -56,6 +59,9 @@ const byName: Record<string, LogicalKey> = {
   Info: 'guide',
   g: 'guide',
   G: 'guide',
+  ColorF0Red: 'favourite',
+  f: 'favourite',
+  F: 'favourite',
 };
 
 // Codes seen on remotes whose events have no usable key name.
@@ -83,14 +89,26 @@ const byCode: Record<number, LogicalKey> = {
   10190: 'previousChannel', // Tizen PreCh
   458: 'guide', // webOS
   457: 'guide', // Tizen Info
+  403: 'favourite', // the red key
 };
 
 export interface KeyLike {
   key?: string;
   keyCode?: number;
+  target?: EventTarget | null;
+}
+
+/** Whether keys typed at the element edit text. */
+export function isTextEntry(element: EventTarget | null | undefined): boolean {
+  if (typeof HTMLElement === 'undefined') return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (!(element instanceof HTMLInputElement)) return false;
+  return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset'].includes(element.type);
 }
 
 export function logicalKeyOf(event: KeyLike): LogicalKey | undefined {
+  // Backspace is Back wherever it does not delete text.
+  if (event.key === 'Backspace') return isTextEntry(event.target) ? undefined : 'goBack';
   if (event.key && event.key in byName) return byName[event.key];
   if (event.keyCode !== undefined && event.keyCode in byCode) return byCode[event.keyCode];
   return undefined;
@@ -145,6 +163,7 @@ export function registerTvKeys(): void {
     'PreCh',
     ...digitKeyNames,
     'Info',
+    'ColorF0Red',
   ]) {
     try {
       input.registerKey(name);

@@ -50,12 +50,18 @@ export async function openDatabase(
   return watch(repaired);
 }
 
-// A full disk is told to the user once per session; every failure is still logged.
+// A full disk is told to the user at every failed write of the containers named `always` (what the
+// user would miss), and once per session for the others; every failure is still logged.
 let storageFullListener: ((error: unknown) => void) | undefined;
+let toldAlways: ReadonlySet<string> = new Set();
 let storageFullTold = false;
 
-export function onStorageFull(listener: ((error: unknown) => void) | undefined): void {
+export function onStorageFull(
+  listener: ((error: unknown) => void) | undefined,
+  always: Iterable<string> = [],
+): void {
   storageFullListener = listener;
+  toldAlways = new Set(always);
   storageFullTold = false;
 }
 
@@ -63,9 +69,12 @@ function isQuotaError(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
-function reportWriteFailure(error: unknown): void {
-  if (!isQuotaError(error) || storageFullTold || !storageFullListener) return;
-  storageFullTold = true;
+function reportWriteFailure(box: string, error: unknown): void {
+  if (!isQuotaError(error) || !storageFullListener) return;
+  if (!toldAlways.has(box)) {
+    if (storageFullTold) return;
+    storageFullTold = true;
+  }
   storageFullListener(error);
 }
 
@@ -106,7 +115,7 @@ abstract class BoxBase {
     } catch (error) {
       ok = false;
       log(`Error write ${this.name}: ${errorText(error)}`);
-      reportWriteFailure(error);
+      reportWriteFailure(this.name, error);
     } finally {
       this.flushing = null;
       if (this.waiters.length > 0) this.flushing = Promise.resolve().then(() => this.flushNow());

@@ -80,6 +80,20 @@ describe('storage full', () => {
     expect(box.get('b')).toBe(2);
   });
 
+  it('tells every failed write of the containers it is asked to, and the others once', async () => {
+    const db = await openDatabase(name, ['mine', 'other']);
+    const [mine, other] = await Promise.all([KvBox.open(db, 'mine'), KvBox.open(db, 'other')]);
+    const told = vi.fn();
+    onStorageFull(told, ['mine']);
+    failWrites();
+    expect(await other.put('a', 1)).toBe(false);
+    expect(await other.put('a', 2)).toBe(false);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(await mine.put('a', 1)).toBe(false);
+    expect(await mine.put('b', 2)).toBe(false);
+    expect(told).toHaveBeenCalledTimes(3);
+  });
+
   it('other write failures are logged, not told as a full disk', async () => {
     const box = await KvBox.open(await openDatabase(name, ['box']), 'box');
     const told = vi.fn();

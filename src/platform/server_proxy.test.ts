@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { proxyPathOf, targetOfProxyPath } from './proxy_path.ts';
-import { adoptProxyRoot, proxyRoot, throughProxy } from './server_proxy.ts';
+import { adoptProxyRoot, imageThroughProxy, proxyRoot, throughProxy } from './server_proxy.ts';
 
 describe('proxy addresses', () => {
   it.each([
@@ -34,6 +34,13 @@ describe('proxy addresses', () => {
     expect(throughProxy('blob:https://tv.example/1', 'https://tv.example/')).toBe(
       'blob:https://tv.example/1',
     );
+    expect(imageThroughProxy('http://cdn.example/p/1.jpg', 'https://tv.example/')).toBe(
+      'https://tv.example/proxy-image/http/cdn.example/p/1.jpg',
+    );
+    expect(imageThroughProxy('data:image/png;base64,AA==', 'https://tv.example/')).toBe(
+      'data:image/png;base64,AA==',
+    );
+    expect(imageThroughProxy('http://cdn.example/p/1.jpg', null)).toBe('http://cdn.example/p/1.jpg');
   });
 
   it("takes the page's proxy root where there is no page (the list worker)", () => {

@@ -1,4 +1,4 @@
-import { proxyPathOf } from './proxy_path.ts';
+import { IMAGE_PROXY_ROOT, PROXY_ROOT, proxyPathOf } from './proxy_path.ts';
 
 // Served by the production server, the page names its same-origin proxy in a meta element; the
 // app then reaches the configured servers through it (no CORS or mixed-content failures). Packaged
@@ -26,8 +26,13 @@ export function adoptProxyRoot(value: string | null): void {
 }
 
 /** The address to fetch `address` from: through the proxy when there is one, else unchanged. */
-export function throughProxy(address: string, base = proxyRoot()): string {
+export function throughProxy(address: string, base = proxyRoot(), root = PROXY_ROOT): string {
   if (!base) return address;
-  const path = proxyPathOf(address);
+  const path = proxyPathOf(address, root);
   return path === undefined ? address : new URL(path, base).href;
+}
+
+/** The address to load a picture from: through the proxy's picture root when there is one. */
+export function imageThroughProxy(address: string, base = proxyRoot()): string {
+  return throughProxy(address, base, IMAGE_PROXY_ROOT);
 }

@@ -65,6 +65,9 @@ const GuideScreenRoute = lazyScreen(
 const ArchivePlayerRoute = lazyScreen(
   async () => (await import('./screens/guide/archive_player_screen.tsx')).ArchivePlayerRoute,
 );
+const SearchScreen = lazyScreen(
+  async () => (await import('./screens/search/search_screen.tsx')).SearchScreen,
+);
 const CatchUpScreen = lazyScreen(
   async () => (await import('./screens/library/catch_up_screen.tsx')).CatchUpScreen,
 );
@@ -85,6 +88,7 @@ const routeList: readonly (readonly [string, ComponentType])[] = [
   ['/settings', SettingsScreen],
   ['/favourite', FavouriteScreen],
   ['/catchup', CatchUpScreen],
+  ['/search', SearchScreen],
   [FULL_VIDEO_ROUTE, FullVideoScreenRoute],
   [MOVIE_CONTENT_ROUTE, MovieContentRoute],
   [SERIE_CONTENT_ROUTE, SerieContentRoute],

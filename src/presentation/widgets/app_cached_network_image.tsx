@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { LruCache } from '../../helpers/lru_cache.ts';
+import { imageThroughProxy } from '../../platform/server_proxy.ts';
 import { Icon } from './icons.tsx';
 
 // A network picture through the browser's image cache, with a common placeholder and error look.
@@ -37,7 +38,7 @@ function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
     <div className="net-image" style={box} data-phase={phase}>
       {phase !== 'failed' && (
         <img
-          src={props.url}
+          src={imageThroughProxy(props.url)}
           alt=""
           draggable={false}
           loading="lazy"

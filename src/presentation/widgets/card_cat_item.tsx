@@ -15,6 +15,7 @@ export interface CardCatItemProps {
   isSelected: boolean;
   focusWhenSelected?: boolean;
   handle?: Ref<TileHandle>;
+  locked?: boolean;
 }
 
 /** One category row. */
@@ -35,7 +36,7 @@ export function CardCatItem(props: CardCatItemProps) {
       <span className="ellipsis card-cat-title" dir="auto" style={{ fontSize: u(fontSize) }}>
         <IsolatedName name={props.title} />
       </span>
-      <Icon name="list" size={u(props.isSelected ? 18 : 16)} />
+      <Icon name={props.locked ? 'lock' : 'list'} size={u(props.isSelected ? 20 : 18)} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../helpers/colors.ts';
+import { readableOn } from '../../helpers/readable_colour.ts';
 import { FocusNode, useFocusNode, useHasFocus } from '../../platform/focus.ts';
 import { u } from '../../platform/sizes.ts';
 import { useFocusOnFirstShowInRemoteMode, useSelectNode } from './focus_hooks.ts';
@@ -34,7 +35,10 @@ export function IconButtonFocused(props: {
   );
 }
 
-/** The look of the icon buttons: the focus colour paints a round highlight while focused. */
+/**
+ * The look of the icon buttons: focused, the focus colour fills a ringed disc whose glyph reads on it,
+ * and the button's name shows under it.
+ */
 export function IconButtonView(props: {
   focusNode: FocusNode;
   icon: IconName;
@@ -53,9 +57,14 @@ export function IconButtonView(props: {
       title={props.tooltip}
       aria-label={props.tooltip}
       onClick={() => props.onPressed?.()}
-      style={{ background: focused ? cssColor(props.focusColor, 0.6) : 'transparent', padding: u(size / 3) }}
+      style={{
+        background: focused ? cssColor(props.focusColor) : 'transparent',
+        color: focused ? cssColor(readableOn([props.focusColor], 0xffffffff)) : undefined,
+        padding: u(size / 3),
+      }}
     >
       <Icon name={props.icon} size={u(size)} />
+      {focused && props.tooltip && <span className="icon-button-name">{props.tooltip}</span>}
     </button>
   );
 }

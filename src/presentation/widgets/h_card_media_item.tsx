@@ -65,7 +65,7 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
       </span>
       {props.archive ? (
         <span className="h-card-archive" title="Archive">
-          <Icon name="history" size={u(14)} />
+          <Icon name="history" size={u(18)} />
         </span>
       ) : null}
     </button>

@@ -31,9 +31,9 @@ const live = (id: string, name = `Ch ${id}`) =>
   });
 
 const LIVE_7 =
-  '{"num":"7","name":"News","id":"7","logo":"","url":"http://x/7","category_id":"3","has_epg":"1"}';
+  '{"num":"7","name":"News","id":"7","logo":"","url":"http://x/7","category_id":"3","has_epg":"1","tv_archive":"0","tv_archive_duration":"0","epg_channel_id":""}';
 const LIVE_8 =
-  '{"num":"8","name":"Ch 8","id":"8","logo":"","url":"http://x/8","category_id":"3","has_epg":"0"}';
+  '{"num":"8","name":"Ch 8","id":"8","logo":"","url":"http://x/8","category_id":"3","has_epg":"0","tv_archive":"0","tv_archive_duration":"0","epg_channel_id":""}';
 const MOVIE_5 =
   '{"num":null,"name":"Über \\"5\\"","id":"5","logo":null,"rating":null,"rating_5based":null,"added":null,' +
   '"is_adult":null,"category_id":null,"container_extension":"mp4","custom_sid":null,"direct_source":null}';

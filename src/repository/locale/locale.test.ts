@@ -150,6 +150,18 @@ describe('LocaleApi account', () => {
 });
 
 describe('LocaleApi streaming URLs', () => {
+  it.each([
+    ['a number', 5],
+    ['null', null],
+    ['a map', { url: 'x' }],
+  ])('a link stored as %s drops that link only, with one log line', async (_case, bad) => {
+    locale.put('streaming_urls', { ...links, live: bad });
+    const { value, lines } = await logged(() => LocaleApi.getStreamingUrls());
+    const { live: _dropped, ...rest } = links;
+    expect(value).toEqual(rest);
+    expect(lines).toEqual([expect.stringMatching(/^Error fetch links: stored link "live" is /)]);
+  });
+
   beforeEach(async () => {
     dbName = `t-${crypto.randomUUID()}`;
     await openContainers(dbName);
@@ -179,7 +191,6 @@ describe('LocaleApi streaming URLs', () => {
     ['absent', undefined],
     ['a number', 3],
     ['a list', [links.live]],
-    ['an object with a non-text link', { ...links, live: 5 }],
     ['a text that is not JSON', links.live],
     ['a marked text that does not decipher', `enc1:${btoa('q'.repeat(40))}`],
   ])('links stored as %s give an empty map and one log line', async (_case, stored) => {

@@ -1,9 +1,10 @@
 import { errorText, log, registerSecret } from '../../helpers/log.ts';
 import { decryptText, encryptText } from '../../platform/key_store.ts';
 import { UserModel } from '../models/user.ts';
-import { setAccountSecrets } from './account_secrets.ts';
+import { accountKeyPrefix } from './account_key.ts';
+import { setAccountKey, setAccountSecrets } from './account_secrets.ts';
 import { locale } from './containers.ts';
-import { scrubStoredSecrets } from './secret_scrub.ts';
+import { repairStoredRecords } from './stored_repair.ts';
 
 // The account and the streaming base URLs in the default container. The password, the login code
 // (and the user name when it is the code), and the base URLs (they carry the password in their
@@ -52,9 +53,21 @@ function parseLinks(text: string): unknown {
   }
 }
 
+async function applyAccount(user: UserModel): Promise<void> {
+  setAccountSecrets(user);
+  setAccountKey(await accountKeyPrefix(user));
+}
+
+function forgetAccount(): void {
+  setAccountSecrets(undefined);
+  setAccountKey(undefined);
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the static LocaleApi facade
 export class LocaleApi {
   private static clearStep: ClearStep | undefined;
+  // The last record read, by the stored value it came from: deciphering it again for every list is slow.
+  private static lastRead: { stored: unknown; user: UserModel } | undefined;
 
   /** The step logOut runs before forgetting the account (the catalogue and history clear). */
   static setClearStep(step: ClearStep): void {
@@ -64,7 +77,17 @@ export class LocaleApi {
   static async getUser(): Promise<UserModel | undefined> {
     try {
       const stored = locale.get(USER_KEY);
-      if (stored === undefined) return undefined;
+      if (stored === undefined) {
+        forgetAccount();
+        return undefined;
+      }
+      if (LocaleApi.lastRead?.stored === stored) {
+        const { user } = LocaleApi.lastRead;
+        registerSecret(user.password);
+        registerSecret(user.code);
+        await applyAccount(user);
+        return user;
+      }
       if (!isMap(stored)) throw new TypeError(`stored user is ${kindOf(stored)}, not an object`);
       const map = { ...stored };
       for (const field of ['password', 'code', 'username']) {
@@ -73,7 +96,8 @@ export class LocaleApi {
       }
       for (const secret of [map.password, map.code]) if (typeof secret === 'string') registerSecret(secret);
       const user = UserModel.fromJson(map);
-      setAccountSecrets(user);
+      await applyAccount(user);
+      LocaleApi.lastRead = { stored, user };
       return user;
     } catch (error) {
       log(`Error get User: ${errorText(error)}`);
@@ -85,7 +109,7 @@ export class LocaleApi {
     try {
       registerSecret(user.password);
       registerSecret(user.code);
-      setAccountSecrets(user);
+      await applyAccount(user);
       const map = user.toJson();
       for (const field of secretFields(map)) {
         const value = map[field];
@@ -93,7 +117,8 @@ export class LocaleApi {
       }
       // A failed write is logged by the store and leaves the previous stored account.
       const saved = await locale.put(USER_KEY, map);
-      await scrubStoredSecrets(user);
+      if (!saved) log('Error save User: write failed');
+      await repairStoredRecords(user);
       return saved;
     } catch (error) {
       log(`Error save User: ${errorText(error)}`);
@@ -107,6 +132,7 @@ export class LocaleApi {
       if (!LocaleApi.clearStep) throw new Error('no clear step registered');
       await LocaleApi.clearStep();
       await locale.delete(USER_KEY);
+      forgetAccount();
       return true;
     } catch (error) {
       log(`Error LogOut User: ${errorText(error)}`);
@@ -129,11 +155,12 @@ export class LocaleApi {
       if (stored === undefined) throw new Error('no stored links');
       const value = typeof stored === 'string' ? parseLinks(await decryptText(stored)) : stored;
       if (!isMap(value)) throw new TypeError(`stored links are ${kindOf(value)}, not an object`);
+      const urls: StreamingUrls = {};
       for (const [key, url] of Object.entries(value)) {
-        if (typeof url !== 'string')
-          throw new TypeError(`stored link "${key}" is ${kindOf(url)}, not a text`);
+        if (typeof url === 'string') urls[key] = url;
+        else log(`Error fetch links: stored link "${key}" is ${kindOf(url)}, not a text`);
       }
-      return { ...(value as StreamingUrls) };
+      return urls;
     } catch (error) {
       log(`Error fetch links: ${errorText(error)}`);
       return {};

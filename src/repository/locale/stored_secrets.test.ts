@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../helpers/log.ts';
 import { ChannelLive } from '../models/channel_live.ts';
 import { ChannelMovie } from '../models/channel_movie.ts';
 import { SettingsPlayer } from '../models/settings_player.ts';
@@ -231,5 +232,58 @@ describe('first start after an older build', () => {
     await openContainers(dbName);
     await migrateStoredSecrets();
     expect(await everythingStored()).toEqual(first);
+  });
+});
+
+describe('first start after a build that put placeholders in place of the secrets', () => {
+  it('brings back every record, whatever number of "!" its placeholders gained, and marks its addresses', async () => {
+    await infoDeviceLocale.put('store_format', 2);
+    // Password "1234": the old build hid it in the channel's id and number too.
+    const short = new UserModel({ status: 'Active', auth: 1, username: 'alice', password: '1234', type: 1 });
+    await locale.put('user', short.toJson());
+    const live = new ChannelLive({
+      num: '1234',
+      name: 'Ch 1234',
+      id: '1234',
+      logo: '',
+      url: 'http://tv.example:80/alice/1234/1234',
+      categoryId: '1',
+      hasEpg: true,
+    });
+    const old = (marks: string) =>
+      JSON.stringify(live.toJson()).replaceAll('1234', `{{${marks}password:plain}}`);
+    await cacheMediaLocale.put('alice-fav-lives', `[${old('!!!')}]`);
+    await cacheMediaLocale.put('alice-recently-lives', [JSON.parse(old('!'))]);
+    await cacheMediaLocale.put('alice-fav-movies', '[not json');
+    await playerLocale.put('last_channel_url_play', 'http://tv.example:80/alice/{{!!password:plain}}/1234');
+    await playerDurationLocale.put('http://tv.example:80/movie/alice/{{!password:url}}/5.mp4', 42_000);
+    await playerDurationLocale.put('http://tv.example:80/movie/bob/{{password:url}}/5.mp4', 7_000);
+    await cacheLocale.put('0123abcd', '[{"url":"http://tv.example:80/alice/{{password:url}}/1"}]');
+    await flushContainers();
+    await openContainers(dbName);
+    const cap = captureLog();
+    await migrateStoredSecrets();
+    cap.restore();
+
+    expect((await new FavoriteLocale().getFavLives()).map((c) => c.toJson())).toEqual([live.toJson()]);
+    expect((await new RecentlyLocale().getRecentlyLives()).map((c) => c.toJson())).toEqual([live.toJson()]);
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe(live.url);
+    expect(storedPosition('http://tv.example:80/movie/alice/1234/5.mp4')).toBe(42_000);
+    // Another account's position waits for that account; the cache entry is asked for again.
+    expect(playerDurationLocale.keys).toContain('http://tv.example:80/movie/bob/{{password:url}}/5.mp4');
+    expect(cacheLocale.keys).not.toContain('0123abcd');
+    // What cannot be read is kept as it is, and said once.
+    expect(cacheMediaLocale.get('alice-fav-movies')).toBe('[not json');
+    expect(cap.lines.filter((line) => line.includes('alice-fav-movies'))).toHaveLength(1);
+    expect(JSON.stringify(cacheMediaLocale.get('alice-fav-lives'))).not.toContain('password:');
+
+    // A later login changes nothing (but the account, enciphered afresh) and says nothing again.
+    const records = async () => (await everythingStored()).filter((line) => !line.startsWith('default/user'));
+    const before = await records();
+    const again = captureLog();
+    await LocaleApi.saveUser(short);
+    again.restore();
+    expect(await records()).toEqual(before);
+    expect(again.lines.filter((line) => line.includes('repair'))).toEqual([]);
   });
 });

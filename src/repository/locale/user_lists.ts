@@ -1,12 +1,12 @@
 import { errorText, log } from '../../helpers/log.ts';
 import { accountKeyPrefix } from './account_key.ts';
-import { readStoredValue, storedText } from './account_secrets.ts';
+import { readStoredValue, storedValue } from './account_secrets.ts';
 import { cacheMediaLocale } from './containers.ts';
 import { LocaleApi } from './locale.ts';
 
 // Per-account lists in the "favorites" container: each key is the account's key prefix plus a
 // suffix, so two accounts on one device never read each other's lists. Stream addresses in them
-// are stored without the account's secrets.
+// are stored with the account's places marked, and filled from the account in force when read.
 
 export interface JsonRecord {
   toJson(): unknown;
@@ -19,7 +19,7 @@ export async function currentAccountKey(): Promise<string | undefined> {
 
 /** "[", the records' JSON texts separated by ", ", "]". */
 export function listText(items: readonly JsonRecord[]): string {
-  return `[${items.map((item) => JSON.stringify(item.toJson())).join(', ')}]`;
+  return `[${items.map((item) => JSON.stringify(storedValue(item.toJson()))).join(', ')}]`;
 }
 
 /** Reads the text form back; any unreadable part throws. */
@@ -40,7 +40,7 @@ export async function readUserList<T>(
   try {
     const user = await currentAccountKey();
     if (!user) return [];
-    return readListText(readStoredValue(cacheMediaLocale.get(user + suffix)), fromJson);
+    return readListText(cacheMediaLocale.get(user + suffix), (item) => fromJson(readStoredValue(item)));
   } catch (error) {
     log(`${errorTag}${errorText(error)}`);
     return [];
@@ -56,7 +56,7 @@ export async function saveUserList(
   try {
     const user = await currentAccountKey();
     if (!user) return false;
-    return await cacheMediaLocale.put(user + suffix, storedText(listText(items)));
+    return await cacheMediaLocale.put(user + suffix, listText(items));
   } catch (error) {
     log(`${errorTag}${errorText(error)}`);
     return false;

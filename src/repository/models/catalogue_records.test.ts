@@ -47,8 +47,15 @@ describe('ChannelLive', () => {
     expect(ChannelLive.fromJson({ ...row, has_epg: flag }).hasEpg).toBe(hasEpg);
   });
 
-  it('reads back a stored channel with its guide flag', () => {
-    const stored = ChannelLive.fromJson({ ...row, has_epg: 1 }).toJson();
+  it('reads back a stored channel with its guide flag, its archive and its guide id', () => {
+    const channel = ChannelLive.fromJson({
+      ...row,
+      has_epg: 1,
+      tv_archive: 1,
+      tv_archive_duration: '3',
+      epg_channel_id: 'one.de',
+    });
+    const stored = channel.toJson();
     expect(stored).toEqual({
       num: '1',
       name: 'One',
@@ -57,9 +64,14 @@ describe('ChannelLive', () => {
       url: 'http://s.invalid/u/p/101.ts',
       category_id: '7',
       has_epg: '1',
+      tv_archive: '1',
+      tv_archive_duration: '3',
+      epg_channel_id: 'one.de',
     });
-    expect(Object.keys(stored)).toEqual(['num', 'name', 'id', 'logo', 'url', 'category_id', 'has_epg']);
+    expect(ChannelLive.fromJson(stored)).toEqual(channel);
     expect(ChannelLive.fromJson(stored).hasEpg).toBe(true);
+    expect(ChannelLive.fromJson({ ...row }).toJson()).toMatchObject({ tv_archive: '0', epg_channel_id: '' });
+    expect(ChannelLive.fromJson(ChannelLive.fromJson({ ...row }).toJson()).archiveDays).toBe(0);
     expect(ChannelLive.fromJson({ ...row }).toJson().has_epg).toBe('0');
   });
 });
@@ -155,7 +167,7 @@ describe('ChannelLive archive and guide id', () => {
     expect(ChannelLive.fromJson({ id: 1, ...fields }).archiveDays).toBe(days);
   });
 
-  it('keeps the XMLTV id trimmed, "" when null, and leaves both out of the stored form', () => {
+  it('keeps the XMLTV id trimmed, "" when null, and both in the stored form', () => {
     const channel = ChannelLive.fromJson({
       id: 1,
       epg_channel_id: ' one.de ',
@@ -164,6 +176,6 @@ describe('ChannelLive archive and guide id', () => {
     });
     expect(channel.epgChannelId).toBe('one.de');
     expect(ChannelLive.fromJson({ id: 1, epg_channel_id: null }).epgChannelId).toBe('');
-    expect(Object.keys(channel.toJson())).not.toContain('tv_archive');
+    expect(ChannelLive.fromJson(channel.toJson())).toMatchObject({ epgChannelId: 'one.de', archiveDays: 2 });
   });
 });

@@ -61,7 +61,10 @@ export class ChannelLive extends MediaModel {
     });
   }
 
-  /** "has_epg" goes out as "1"/"0" so that a stored channel reads back with the same flag. */
+  /**
+   * "has_epg" goes out as "1"/"0", the archive in the server's own keys and the guide id, so that a
+   * stored channel (a favourite, a recent one) reads back with the same flag, catch-up and guide.
+   */
   toJson(): Record<string, string> {
     return {
       num: this.num,
@@ -71,6 +74,9 @@ export class ChannelLive extends MediaModel {
       url: this.url,
       category_id: this.categoryId,
       has_epg: this.hasEpg ? '1' : '0',
+      tv_archive: this.archiveDays > 0 ? '1' : '0',
+      tv_archive_duration: String(this.archiveDays),
+      epg_channel_id: this.epgChannelId,
     };
   }
 

@@ -6,6 +6,7 @@ import { AppVlcPlayerController } from '../../platform/media/app_vlc_player_cont
 import { AppWinVideoPlayerController } from '../../platform/media/app_win_video_player_controller.ts';
 import { PodVideoPlayerController } from '../../platform/media/pod_video_player_controller.ts';
 import { TestPlayerController } from '../../platform/media/test_player_controller.ts';
+import { setAccountKey } from '../locale/account_secrets.ts';
 import { flushContainers, openContainers, playerLocale } from '../locale/containers.ts';
 import { SettingsPlayer } from './settings_player.ts';
 
@@ -143,10 +144,16 @@ describe('SettingsPlayer.getController', () => {
     ['win_video', AppWinVideoPlayerController],
     ['test_Player', TestPlayerController],
     ['exo', AppVideoPlayerController],
+    ['constructor', AppVideoPlayerController],
+    ['toString', AppVideoPlayerController],
+    ['__proto__', AppVideoPlayerController],
   ])('a stored "%s" builds %o', async (type, variant) => {
     await playerLocale.put('settings', { movie_player_type: type });
     const controller = SettingsPlayer.getController('movie_player_type', 'http://h/vod/1.mp4');
     expect(controller).toBeInstanceOf(variant);
+    expect(SettingsPlayer.getPlayerByType('movie_player_type')).toBe(
+      variant === AppVideoPlayerController && type !== 'video' ? 'video' : type,
+    );
     expect(controller.source).toBe('http://h/vod/1.mp4');
     await controller.dispose();
   });
@@ -171,11 +178,21 @@ describe('SettingsPlayer.getController', () => {
 });
 
 describe('last channel URL', () => {
-  it('is "" on a fresh install and reads back what was saved', async () => {
+  it('is "" on a fresh install and reads back what was saved, for the account that saved it', async () => {
+    setAccountKey('ann');
     expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('');
     SettingsPlayer.saveLastChannelUrlPlay('http://h/ts/3.ts');
     expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('http://h/ts/3.ts');
     await flushContainers();
-    expect(playerLocale.get('last_channel_url_play')).toBe('http://h/ts/3.ts');
+    expect(playerLocale.get('last_channel_url_play')).toEqual({ ann: 'http://h/ts/3.ts' });
+    setAccountKey('bob');
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('');
+    SettingsPlayer.saveLastChannelUrlPlay('http://h/ts/4.ts');
+    setAccountKey('ann');
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('http://h/ts/3.ts');
+    setAccountKey(undefined);
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('');
+    SettingsPlayer.saveLastChannelUrlPlay('http://h/ts/5.ts');
+    expect(SettingsPlayer.getLastChannelUrlPlay()).toBe('http://h/ts/5.ts');
   });
 });

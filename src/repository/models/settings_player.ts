@@ -5,7 +5,7 @@ import { AppVlcPlayerController } from '../../platform/media/app_vlc_player_cont
 import { AppWinVideoPlayerController } from '../../platform/media/app_win_video_player_controller.ts';
 import { PodVideoPlayerController } from '../../platform/media/pod_video_player_controller.ts';
 import { TestPlayerController } from '../../platform/media/test_player_controller.ts';
-import { readStored, storedText } from '../locale/account_secrets.ts';
+import { currentAccountKeySync, readStored, storedText } from '../locale/account_secrets.ts';
 import { playerLocale } from '../locale/containers.ts';
 
 export type PlayerTypeKey = 'live_player_type' | 'movie_player_type' | 'series_player_type';
@@ -17,16 +17,25 @@ const DEFAULT_TYPE = 'video';
 let livePlayers: ReadonlyMap<string, string> | undefined;
 let vodPlayers: ReadonlyMap<string, string> | undefined;
 
-const builders: Record<string, (url: string) => AppPlayerController> = {
-  vlc: (url) => AppVlcPlayerController.network(url),
-  video: (url) => AppVideoPlayerController.network(url),
-  pod: (url) => PodVideoPlayerController.network(url),
-  win_video: (url) => AppWinVideoPlayerController.network(url),
-  test_Player: (url) => new TestPlayerController(url),
-};
+// A Map, so that a stored name such as "constructor" finds no builder.
+const builders = new Map<string, (url: string) => AppPlayerController>([
+  ['vlc', (url) => AppVlcPlayerController.network(url)],
+  ['video', (url) => AppVideoPlayerController.network(url)],
+  ['pod', (url) => PodVideoPlayerController.network(url)],
+  ['win_video', (url) => AppWinVideoPlayerController.network(url)],
+  ['test_Player', (url) => new TestPlayerController(url)],
+]);
 
 function typeOrDefault(value: unknown): string {
-  return typeof value === 'string' ? value : DEFAULT_TYPE;
+  return typeof value === 'string' && builders.has(value) ? value : DEFAULT_TYPE;
+}
+
+/** The last channel of each account, by its key prefix ("" without one); older builds stored one text. */
+function lastChannels(): Record<string, unknown> {
+  const stored = playerLocale.get(LAST_CHANNEL_KEY);
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as Record<string, unknown>)
+    : {};
 }
 
 function storedMap(): Record<string, unknown> | undefined {
@@ -126,8 +135,8 @@ export class SettingsPlayer {
   /** A controller already starting `url`, with the engine stored for `key`; unknown engines give "video". */
   static getController(key: string, url: string): AppPlayerController {
     try {
-      const build = builders[SettingsPlayer.getPlayerByType(key)] ?? builders.video;
-      return build(url);
+      const build = builders.get(SettingsPlayer.getPlayerByType(key)) ?? builders.get(DEFAULT_TYPE);
+      return (build as (url: string) => AppPlayerController)(url);
     } catch (error) {
       log(`Error getController: ${errorText(error)}`);
       return AppVideoPlayerController.network(url);
@@ -136,7 +145,8 @@ export class SettingsPlayer {
 
   static saveLastChannelUrlPlay(url: string): void {
     try {
-      playerLocale.put(LAST_CHANNEL_KEY, storedText(url)).catch(() => {});
+      const channels = { ...lastChannels(), [currentAccountKeySync() ?? '']: storedText(url) };
+      playerLocale.put(LAST_CHANNEL_KEY, channels).catch(() => {});
     } catch {
       // The last channel is a convenience; losing it only means the live screen starts empty.
     }
@@ -144,7 +154,7 @@ export class SettingsPlayer {
 
   static getLastChannelUrlPlay(): string {
     try {
-      const url = playerLocale.get(LAST_CHANNEL_KEY);
+      const url = lastChannels()[currentAccountKeySync() ?? ''];
       return typeof url === 'string' ? readStored(url) : '';
     } catch {
       return '';

@@ -7,7 +7,8 @@ import { resetGuideServerKnowledge } from '../../guide/guide_data.ts';
 
 export const kSuccessDelayMs = 300;
 const COULD_NOT_LOGIN = 'could not login!!';
-const LOG_OUT = 'LogOut';
+/** The message of the state a logout leaves, which is no failure to report. */
+export const LOG_OUT = 'LogOut';
 
 export abstract class AuthEvent {}
 

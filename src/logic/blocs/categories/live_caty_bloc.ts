@@ -1,7 +1,9 @@
 import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
 import { Bloc } from '../../bloc.ts';
+import { noteLockedCategories } from '../../lock/device_lock.ts';
 
 export class GetLiveCategories {}
 /** Publishes lists fetched elsewhere (a reload), without a loading state in between. */
@@ -24,6 +26,7 @@ export class LiveCatyFailure extends LiveCatySuccess {}
 export class LiveCatyBloc extends Bloc<GetLiveCategories | ShowLiveCategories, LiveCatyState> {
   constructor() {
     super(new LiveCatyInitial());
+    noteLockedCategories(this, TypeCategory.live, LiveCatySuccess);
     this.on(GetLiveCategories, async (_event, emit) => {
       emit(new LiveCatyLoading());
       const list = await IpTvApi.getLiveCategories();

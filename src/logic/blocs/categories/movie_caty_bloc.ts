@@ -1,7 +1,9 @@
 import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
 import { Bloc } from '../../bloc.ts';
+import { noteLockedCategories } from '../../lock/device_lock.ts';
 
 export class GetMovieCategories {}
 /** Publishes lists fetched elsewhere (a reload), without a loading state in between. */
@@ -24,6 +26,7 @@ export class MovieCatyFailure extends MovieCatySuccess {}
 export class MovieCatyBloc extends Bloc<GetMovieCategories | ShowMovieCategories, MovieCatyState> {
   constructor() {
     super(new MovieCatyInitial());
+    noteLockedCategories(this, TypeCategory.movies, MovieCatySuccess);
     this.on(GetMovieCategories, async (_event, emit) => {
       emit(new MovieCatyLoading());
       const list = await IpTvApi.getMovieCategories();

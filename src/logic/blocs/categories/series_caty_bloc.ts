@@ -1,7 +1,9 @@
 import { isFailedList } from '../../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../../repository/api/api/iptv_api.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
 import { Bloc } from '../../bloc.ts';
+import { noteLockedCategories } from '../../lock/device_lock.ts';
 
 export class GetSeriesCategories {}
 /** Publishes lists fetched elsewhere (a reload), without a loading state in between. */
@@ -24,6 +26,7 @@ export class SeriesCatyFailure extends SeriesCatySuccess {}
 export class SeriesCatyBloc extends Bloc<GetSeriesCategories | ShowSeriesCategories, SeriesCatyState> {
   constructor() {
     super(new SeriesCatyInitial());
+    noteLockedCategories(this, TypeCategory.series, SeriesCatySuccess);
     this.on(GetSeriesCategories, async (_event, emit) => {
       emit(new SeriesCatyLoading());
       const list = await IpTvApi.getSeriesCategories();

@@ -6,6 +6,7 @@ import type { ChannelSerie } from '../../../repository/models/channel_serie.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import type { Season } from '../../../repository/models/serie_details.ts';
 import { Bloc } from '../../bloc.ts';
+import { lockedOut } from '../../lock/device_lock.ts';
 
 export abstract class ChannelsEvent {}
 export class GetLiveChannelsEvent extends ChannelsEvent {
@@ -64,15 +65,15 @@ async function channelsOf(event: GetLiveChannelsEvent): Promise<ChannelsState | 
   const { id } = event;
   switch (event.kind) {
     case TypeCategory.live: {
-      const list = await IpTvApi.getLiveChannels(id);
+      const list = lockedOut(TypeCategory.live, id, await IpTvApi.getLiveChannels(id));
       return channelsOutcome(list, event, () => new ChannelsLiveSuccess(list));
     }
     case TypeCategory.movies: {
-      const list = await IpTvApi.getMovieChannels(id);
+      const list = lockedOut(TypeCategory.movies, id, await IpTvApi.getMovieChannels(id));
       return channelsOutcome(list, event, () => new ChannelsMovieSuccess(list));
     }
     case TypeCategory.series: {
-      const list = await IpTvApi.getSeriesChannels(id);
+      const list = lockedOut(TypeCategory.series, id, await IpTvApi.getSeriesChannels(id));
       return channelsOutcome(list, event, () => new ChannelsSeriesSuccess(list));
     }
     case TypeCategory.episodes: {

@@ -4,6 +4,7 @@ import { MediaCache } from '../../../repository/locale/media_catch.ts';
 import { kFavoriteId, kRecentlyAddedId, kRecentlyViewedId } from '../../../repository/models/category.ts';
 import { type MediaModel, TypeCategory } from '../../../repository/models/media.ts';
 import { Bloc } from '../../bloc.ts';
+import { lockedOut } from '../../lock/device_lock.ts';
 
 const NEWEST_LIMIT = 50;
 
@@ -70,7 +71,7 @@ export class MediaBloc extends Bloc<MediaEvent, MediaState> {
       GetMediaEvent,
       async (event, emit) => {
         emit(new MediaLoading(event.kind));
-        const list = await mediasOf(event.categoryId, event.kind);
+        const list = lockedOut(event.kind, event.categoryId, await mediasOf(event.categoryId, event.kind));
         emit(
           isFailedList(list) ? new MediaFailure(event.kind, list, event) : new MediaSuccess(event.kind, list),
         );

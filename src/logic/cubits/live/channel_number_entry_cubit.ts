@@ -20,7 +20,7 @@ const idle: ChannelNumberEntryState = { kind: 'idle' };
 export class ChannelNumberEntryCubit extends Cubit<ChannelNumberEntryState> {
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly onEntered: (digits: string) => boolean) {
+  constructor(private readonly onEntered: (digits: string) => boolean | Promise<boolean>) {
     super(idle);
   }
 
@@ -33,7 +33,13 @@ export class ChannelNumberEntryCubit extends Cubit<ChannelNumberEntryState> {
   }
 
   #commit(digits: string): void {
-    if (this.onEntered(digits)) {
+    const found = this.onEntered(digits);
+    if (typeof found === 'boolean') this.#settle(digits, found);
+    else void found.then((answer) => this.#settle(digits, answer));
+  }
+
+  #settle(digits: string, found: boolean): void {
+    if (found) {
       this.emit(idle);
       return;
     }

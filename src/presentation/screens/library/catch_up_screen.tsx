@@ -1,15 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import type { WatchingModel } from '../../../repository/models/watching.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { CardMovieContinueWatch } from '../../widgets/library/card_movie_continue_watch.tsx';
 import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_app_bar.tsx';
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
+import { useLockedIds } from '../../widgets/lock/use_locked_ids.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 import { type CatchUpKind, catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
 import './library.css';
@@ -32,7 +34,12 @@ function ContinueWatchingList({ kind }: { kind: CatchUpKind }) {
   const navigator = useNavigator();
   const watching = useBloc(WatchingCubit);
   const state = useBlocState(watching);
-  const list = kind === 'movies' ? state.movies : state.series;
+  const locked = useLockedIds(TypeCategory.movies);
+  // Films by their id; an episode's entry names no series to look its category up by.
+  const list = useMemo(
+    () => (kind === 'movies' ? state.movies.filter((entry) => !locked.has(entry.streamId)) : state.series),
+    [kind, state, locked],
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const gap = (GAP_UNITS * window.innerWidth) / 960;
   const virtualizer = useVirtualizer({

@@ -4,7 +4,7 @@ import { AuthBloc, AuthSuccess } from '../../../logic/blocs/auth/auth_bloc.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
-import type { MediaModel } from '../../../repository/models/media.ts';
+import { type MediaModel, TypeCategory } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -13,6 +13,7 @@ import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_a
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
 import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { VirtualGrid } from '../../widgets/library/virtual_grid.tsx';
+import { useUnlocked } from '../../widgets/lock/use_locked_ids.ts';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 import { openSerieContent } from '../series/serie_content.tsx';
@@ -43,7 +44,7 @@ function EmptyData() {
 function FavLivePage() {
   const navigator = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
-  const lives = useBlocState(useBloc(FavoritesCubit)).lives;
+  const lives = useUnlocked(TypeCategory.live, useBlocState(useBloc(FavoritesCubit)).lives);
   if (!(auth instanceof AuthSuccess)) return null;
   if (lives.length === 0) return <EmptyData />;
   return (
@@ -103,7 +104,7 @@ function PosterPage(props: {
 function FavMoviesPage() {
   const navigator = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
-  const movies = useBlocState(useBloc(FavoritesCubit)).movies;
+  const movies = useUnlocked(TypeCategory.movies, useBlocState(useBloc(FavoritesCubit)).movies);
   const progress = useWatchedFractions('movies');
   if (!(auth instanceof AuthSuccess)) return null;
   return (
@@ -118,7 +119,7 @@ function FavMoviesPage() {
 function FavSeriesPage() {
   const navigator = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
-  const series = useBlocState(useBloc(FavoritesCubit)).series;
+  const series = useUnlocked(TypeCategory.series, useBlocState(useBloc(FavoritesCubit)).series);
   if (!(auth instanceof AuthSuccess)) return null;
   return <PosterPage list={series} open={(index) => void openSerieContent(navigator, series[index])} />;
 }

@@ -7,6 +7,7 @@ import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
 import { ChannelNumberEntryCubit } from '../../../logic/cubits/live/channel_number_entry_cubit.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
+import { wholeLiveCatalogue } from '../../../logic/cubits/live/live_catalogue.ts';
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
@@ -45,13 +46,20 @@ export function LiveOverlay() {
   const player = useBloc(PlayerCubit);
   const mediaList = useBloc(MediaListCubit);
   const [zapping] = useState(
-    () => new LiveZapping({ channelChange, channelInfoVisibility, player, recently }),
+    () =>
+      new LiveZapping({
+        channelChange,
+        channelInfoVisibility,
+        player,
+        recently,
+        catalogue: wholeLiveCatalogue,
+      }),
   );
   const navigator = useNavigator();
   const [numberEntry] = useState(
     () =>
-      new ChannelNumberEntryCubit((digits) => {
-        const found = zapping.moveToTypedNumber(digits);
+      new ChannelNumberEntryCubit(async (digits) => {
+        const found = await zapping.moveToTypedNumber(digits);
         // The channel column marks the new channel when it is shown.
         if (found && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
         return found;
@@ -75,7 +83,18 @@ export function LiveOverlay() {
     listVisibility.hide();
     await zapping.moveToChannelNumber(index);
   };
+  const favoritesCubit = useBloc(FavoritesCubit);
+  // The favourite key marks the focused channel row, else the channel that plays.
+  const toggleFavourite = (target: Element) => {
+    const row = target.closest<HTMLElement>('.channels-list .channel-row');
+    const channel = row ? zapping.channels[Number(row.dataset.index)] : zapping.currentChannel;
+    if (!channel) return;
+    const favourite = favoritesCubit.state.lives.some((live) => live.id === channel.id);
+    void favoritesCubit.addLive(channel, !favourite);
+  };
   const keysRoot = useRef<HTMLDivElement>(null);
+  const toggleFavouriteRef = useRef(toggleFavourite);
+  toggleFavouriteRef.current = toggleFavourite;
   const openGuideRef = useRef(guide);
   openGuideRef.current = guide;
   // Digits, the Guide key and the previous-channel key work in both modes, except while a text field
@@ -86,6 +105,7 @@ export function LiveOverlay() {
       const digit = digitOf(event);
       if (digit !== undefined) numberEntry.press(digit);
       else if (logicalKeyOf(event) === 'guide') void openGuideRef.current();
+      else if (logicalKeyOf(event) === 'favourite') toggleFavouriteRef.current(event.target as Element);
       else if (logicalKeyOf(event) === 'previousChannel') {
         if (zapping.moveToLastWatched() && zapping.currentChannel) mediaList.emit(zapping.currentChannel.id);
       } else return;
@@ -173,7 +193,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
   const grant = useFocusGrant();
   const current = zapping.currentChannel;
   const isFavorite = current !== undefined && favorites.lives.some((channel) => channel.id === current.id);
+  // The buttons read the channel when pressed: the list that names the playing channel may come later.
   const guide = () => {
+    const current = zapping.currentChannel;
     if (!current?.id || !current.url) return;
     showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
   };
@@ -188,10 +210,13 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
         onSearch={(text) => listSearch.search(text)}
         isFavorite={isFavorite}
         onFavorite={() => {
-          if (current) void favoritesCubit.addLive(current, !isFavorite);
+          const current = zapping.currentChannel;
+          if (!current) return;
+          const favourite = favoritesCubit.state.lives.some((channel) => channel.id === current.id);
+          void favoritesCubit.addLive(current, !favourite);
         }}
         actions={[
-          { icon: 'menuBook', onPressed: guide },
+          { icon: 'menuBook', onPressed: guide, tooltip: 'Programmes' },
           { icon: 'gridOn', onPressed: props.onGuide, tooltip: 'Guide' },
         ]}
       />
@@ -204,6 +229,9 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
           <FocusGrantContext.Provider value={grant}>
             <LiveItems zapping={zapping} onChosen={setChosen} />
           </FocusGrantContext.Provider>
+          <div className="live-hint text-titleSmall">
+            <span className="live-hint-key" aria-hidden="true" /> Red key or F: favourite
+          </div>
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

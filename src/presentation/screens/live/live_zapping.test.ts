@@ -49,6 +49,8 @@ function setUp(count: number) {
       added: [] as string[],
       addToRecentlyLives: async (c: ChannelLive) => !!holders.recently.added.push(c.id),
     },
+    // Elsewhere in the catalogue: provider number 30, and one without a number.
+    catalogue: async () => [numbered(30, '30'), numbered(31, '')],
   };
   const zapping = new LiveZapping(holders);
   zapping.channels = list(count);
@@ -216,25 +218,28 @@ describe('LiveZapping by typed number and by the previous-channel key', () => {
     { typed: '0', previous: undefined, found: false, now: '6', num: undefined },
     { typed: '0', previous: 18, found: true, now: '18', num: '18' },
     { typed: '0', previous: 7, found: true, now: '7', num: '' },
+    // Not in the list shown: the whole catalogue has it, by the provider's number only.
+    { typed: '30', previous: undefined, found: true, now: '30', num: '30' },
+    { typed: '31', previous: undefined, found: false, now: '6', num: undefined },
   ])('typed $typed, previous $previous', async ({ typed, previous, found, now, num }) => {
     const { holders, zapping } = setUp(0);
     zapping.channels = shown();
     setLiveController(new InPlaceController(''));
     if (previous !== undefined) zapping.currentChannel = numbered(previous, '');
     zapping.currentChannel = numbered(6, '6');
-    expect(zapping.moveToTypedNumber(typed)).toBe(found);
+    expect(await zapping.moveToTypedNumber(typed)).toBe(found);
     await Promise.resolve();
     expect(zapping.currentChannel?.id).toBe(now);
     expect(holders.channelChange.state?.num).toBe(num);
     holders.channelInfoVisibility.close();
   });
 
-  it('a list with a channel 0 plays it for "0"', () => {
+  it('a list with a channel 0 plays it for "0"', async () => {
     const { zapping } = setUp(0);
     zapping.channels = [numbered(1, '0'), numbered(2, '1')];
     zapping.currentChannel = numbered(2, '1');
     zapping.currentChannel = numbered(3, '');
-    expect(zapping.moveToTypedNumber('0')).toBe(true);
+    expect(await zapping.moveToTypedNumber('0')).toBe(true);
     expect(zapping.currentChannel?.id).toBe('1');
   });
 

@@ -19,6 +19,8 @@ export interface ZappingHolders {
   channelInfoVisibility: TVChannelInfoVisibilityCubit;
   player: PlayerCubit;
   recently: Pick<RecentlyLocale, 'addToRecentlyLives'>;
+  /** Every live channel of the provider, where typed numbers not in the list shown are looked up. */
+  catalogue: () => Promise<readonly ChannelLive[]>;
 }
 
 /** An index beyond either end of a list of `length` wraps to the other end. */
@@ -42,8 +44,9 @@ export class LiveZapping {
 
   constructor(private readonly holders: ZappingHolders) {}
 
+  /** The channel last chosen; before any, the one of the list that still plays from an earlier visit. */
   get currentChannel(): ChannelLive | undefined {
-    return this.#current;
+    return this.#current ?? this.channels.find((channel) => isPlayingLive(channel.url ?? ''));
   }
 
   /** A channel chosen in a list or by zapping; the one it replaces becomes the previous channel. */
@@ -78,16 +81,23 @@ export class LiveZapping {
   }
 
   /**
-   * Typed digits: the channel with that number in the list; "0" alone, when no channel has it, goes
-   * back to the previous channel. False when there is no such channel.
+   * Typed digits: the channel with that provider number in the list, else in the whole catalogue;
+   * "0" alone, when no channel of the list has it, goes back to the previous channel. False when
+   * there is no such channel.
    */
-  moveToTypedNumber(digits: string): boolean {
-    const index = indexOfChannelNumber(this.channels, Number(digits));
+  async moveToTypedNumber(digits: string): Promise<boolean> {
+    const number = Number(digits);
+    const index = indexOfChannelNumber(this.channels, number);
     if (index >= 0) {
       void this.moveToChannelNumber(index);
       return true;
     }
-    return digits === '0' && this.moveToLastWatched();
+    if (digits === '0' && this.moveToLastWatched()) return true;
+    // Only the provider's own numbers count here: a position means nothing across categories.
+    const elsewhere = (await this.holders.catalogue()).find((channel) => Number(channel.num) === number);
+    if (!elsewhere?.num) return false;
+    void this.#switchTo(elsewhere, -1);
+    return true;
   }
 
   /** Back to the channel watched before this one; false when there is none. */

@@ -39,7 +39,6 @@ export function openFullVideoScreen(
   return navigator.pushNamed<[number, number]>(FULL_VIDEO_ROUTE, args);
 }
 
-const BACK_DELAY_MS = 1000;
 const SLIDER_FILL = 'rgba(255, 255, 255, 0.54)';
 const SLIDER_BACKGROUND = cssColor(0x7f2e2d24);
 
@@ -77,6 +76,12 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
     if (onNode && vertical && resumeNotice.current) {
       model.showControl();
       resumeNotice.current.focus();
+      return 'handled';
+    }
+    // While the next episode is offered they lead to its "Play now".
+    const playNext = keyNode.element?.querySelector<HTMLElement>('.next-episode-play');
+    if (onNode && vertical && playNext) {
+      playNext.focus();
       return 'handled';
     }
     // Otherwise they lead to the audio and subtitles button, when the stream has a choice.
@@ -132,10 +137,10 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
     if (document.activeElement === document.body && route === navigator.top) keyNode.requestFocus();
   });
 
-  const goBack = async (): Promise<void> => {
+  // Back leaves at once, so that no key pressed after it still acts on the player.
+  const goBack = (): void => {
     if (leaving.current) return;
     leaving.current = true;
-    await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
     navigator.remove(route, model.backResult());
   };
   // The viewer moves on to the next episode: this one's result first, then the caller starts it.
@@ -149,9 +154,9 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
     countdown.dismiss();
     if (hadFocus) keyNode.requestFocus();
   };
-  // The remote's Back leaves like the on-screen back button, handing back the same result; while
-  // the next episode is offered, it stays on this one instead.
-  useBackGuard(() => (countdown.shown ? stayOnEpisode(false) : void goBack()));
+  // The remote's Back leaves like the on-screen back button, handing back the same result, also
+  // while the next episode is offered.
+  useBackGuard(goBack);
 
   const [noticeListener] = useState<ResumeNoticeListener>(() => ({
     shown: (notice) => {
@@ -203,8 +208,8 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
         <NextEpisodeCard
           title={next.title}
           secondsLeft={countdown.secondsLeft}
-          takeFocus={document.activeElement === keyNode.element}
           onPlayNow={() => countdown.playNow()}
+          onLeave={() => keyNode.requestFocus()}
           onCancel={stayOnEpisode}
         />
       ) : null}
@@ -221,11 +226,13 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
             flexDirection: 'column',
             justifyContent: 'space-between',
             padding: u(8),
+            // The picture dims under the controls, so that they read on any frame.
+            background: 'rgba(0, 0, 0, 0.6)',
             transition: 'all 200ms',
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: u(5) }}>
-            <PlayerIconButton icon="chevronLeft" label="Back" size={19} onPressed={() => void goBack()} />
+            <PlayerIconButton icon="chevronLeft" label="Back" size={19} onPressed={goBack} />
             <span
               className="full-video-title"
               style={{

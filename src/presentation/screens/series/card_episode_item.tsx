@@ -40,12 +40,12 @@ export function CardEpisodeItem(props: CardEpisodeItemProps) {
               {props.isContinue ? 'Continue' : '\u00a0'}
             </span>
             <span className="card-episode-meta text-titleMedium" style={{ color: GREY, fontSize: u(15) }}>
-              <Icon name="clock" size={u(16)} />
+              <Icon name="clock" size={u(18)} />
               <span style={{ width: u(5) }} />
               <span>{episodeRunTime(props.serie.duration)}</span>
               <span style={{ flex: 2 }} />
               <span style={{ color: on ? '#fff' : GREY, display: 'flex', alignItems: 'center' }}>
-                <Icon name="playCircle" size={u(on ? 17 : 16)} />
+                <Icon name="playCircle" size={u(on ? 20 : 18)} />
                 <span style={{ width: u(5) }} />
                 <span style={{ fontSize: u(on ? 16 : 15) }}>Play</span>
               </span>

@@ -20,7 +20,7 @@ export function CardSeasonItem(props: CardSeasonItemProps) {
       <span className="card-season-bar" />
       <span style={{ width: u(props.isSelected ? 15 : 10), flex: 'none' }} />
       <span className={props.isSelected ? 'text-headlineMedium' : 'text-titleMedium card-season-idle'}>
-        {`${props.title} SEASONS`}
+        {`${props.title} ${props.title === '1' ? 'SEASON' : 'SEASONS'}`}
       </span>
     </button>
   );

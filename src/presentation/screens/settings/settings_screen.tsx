@@ -13,8 +13,11 @@ import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { showConfirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { ElevatedButtonFocused } from '../../widgets/focus_widgets.tsx';
+import { useSettingsGate } from '../../widgets/lock/use_pin_gate.ts';
 import { requestAllCategories } from '../user/category_requests.ts';
+import { ParentalLockPanel } from './parental_lock_panel.tsx';
 import { PlayerChoices } from './player_choices.tsx';
+import { RemindersPanel } from './reminders_panel.tsx';
 
 // The two archive address forms servers use; "Auto" tries one and turns to the other on a failure.
 const timeshiftChoices: ReadonlyMap<string, string> = new Map([
@@ -40,12 +43,14 @@ export function SettingsScreen() {
   }));
   const liveFocus = useFocusNode(() => new FocusNode());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const signedIn = auth instanceof AuthSuccess;
+  const unlocked = useSettingsGate();
+  const signedIn = auth instanceof AuthSuccess && unlocked;
   useEffect(() => {
     if (signedIn) liveFocus.requestFocus();
   }, [signedIn, liveFocus]);
 
-  if (!(auth instanceof AuthSuccess)) return <div className="decor-background settings-screen" />;
+  if (!(auth instanceof AuthSuccess) || !unlocked)
+    return <div className="decor-background settings-screen" />;
   const user = auth.user;
   const settings = SettingsPlayer.get();
 
@@ -116,6 +121,10 @@ export function SettingsScreen() {
               }}
             />
           </div>
+        </div>
+        <div className="settings-column">
+          <ParentalLockPanel />
+          <RemindersPanel />
         </div>
       </div>
     </div>

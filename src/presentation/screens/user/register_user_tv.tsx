@@ -11,6 +11,7 @@ import {
   AuthRegisterByCode,
   AuthRegisterByUsername,
   AuthSuccess,
+  LOG_OUT,
 } from '../../../logic/blocs/auth/auth_bloc.ts';
 import { LiveCatyBloc } from '../../../logic/blocs/categories/live_caty_bloc.ts';
 import { MovieCatyBloc } from '../../../logic/blocs/categories/movie_caty_bloc.ts';
@@ -19,7 +20,7 @@ import { SettingsCubit } from '../../../logic/cubits/settings/settings_cubit.ts'
 import { closeApp } from '../../../platform/app_exit.ts';
 import { FocusNode, useFocusNode } from '../../../platform/focus.ts';
 import { isArrow } from '../../../platform/keys.ts';
-import { useNavigator } from '../../../platform/navigator.tsx';
+import { useBackGuard, useNavigator } from '../../../platform/navigator.tsx';
 import { sh, u } from '../../../platform/sizes.ts';
 import { locale } from '../../../repository/locale/containers.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
@@ -34,6 +35,8 @@ import { type LoginCursor, loginTabs, moveLoginCursor } from './login_tabs.ts';
 /** The login screen: by user name and password, or by code, fully usable with the remote. */
 export function RegisterUserTv() {
   const navigator = useNavigator();
+  // Back leads to the intro, whose own Back asks whether to leave the app.
+  useBackGuard(() => void navigator.pushReplacementNamed('/intro'));
   const auth = useBloc(AuthBloc);
   const authState = useBlocState(auth);
   useBlocState(useBloc(SettingsCubit));
@@ -132,7 +135,7 @@ export function RegisterUserTv() {
     if (state instanceof AuthSuccess) {
       requestAllCategories(live, movies, series);
       void navigator.pushReplacementNamed('/welcome');
-    } else if (state instanceof AuthFailed) {
+    } else if (state instanceof AuthFailed && state.message !== LOG_OUT) {
       showWarningToast(state.message);
       log(state.message);
     }

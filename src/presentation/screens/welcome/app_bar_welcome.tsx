@@ -19,6 +19,18 @@ export function AppBarWelcome() {
         {globals.appName}
       </span>
       <span className="app-bar-divider" />
+      <FocusedButton
+        builder={(buttonFocus) => (
+          <IconButtonView
+            focusNode={buttonFocus}
+            icon="search"
+            size={19}
+            tooltip="Search"
+            focusColor={kColorFocus()}
+            onPressed={() => void navigator.pushNamed('/search')}
+          />
+        )}
+      />
       <span className="text-titleSmall app-bar-expiry">
         {auth instanceof AuthSuccess ? (auth.user.expDate ?? '') : null}
       </span>

@@ -1,12 +1,12 @@
-import { useState } from 'react';
-import { cssColor, kColorFocus, kColorPrimary } from '../../../helpers/colors.ts';
+import { type KeyboardEvent, useState } from 'react';
+import { kColorFocus, kColorPrimary } from '../../../helpers/colors.ts';
 import { globals } from '../../../helpers/constants.ts';
 import { useBloc } from '../../../logic/bloc.ts';
 import { CategoriesBloc, GetCategories } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { ClearMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
 import { VideoCubit } from '../../../logic/cubits/video/video_cubit.ts';
 import { focusNextInTraversalOrder } from '../../../platform/focus.ts';
-import { isArrow } from '../../../platform/keys.ts';
+import { isArrow, isTextEntry, logicalKeyOf } from '../../../platform/keys.ts';
 import { type AppNavigator, useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
@@ -16,11 +16,27 @@ import type { IconName } from '../icons.tsx';
 import { type AppBarTab, pushListMedia, tabCategoryKind } from './app_bar_tab.ts';
 import './global_app_bar.css';
 
+/**
+ * Left and Right go to the bar's neighbouring control, never down into the screen below, and stop
+ * at its ends. The search field keeps its own rule.
+ */
+function alongTheBar(event: KeyboardEvent<HTMLDivElement>): void {
+  const key = logicalKeyOf(event.nativeEvent);
+  if ((key !== 'arrowLeft' && key !== 'arrowRight') || isTextEntry(event.target)) return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button, input')];
+  const at = controls.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault();
+  event.stopPropagation();
+  controls[at + (key === 'arrowRight' ? 1 : -1)]?.focus();
+}
+
 /** An extra bar button, drawn with its own icon (the short guide's is the open book). */
 export interface GlobalAppBarAction {
   onPressed: () => void;
   icon: IconName;
-  tooltip?: string;
+  /** The button's name, shown while it has focus and read out. */
+  tooltip: string;
 }
 
 export interface GlobalAppBarProps {
@@ -98,7 +114,8 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
   const shown = TABS.filter(({ tab }) => props.showAllTabs || tab === props.currentTab);
   const actions = [...(props.actions ?? []), ...(props.showAllTabs ? libraryActions(navigator) : [])];
   return (
-    <div className="global-app-bar" style={{ height: props.height }}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the bar passes Left and Right along its controls
+    <div className="global-app-bar" style={{ height: props.height }} onKeyDown={alongTheBar}>
       <AppCachedNetworkImage
         url={globals.currentAppSettings.icon}
         width={u(40)}
@@ -114,7 +131,7 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
           <InkWellFocused autofocus={false} onTap={() => pressTab(tab)}>
             <span
               className="app-bar-tab text-headlineSmall"
-              style={{ color: tab === props.currentTab ? cssColor(kColorPrimary()) : '#fff' }}
+              style={{ color: tab === props.currentTab ? 'var(--primary-text)' : '#fff' }}
             >
               {label}
             </span>
@@ -138,13 +155,20 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         <span className="app-bar-gap" />
       )}
       {searchOpen && (
-        <IconButtonFocused icon="close" size={18} focusColor={kColorPrimary()} onPressed={closeSearch} />
+        <IconButtonFocused
+          icon="close"
+          size={18}
+          focusColor={kColorPrimary()}
+          tooltip="Close search"
+          onPressed={closeSearch}
+        />
       )}
       {!searchOpen && props.showAllTabs && (
         <IconButtonFocused
           icon="search"
           size={18}
           focusColor={kColorFocus()}
+          tooltip="Search"
           onPressed={openSearch}
           focusNode={searchButtonNode}
         />
@@ -153,6 +177,7 @@ export function GlobalAppBar(props: GlobalAppBarProps) {
         icon="settings"
         size={18}
         focusColor={kColorPrimary()}
+        tooltip="Settings"
         onPressed={() => {
           if (props.currentTab !== 'settings') void navigator.pushNamed('/settings');
         }}

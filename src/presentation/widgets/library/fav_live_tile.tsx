@@ -4,7 +4,7 @@ import { Icon } from '../icons.tsx';
 
 /** A wide live-channel tile: the logo (a TV glyph without one) and the name; select or a tap plays it. */
 export function FavLiveTile(props: { title: string; logo?: string; onTap: () => void }) {
-  const tvIcon = <Icon name="tv" size={u(16)} />;
+  const tvIcon = <Icon name="tv" size={u(18)} />;
   return (
     <button type="button" className="fav-live-tile tile-focusable" onClick={props.onTap}>
       {props.logo ? (

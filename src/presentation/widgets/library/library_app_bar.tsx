@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { cssColor, kColorFocus } from '../../../helpers/colors.ts';
+import { kColorFocus } from '../../../helpers/colors.ts';
 import { globals } from '../../../helpers/constants.ts';
-import { useHasFocus } from '../../../platform/focus.ts';
-import { u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useSelectNode } from '../focus_hooks.ts';
-import { Icon, type IconName } from '../icons.tsx';
+import { IconButtonView } from '../focus_widgets.tsx';
+import type { IconName } from '../icons.tsx';
 
 /** The top bar of the favourites and catch-up screens: logo, title, divider, mark, then its buttons. */
 export function LibraryAppBar(props: { title: string; mark: ReactNode; children?: ReactNode }) {
@@ -26,18 +25,14 @@ export function LibraryAppBar(props: { title: string; mark: ReactNode; children?
 /** A round icon button of the library bars: select, Enter or a tap presses it. */
 export function LibraryBarButton(props: { icon: IconName; tooltip: string; onPressed: () => void }) {
   const focusNode = useSelectNode(props.onPressed);
-  const focused = useHasFocus(focusNode);
   return (
-    <button
-      type="button"
-      ref={focusNode.ref}
-      className="icon-button"
-      title={props.tooltip}
-      aria-label={props.tooltip}
-      onClick={props.onPressed}
-      style={{ background: focused ? cssColor(kColorFocus(), 0.6) : 'transparent', padding: u(7) }}
-    >
-      <Icon name={props.icon} size={u(22)} />
-    </button>
+    <IconButtonView
+      focusNode={focusNode}
+      icon={props.icon}
+      focusColor={kColorFocus()}
+      onPressed={props.onPressed}
+      size={22}
+      tooltip={props.tooltip}
+    />
   );
 }

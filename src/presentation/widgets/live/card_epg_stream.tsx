@@ -1,11 +1,16 @@
 import { getTimeFromDate } from '../../../helpers/date_format.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
+import { IsolatedName } from '../isolated_name.tsx';
 import { decodeEpgText, epgTimeRange, firstOnAir, nextProgramme, programmeProgress } from './epg_text.ts';
 import { useEpg } from './use_epg.ts';
 
 /** The programme on air now on a stream, as a compact card; the banner adds its progress and what follows. */
-export function CardEpgStream(props: { streamUrl: string; withProgressAndNext?: boolean }) {
+export function CardEpgStream(props: {
+  streamUrl: string;
+  withProgressAndNext?: boolean;
+  channelName?: string;
+}) {
   const list = useEpg(props.streamUrl);
   if (list === undefined) return <EpgSpinner />;
   if (list.length === 0) return <NoEpg />;
@@ -15,7 +20,7 @@ export function CardEpgStream(props: { streamUrl: string; withProgressAndNext?: 
   const progress = props.withProgressAndNext && now ? programmeProgress(now, at) : undefined;
   return (
     <div className="card-epg-stream" data-testid="card-epg-stream">
-      {now && <EpgRow entry={now} onAir={false} />}
+      {now && <EpgRow entry={now} onAir={false} channelName={props.channelName} />}
       {progress !== undefined && (
         <div className="epg-progress" data-testid="epg-progress" data-progress={progress.toFixed(3)}>
           <div className="epg-progress-done" style={{ width: `${progress * 100}%` }} />
@@ -44,15 +49,41 @@ export function NoEpg() {
   );
 }
 
+/**
+ * A description that names the channel: the name keeps its own order in it, as in the banner's
+ * title (its scripts would otherwise run into the words around it).
+ */
+function Description({ text, channelName }: { text: string; channelName?: string }) {
+  const at = channelName ? text.indexOf(channelName) : -1;
+  if (!channelName || at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <IsolatedName name={channelName} />
+      {text.slice(at + channelName.length)}
+    </>
+  );
+}
+
 /** One programme: title and description on the left, its times on the right. */
-export function EpgRow({ entry, onAir }: { entry: EpgModel; onAir: boolean }) {
+export function EpgRow({
+  entry,
+  onAir,
+  channelName,
+}: {
+  entry: EpgModel;
+  onAir: boolean;
+  channelName?: string;
+}) {
   return (
     <div className={`epg-row${onAir ? ' epg-row-now' : ''}`}>
       <div className="epg-row-texts">
         <div className="epg-title" style={{ fontSize: u(15) }}>
           {decodeEpgText(entry.title)}
         </div>
-        <div className="epg-description">{decodeEpgText(entry.description)}</div>
+        <div className="epg-description">
+          <Description text={decodeEpgText(entry.description)} channelName={channelName} />
+        </div>
       </div>
       <div className="epg-times" style={{ fontSize: u(15) }}>
         {epgTimeRange(entry)}

@@ -16,7 +16,7 @@ export interface CardLiveItemProps {
 export function CardLiveItem(props: CardLiveItemProps) {
   const node = useTileNode(props.onTap);
   const focused = useHasFocus(node);
-  const tvIcon = <Icon name="tv" size={u(16)} />;
+  const tvIcon = <Icon name="tv" size={u(18)} />;
   const leading = props.selected ? (
     <Icon name="play" size={u(18)} />
   ) : props.logo ? (

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
-import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { useBloc, useBlocListener, useBlocState } from '../../../logic/bloc.ts';
 import {
   CategoriesBloc,
   CategoriesFailure,
@@ -10,8 +10,10 @@ import {
 } from '../../../logic/blocs/categories/categories_bloc.ts';
 import { GetMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
 import { CategoryListCubit } from '../../../logic/cubits/list/category_list_cubit.ts';
+import { parentalLock } from '../../../logic/lock/device_lock.ts';
 import { focusNextInTraversalOrder, type KeyHandler, moveFocusByArrow } from '../../../platform/focus.ts';
 import { isArrow } from '../../../platform/keys.ts';
+import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { MediaCache } from '../../../repository/locale/media_catch.ts';
 import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
@@ -21,6 +23,7 @@ import { TypeCategory } from '../../../repository/models/media.ts';
 import { FocusGrantContext, useFocusGrant } from '../focus_grant.ts';
 import { useHandlerNode } from '../focus_hooks.ts';
 import { LoadFailed } from '../load_failed.tsx';
+import { askPin } from '../lock/pin_dialog.tsx';
 import { _listKey, firstVodItemKey, retryVodItemsKey } from '../movie/vod_list_keys.ts';
 import { CategoryRows } from './category_rows.tsx';
 import { filterByName, pseudoCategories, settleSelectedCategory } from './category_rules.ts';
@@ -65,6 +68,9 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
   const categoryListCubit = useBloc(CategoryListCubit);
   useBlocState(categoryListCubit);
   const [search, setSearch] = useState('');
+  const navigator = useNavigator();
+  const lock = parentalLock();
+  useBlocState(lock);
   const [recentlyCount, setRecentlyCount] = useState<number>();
   const [selectedId, setSelectedId] = useState<string>();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -104,9 +110,14 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
       shown = false;
     };
   }, [loaded, filtered, kind, mediaBloc]);
+  // The lock closing again takes the locked items out of the list on screen.
+  useBlocListener(lock, (lockNow) => {
+    if (!lockNow.open && selectedId !== undefined) void mediaBloc.add(new GetMediaEvent(selectedId, kind));
+  });
 
-  const choose = (category: CategoryModel) => {
+  const choose = async (category: CategoryModel) => {
     const id = category.id ?? '';
+    if (lock.closed && lock.isLockedCategory(kind, id) && !(await askPin(navigator, lock))) return;
     setSelectedId(id);
     SelectedItemLocale.saveCategorySelected(kind, id);
     categoryListCubit.emit(id);
@@ -142,7 +153,8 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
             scrollRef={scrollRef}
             offset={() => ScrolledLocale.getCategoryScroll(kind)}
             onScroll={(offset) => ScrolledLocale.saveCategoryScroll(kind, offset)}
-            onChoose={choose}
+            onChoose={(category) => void choose(category)}
+            isLocked={(category) => lock.closed && lock.isLockedCategory(kind, category.id)}
             onKey={toItemList}
           />
           {state instanceof CategoriesFailure && state.list.length === 0 && (

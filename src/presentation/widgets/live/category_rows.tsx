@@ -18,6 +18,8 @@ export interface CategoryRowsProps {
   onScroll: (offset: number) => void;
   onChoose: (category: CategoryModel) => void;
   onKey: KeyHandler;
+  /** Shown with a lock: OK asks the PIN first. */
+  isLocked?: (category: CategoryModel) => boolean;
 }
 
 /** The category rows; only those in view are built, so a server's huge list opens at once. */
@@ -62,6 +64,7 @@ export function CategoryRows(props: CategoryRowsProps) {
               <CardCatItem
                 title={category.name ?? ''}
                 isSelected={selected}
+                locked={props.isLocked?.(category)}
                 focusWhenSelected={props.focusWhenSelected}
                 handle={selected ? selectedCategoryItemKey : undefined}
                 onTap={() => props.onChoose(category)}

@@ -34,7 +34,9 @@ export function ChannelBanner() {
         </span>
       </div>
       <div style={{ height: u(10) }} />
-      {channel?.id && channel.url && <CardEpgStream streamUrl={channel.url} withProgressAndNext />}
+      {channel?.id && channel.url && (
+        <CardEpgStream streamUrl={channel.url} withProgressAndNext channelName={channel.name} />
+      )}
     </div>
   );
 }

@@ -170,6 +170,9 @@ export function ChannelsTvWidget(props: {
     (index: number): KeyHandler =>
     (_node, event) => {
       switch (event.logicalKey) {
+        // Nothing lies right of the column (the bar's buttons are above it).
+        case 'arrowRight':
+          return 'handled';
         case 'arrowLeft': {
           const category = selectedCategoryItemKey.current?.focusNode;
           if (!category?.canRequestFocus) return 'ignored';

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect } from 'react';
 import { cssColor, kColorFocus, kColorPrimary, kColorPrimaryDark } from '../../../helpers/colors.ts';
+import { guideRowColours } from '../../../helpers/readable_colour.ts';
 import { useFocusNode, useHasFocus } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import type { EpgModel } from '../../../repository/models/epg.ts';
@@ -7,7 +8,6 @@ import { FocusNodeWith } from '../focus_node_with.ts';
 import { IsolatedName } from '../isolated_name.tsx';
 import { EpgRow, EpgSpinner, NoEpg } from './card_epg_stream.tsx';
 import { isOnAirNow } from './epg_text.ts';
-import { guideRowColours } from './readable_colour.ts';
 import { useEpg } from './use_epg.ts';
 
 /** Opens the whole guide of a stream as a modal dialog. */

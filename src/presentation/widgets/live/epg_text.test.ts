@@ -62,12 +62,13 @@ describe('firstOnAir', () => {
 });
 
 describe('epgTimeRange', () => {
+  // In the locale the tests run in (en-US): a 12-hour clock with its day-half mark.
   it.each([
-    ['2025-01-01 13:05:00', '2025-01-01 14:35:00', '13:05 PM - 14:35 PM'],
+    ['2025-01-01 13:05:00', '2025-01-01 14:35:00', '01:05 PM - 02:35 PM'],
     ['2025-01-01T09:00:00', '2025-01-01 10:00:00', '09:00 AM - 10:00 AM'],
-    ['later', '2025-01-01 00:30:00', ' - 00:30 AM'],
+    ['later', '2025-01-01 00:30:00', ' - 12:30 AM'],
   ])('%s, %s', (start, end, shown) => {
-    expect(epgTimeRange(entry(start, end))).toBe(shown);
+    expect(epgTimeRange(entry(start, end)).replace(/\s/g, ' ')).toBe(shown);
   });
 });
 

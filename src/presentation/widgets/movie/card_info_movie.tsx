@@ -15,7 +15,7 @@ export function CardInfoMovie(props: CardInfoMovieProps) {
   return (
     <div className="card-info-movie">
       <div className="card-info-head">
-        <Icon name={props.icon} size={u(15)} />
+        <Icon name={props.icon} size={u(18)} />
         <span className="text-headlineSmall">{props.label}</span>
       </div>
       {props.isExpandable ? (

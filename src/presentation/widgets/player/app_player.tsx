@@ -19,6 +19,8 @@ import { useViewLifecycle } from './view_lifecycle.ts';
 
 // Resuming starts this much before the stored position, so the viewer sees what they left.
 const RESUME_REWIND_MS = 5000;
+// While a film plays its place is stored this often, so a reload or a crash keeps it.
+const SAVE_EVERY_MS = 10_000;
 
 /** Reads the stored position of `controller` and, when it lies beyond 5 s, resumes 5 s before it. */
 function registerResume(controller: AppPlayerController, onResumed: () => void): void {
@@ -132,6 +134,12 @@ export function AppPlayer(props: {
   );
   // The position is read before any owner disposes the controller (disposal waits one task).
   useEffect(() => () => saveControllerPosition(controller), [controller]);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (controller.isPlaying) saveControllerPosition(controller);
+    }, SAVE_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [controller]);
 
   return (
     <div

@@ -1,34 +1,30 @@
-import { useEffect } from 'react';
 import { u } from '../../../platform/sizes.ts';
 import { useHandlerNode, useSelectNode } from '../focus_hooks.ts';
 
 /**
  * The "Next episode" card: the title of the episode after this one and the seconds before it
- * starts. "Play now" takes focus when the card comes (if the player had it); Back or "Cancel" stays.
+ * starts. It leaves focus with the player, whose arrows keep seeking; Up or Down reach "Play now".
  */
 export function NextEpisodeCard(props: {
   title: string;
   secondsLeft: number;
-  takeFocus: boolean;
   onPlayNow: () => void;
+  /** Up or Down on the card: focus goes back to the player. */
+  onLeave: () => void;
   /** `hadFocus`: focus was on the card, and should go back to the player. */
   onCancel: (hadFocus: boolean) => void;
 }) {
   const playNow = useSelectNode(props.onPlayNow);
   const cancelHere = (): void => props.onCancel(card.hasFocus);
   const cancel = useSelectNode(cancelHere);
-  // Left and Right stay between the two buttons (the player would take them as jumps); Back cancels.
+  // On the card Left and Right stay between its two buttons (the player would take them as jumps).
   const card = useHandlerNode((_node, event) => {
-    if (event.logicalKey === 'goBack') cancelHere();
+    if (event.logicalKey === 'arrowUp' || event.logicalKey === 'arrowDown') props.onLeave();
     else if (event.logicalKey === 'arrowLeft') playNow.requestFocus();
     else if (event.logicalKey === 'arrowRight') cancel.requestFocus();
     else return 'ignored';
     return 'handled';
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: focus is offered once, when the card comes
-  useEffect(() => {
-    if (props.takeFocus) playNow.requestFocus();
-  }, []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through its buttons
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card is not a tap on the picture

@@ -12,7 +12,7 @@ import { UserModel } from '../../models/user.ts';
 import { AppApiFetch } from '../iptv/app_api_fetch.ts';
 import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
 import { ApiRequest } from '../request/api_request.ts';
-import { cacheKeyOf, readableProgrammes } from './api_fetch.ts';
+import { accountOfStreamUrl, cacheKeyOf, readableProgrammes } from './api_fetch.ts';
 import { isFailedList } from './fetch_failure.ts';
 import { httpClient, setBaseUrl } from './http_client.ts';
 import { IpTvApi } from './iptv_api.ts';
@@ -240,6 +240,21 @@ describe('one download per list', () => {
     await api.getLiveChannels('1', false);
     expect(seen).toHaveLength(4);
   });
+
+  it('a refresh made while a first load goes to the server shares it, not while the cache answers', async () => {
+    await LocaleApi.saveUser(account);
+    setBaseUrl(`${origin}/ok`);
+    const api = new XtreamApiFetch();
+    // A fresh device: the login's load and home's first reload ask at the same moment.
+    const [first, refresh] = await Promise.all([api.getLiveCategories(), api.getLiveCategories(false)]);
+    expect(seen).toHaveLength(1);
+    expect([first, refresh].map((list) => list.map((c) => c.name))).toEqual([['News'], ['News']]);
+    const [liveKey] = await api.categoryCacheKeys();
+    await vi.waitFor(() => expect(cacheLocale.containsKey(liveKey as string)).toBe(true));
+    // Saved now: the cached read gives no answer to share, the refresh asks the server.
+    await Promise.all([api.getLiveCategories(), api.getLiveCategories(false)]);
+    expect(seen).toHaveLength(2);
+  });
 });
 
 describe('getItem', () => {
@@ -310,5 +325,18 @@ describe('IpTvApi.clearAll', () => {
     await IpTvApi.clearAll(1_700_000_000_000);
     expect(cacheLocale.keys).toEqual(['last_clear_data']);
     expect(await cacheLocale.get('last_clear_data')).toBe(1_700_000_000_000);
+  });
+});
+
+describe('accountOfStreamUrl', () => {
+  it.each([
+    ['http://tv/u/p/1234.ts', 'u', 'p', '1234'],
+    ['http://tv/live/u/p%20w/1234.m3u8', 'u', 'p w', '1234'],
+    ['http://tv/live/u//1234.ts', 'u', '', '1234'],
+    ['http://tv//p/1234', '', 'p', '1234'],
+    ['http://tv/1234', '', '', ''],
+    ['not an address', '', '', ''],
+  ])('%s reads user "%s", password "%s", stream "%s"', (url, username, password, streamId) => {
+    expect(accountOfStreamUrl(url)).toEqual({ username, password, streamId });
   });
 });

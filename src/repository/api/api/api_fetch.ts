@@ -159,8 +159,13 @@ export abstract class ApiFetch {
     const key = cacheKeyOf(withUser);
     const shape: ListShape<T> = { converter, parseListJson, parseMap };
     // Identical requests made while one is on its way share its answer (each gets its own array).
+    // With nothing saved, a refresh and a load both ask the server: either shares the other.
     const shareKey = cacheWhere ? undefined : `${cache} ${method} ${url} ${key}`;
-    const shared = shareKey === undefined ? undefined : inFlight.get(shareKey);
+    const other = `${!cache} ${method} ${url} ${key}`;
+    const shared =
+      shareKey === undefined
+        ? undefined
+        : (inFlight.get(shareKey) ?? (cacheLocale.containsKey(key) ? undefined : inFlight.get(other)));
     if (shared && sameShape(shared.shape, shape)) return ownCopy((await shared.list) as T[]);
     const list = this.fetchList(withUser, key, user !== undefined, shape, options);
     if (shareKey === undefined) return list;
@@ -352,7 +357,8 @@ export function accountOfStreamUrl(streamUrl: string): {
 } {
   let segments: string[] = [];
   try {
-    segments = new URL(streamUrl).pathname.split('/').filter((s) => s.length > 0);
+    // Empty segments keep their places: ".../live/u//1234.ts" has an empty password.
+    segments = new URL(streamUrl).pathname.split('/').slice(1);
   } catch {
     segments = [];
   }

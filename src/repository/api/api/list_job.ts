@@ -42,7 +42,7 @@ export interface ListJob {
   method: 'GET' | 'POST';
   url: string;
   traffic: TrafficContext;
-  /** The account's secrets: stored texts keep placeholders in their place. */
+  /** The account in force: stored texts have its places in stream addresses marked. */
   secrets: AccountSecrets;
   partChars: number;
 }

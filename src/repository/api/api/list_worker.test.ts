@@ -176,13 +176,15 @@ describe('lists through the list Worker', () => {
     expect(log.lines.filter((line) => line.startsWith('RESPONSE[200]'))).toHaveLength(2);
   });
 
-  it('the Worker stores no secret and reads the stored list back with it', async () => {
-    reply = '[{"category_id":"1","category_name":"News for secret"}]';
+  it('the Worker stores no secret in an address, leaves names alone, and reads the stored list back', async () => {
+    reply =
+      '[{"category_id":"1","category_name":"News for secret","url":"http:\\/\\/tv.invalid\\/demo\\/secret\\/1"}]';
     useWorker();
     expect((await api.getLiveCategories()).map((c) => c.name)).toEqual(['News for secret']);
     const stored = String(await cacheLocale.get(cacheLocale.keys[0]));
-    expect(stored).not.toContain('secret');
-    expect(stored).toContain('{{password:');
+    expect(stored).toBe(
+      '[{"category_id":"1","category_name":"News for secret","url":"http:\\/\\/tv.invalid\\/{{user}}\\/{{pass}}\\/1"}]',
+    );
     expect((await api.getLiveCategories()).map((c) => c.name)).toEqual(['News for secret']);
     expect(requests).toBe(1);
   });

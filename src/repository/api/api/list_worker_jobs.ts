@@ -1,6 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 import { errorText, log } from '../../../helpers/log.ts';
-import { fillSecrets, hideSecrets } from '../../../helpers/secret_text.ts';
+import { fillAccount, markAccount } from '../../../helpers/secret_text.ts';
 import { type JobPort, serveJobs } from '../../../platform/job_worker.ts';
 import { openDatabase } from '../../../platform/kv_store.ts';
 import { measureSince } from '../../../platform/timing.ts';
@@ -36,11 +36,11 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
       emit,
       readCache: async (key) => {
         const stored: unknown = await (await db).get(CACHE_STORE, key);
-        return typeof stored === 'string' ? fillSecrets(stored, job.secrets) : stored;
+        return typeof stored === 'string' ? fillAccount(stored, job.secrets) : stored;
       },
       writeCache: (key, body) => {
         const start = performance.now();
-        db.then((open) => open.put(CACHE_STORE, hideSecrets(body, job.secrets), key))
+        db.then((open) => open.put(CACHE_STORE, markAccount(body, job.secrets), key))
           .then(() => measureSince('list cache write', start))
           .catch((error) => log(`Error write ${CACHE_STORE}: ${errorText(error)}`));
       },

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, DIALOG_FILL, guideRowColours, over } from './readable_colour.ts';
+import {
+  accentLook,
+  contrastRatio,
+  DIALOG_FILL,
+  guideRowColours,
+  over,
+  SURFACES,
+} from './readable_colour.ts';
 
 describe('contrastRatio', () => {
   // Reference values from the WCAG formula, worked by hand.
@@ -41,5 +48,29 @@ describe('guideRowColours', () => {
     expect(contrastRatio(colours.focusedText, over(primary, DIALOG_FILL))).toBeGreaterThanOrEqual(4.5);
     // The on-air tint stays a tint: it never takes the focus colour itself.
     expect(colours.onAirFill >>> 0).not.toBe(primary >>> 0);
+  });
+});
+
+describe('accentLook', () => {
+  const primaries = [0xfffff176, 0xffffffff, 0xff3da5d9, 0xffbe7dfb, 0xffe53935, 0xff1a237e, 0xff000000];
+  const tint = (primary: number, surface: number) =>
+    over(((Math.round(0.7 * 255) << 24) | (primary & 0xffffff)) >>> 0, surface);
+
+  it.each(primaries.map((p) => [p.toString(16)]))('reads on every surface with primary %s', (hex) => {
+    const primary = Number.parseInt(hex, 16);
+    const look = accentLook(primary);
+    expect(contrastRatio(look.onPrimary, primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(look.onPrimaryTint, tint(primary, DIALOG_FILL))).toBeGreaterThanOrEqual(4.5);
+    for (const surface of SURFACES) {
+      expect(contrastRatio(look.primaryText, surface)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(look.focusRing, surface)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('keeps the provider colour where it reads and gives way where it does not', () => {
+    expect(accentLook(0xffbe7dfb)).toMatchObject({ primaryText: 0xffbe7dfb, focusRing: 0xffbe7dfb });
+    expect(accentLook(0xff1a237e)).toMatchObject({ primaryText: 0xffffffff, focusRing: 0xffffffff });
+    expect(accentLook(0xffffffff).onPrimary).toBe(0xff000000);
+    expect(accentLook(0xff1a237e).onPrimary).toBe(0xffffffff);
   });
 });

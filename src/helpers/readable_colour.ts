@@ -1,6 +1,8 @@
 // Text colours that stay readable on a provider's accent colour (WCAG contrast of opaque colours).
 
 const MIN_CONTRAST = 4.5;
+/** What a focus ring needs against what lies around it. */
+const MIN_RING_CONTRAST = 3;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
@@ -41,8 +43,34 @@ export function readableOn(backgrounds: readonly number[], preferred: number): n
   return worst(BLACK) >= worst(WHITE) ? BLACK : WHITE;
 }
 
+/** The dark surfaces that controls sit on: the page, both ends of the screens' gradient, the tile fill. */
+const TILE_FILL = 0xff2d2a3b;
+export const SURFACES: readonly number[] = [0xff121212, 0xff1e182c, 0xff262435, TILE_FILL];
+
+export interface AccentLook {
+  /** Text and icons on the primary fill. */
+  onPrimary: number;
+  /** Text and icons on the primary's 70 % tint over the tile fill (a focused row that is not the chosen one). */
+  onPrimaryTint: number;
+  /** The primary colour where it is the colour of a text on a surface, else a colour that reads there. */
+  primaryText: number;
+  /** The focus ring: the primary where it stands out from every surface, else white. */
+  focusRing: number;
+}
+
+export function accentLook(primary: number): AccentLook {
+  const tint = ((Math.round(0.7 * 255) << 24) | (primary & 0xffffff)) >>> 0;
+  const ringReads = SURFACES.every((surface) => contrastRatio(primary, surface) >= MIN_RING_CONTRAST);
+  return {
+    onPrimary: readableOn([primary], WHITE),
+    onPrimaryTint: readableOn([over(tint, TILE_FILL)], WHITE),
+    primaryText: readableOn(SURFACES, primary),
+    focusRing: ringReads ? primary : WHITE,
+  };
+}
+
 /** The dialog's fill under the guide rows. */
-export const DIALOG_FILL = 0xff2d2a3b;
+export const DIALOG_FILL = TILE_FILL;
 /** The programme on air: the primary colour at 20% over the dialog, so that it never reads as focus. */
 export const ON_AIR_TINT_ALPHA = 0.2;
 

@@ -1,0 +1,200 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { type ClientRequest, request } from 'node:http';
+import { join } from 'node:path';
+
+// A provider's evening on one production server, on loopback only: a slow upstream sends a live
+// stream (1 KB every 100 ms, to all its viewers at once, as a live source does); 2,000 streams of
+// viewers on distinct 127.x addresses read it through the proxy and, in the same run, directly;
+// meanwhile new viewers make API calls. The upstream, the proxy and the viewers are three processes,
+// so the proxy's memory is its own. Bounded: each phase lasts a few seconds, then all ends.
+
+const STREAMS = 2_000;
+const STREAMS_PER_VIEWER = 5;
+const PHASE_MS = 6_000;
+const API_PROBES = 5;
+const FIRST_BYTE_LIMIT_MS = 10_000;
+const WARM_UP_STREAMS = 200;
+const RAMP_BATCH = 100;
+const RAMP_STEP_MS = 100;
+
+/** A process of the benchmark (the upstream, the proxy); resolves once it listens, with its port. */
+function startChild(file: string, args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(join(import.meta.dirname, file), args, {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ child, port: (message as { port: number }).port }));
+    child.once('exit', (code) => reject(new Error(`${file} exited (${code})`)));
+  });
+}
+
+// Viewer n sits at 127.0.a.b: loopback, one address per viewer.
+const viewerAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
+const newViewerAddress = (n: number) => `127.0.250.${1 + n}`;
+
+interface Phase {
+  playing: number;
+  firstByteMs: number[];
+  bytesPerSecond: number;
+  apiMs: number[];
+}
+
+type Target = (path: string) => { port: number; path: string };
+
+function timedCall(target: Target, from: string): Promise<number> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const { port, path } = target('/player_api.php?action=get_live_categories');
+    const req = request({ host: '127.0.0.1', port, path, localAddress: from, agent: false }, (res) => {
+      res.resume();
+      res.once('end', () =>
+        res.statusCode === 200
+          ? resolve(performance.now() - start)
+          : reject(new Error(`API ${res.statusCode}`)),
+      );
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): Promise<Phase> {
+  const requests: ClientRequest[] = [];
+  const firstByte: number[] = [];
+  let bytes = 0;
+  let playing = 0;
+  let allFirst: () => void = () => {};
+  const firstBytes = new Promise<void>((resolve) => {
+    allFirst = resolve;
+  });
+  for (let s = 0; s < streams; s++) {
+    // Viewers arrive over the ramp, a batch at a time, as an evening's do (not all in one millisecond).
+    if (s > 0 && s % RAMP_BATCH === 0) await new Promise((resolve) => setTimeout(resolve, RAMP_STEP_MS));
+    const start = performance.now();
+    const { port, path } = target(`/live/${s}.ts`);
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path,
+      localAddress: viewerAddress(Math.floor(s / STREAMS_PER_VIEWER)),
+      agent: false,
+    });
+    req.once('response', (res) => {
+      if (res.statusCode !== 200) return res.resume();
+      res.on('data', (chunk: Buffer) => {
+        if (firstByte[s] === undefined) {
+          firstByte[s] = performance.now() - start;
+          playing += 1;
+          if (playing === streams) allFirst();
+        }
+        bytes += chunk.length;
+      });
+    });
+    req.on('error', () => {});
+    req.end();
+    requests.push(req);
+  }
+  const began = performance.now();
+  await Promise.race([firstBytes, new Promise((resolve) => setTimeout(resolve, FIRST_BYTE_LIMIT_MS))]);
+  const apiMs: number[] = [];
+  for (let i = 0; i < API_PROBES; i++) {
+    // A call that fails counts as never answered.
+    apiMs.push(await timedCall(target, newViewerAddress(i)).catch(() => Number.POSITIVE_INFINITY));
+  }
+  // Throughput over a window after every stream has started.
+  const markBytes = bytes;
+  const markTime = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, Math.max(1_000, phaseMs - (markTime - began))));
+  const bytesPerSecond = ((bytes - markBytes) * 1000) / (performance.now() - markTime);
+  for (const req of requests) req.destroy();
+  return { playing, firstByteMs: firstByte.filter((ms) => ms !== undefined), bytesPerSecond, apiMs };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
+}
+
+/** What `run` yields, with the share of one core `child` used meanwhile (the one busiest per phase). */
+async function cpuDuring<T>(child: ChildProcess, run: () => Promise<T>): Promise<T & { cpu: number }> {
+  // utime and stime, in clock ticks of 10 ms.
+  const ticks = () => {
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  };
+  const start = performance.now();
+  const before = ticks();
+  const result = await run();
+  return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
+}
+
+function peakRssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+}
+
+export async function benchProxyLoad(): Promise<void> {
+  const upstream = await startChild('proxy_load_upstream.ts', []);
+  const upstreamHost = `127.0.0.1:${upstream.port}`;
+  const proxy = await startChild('proxy_load_server.ts', [upstreamHost]);
+  try {
+    const directly: Target = (path) => ({ port: upstream.port, path });
+    const throughProxy: Target = (path) => ({ port: proxy.port, path: `/proxy/http/${upstreamHost}${path}` });
+    // Servers that have been running a while: their code compiled, their first connections made.
+    await runPhase(directly, WARM_UP_STREAMS, 0);
+    await runPhase(throughProxy, WARM_UP_STREAMS, 0);
+    const direct = await cpuDuring(upstream.child, () => runPhase(directly));
+    const proxied = await cpuDuring(proxy.child, () => runPhase(throughProxy));
+    const rss = peakRssMb(proxy.child.pid as number);
+    const row = (name: string, a: number, b: number, goal: string, digits = 0) =>
+      `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
+    const arrival = (STREAMS / RAMP_BATCH) * RAMP_STEP_MS;
+    console.log(
+      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s (loopback)\n`,
+    );
+    console.log('| measure | direct | through the proxy | proxy / direct | goal |');
+    console.log('|---|---|---|---|---|');
+    console.log(row('streams playing', direct.playing, proxied.playing, `${STREAMS}`));
+    for (const p of [50, 95, 100]) {
+      const name = p === 100 ? 'first byte, slowest stream (ms)' : `first byte, p${p} (ms)`;
+      const goal = p === 100 ? '≤ 1000 ms, ≤ 1.2×' : p === 95 ? '≤ 1.2×' : '';
+      console.log(row(name, percentile(direct.firstByteMs, p), percentile(proxied.firstByteMs, p), goal));
+    }
+    console.log(
+      row(
+        'throughput, all streams (KB/s)',
+        direct.bytesPerSecond / 1024,
+        proxied.bytesPerSecond / 1024,
+        '≥ 1 / 1.2',
+      ),
+    );
+    console.log(
+      row(
+        "a new viewer's API call, slowest (ms)",
+        Math.max(...direct.apiMs),
+        Math.max(...proxied.apiMs),
+        '≤ 100 ms',
+        1,
+      ),
+    );
+    console.log(`| proxy process, peak RSS (MB) | | ${rss.toFixed(0)} | | ≤ 300 |`);
+    console.log(
+      `| busiest process, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy) | | |`,
+    );
+    const slowest = (phase: Phase) => percentile(phase.firstByteMs, 100);
+    const met =
+      proxied.playing === STREAMS &&
+      slowest(proxied) <= 1_000 &&
+      slowest(proxied) <= 1.2 * slowest(direct) &&
+      percentile(proxied.firstByteMs, 95) <= 1.2 * percentile(direct.firstByteMs, 95) &&
+      direct.bytesPerSecond <= 1.2 * proxied.bytesPerSecond &&
+      Math.max(...proxied.apiMs) <= 100 &&
+      rss <= 300;
+    console.log(`\nGoals met: ${met ? 'yes' : 'no'}`);
+  } finally {
+    proxy.child.disconnect();
+    upstream.child.disconnect();
+  }
+}

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { demoAccount, firstLogin, loginByUser, press, routeShown } from './browse_steps.ts';
+import { expect, test } from './fixtures.ts';
+import { api, type LiveCategory, type LiveStream, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
+
+// The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
+
+const PIN = '2580';
+const pinDialog = (page: Page) => page.locator('.pin-dialog');
+
+async function settingsFromHome(page: Page): Promise<void> {
+  await pressUntilFocused(page, 'ArrowRight', 'Movies');
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await press(page, digit);
+}
+
+test('a PIN set by the remote locks the flagged category: out of "All", a lock on its row, the PIN on OK', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const adult = categories.find((c) => (c as { is_adult?: unknown }).is_adult === 1) as LiveCategory;
+  const streams = await api<LiveStream[]>(demo, account, { action: 'get_live_streams', category_id: '' });
+  const hidden = streams.find((s) => s.category_id === adult.category_id) as LiveStream;
+
+  await firstLogin(page, account);
+  await settingsFromHome(page);
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await expect(pinDialog(page)).toContainText('New PIN');
+  await typePin(page, PIN);
+  await expect(pinDialog(page)).toContainText('Repeat PIN');
+  await typePin(page, '1111');
+  await expect(pinDialog(page)).toContainText('The PINs differ');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(pinDialog(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('lock-settings-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('lock-settings-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
+
+  // The viewer locks a category of their own; the flagged one is locked already.
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  const lockedRows = page.locator('.locked-dialog .locked-kind').first().locator('.locked-row');
+  await expect(lockedRows.filter({ hasText: adult.category_name ?? '' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const own = lockedRows.first();
+  await expect(own).toBeFocused();
+  await expect(own).toHaveAttribute('aria-pressed', 'false');
+  const ownName = (await own.textContent()) ?? '';
+  await press(page, 'Enter');
+  await expect(own).toHaveAttribute('aria-pressed', 'true');
+  await expect(own.locator('[data-icon="lock"]')).toHaveCount(1);
+  await press(page, 'Escape');
+  await expect(page.locator('.locked-dialog')).toHaveCount(0);
+
+  // A new start closes the lock again.
+  await page.reload();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toContainText('Categories');
+  // The search finds nothing of a locked category.
+  await press(page, 'ArrowUp');
+  await pressUntilIcon(page, 'ArrowLeft', 'search');
+  await press(page, 'Enter');
+  await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+  await page.keyboard.type(hidden.name ?? '');
+  await expect(routeShown(page, '/search')).toContainText('No results');
+  await press(page, 'Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowLeft', 'LIVE TV');
+  await press(page, 'Enter');
+  const overlay = routeShown(page, '/list-media');
+  const row = overlay.locator('.card-cat-item', { hasText: adult.category_name ?? '' });
+  await expect(row.locator('[data-icon="lock"]')).toHaveCount(1);
+  await expect(
+    overlay.locator('.card-cat-item', { hasText: ownName }).locator('[data-icon="lock"]'),
+  ).toHaveCount(1);
+  await pressUntilFocused(page, 'ArrowUp', 'All', 10);
+  await press(page, 'Enter');
+  const channels = overlay.locator('.h-card-media-item');
+  await expect(channels.first()).toBeVisible();
+  await expect(overlay.locator('.channels-tv-widget')).not.toContainText(hidden.name ?? '');
+
+  await pressUntilFocused(page, 'ArrowDown', adult.category_name ?? '', 12);
+  await press(page, 'Enter');
+  await expect(pinDialog(page)).toContainText('Enter PIN');
+  await typePin(page, '0000');
+  await expect(pinDialog(page)).toContainText('Wrong PIN');
+  await typePin(page, PIN);
+  await expect(pinDialog(page)).toHaveCount(0);
+  await expect(overlay.locator('.channels-tv-widget')).toContainText(hidden.name ?? '');
+  await expect(row.locator('[data-icon="lock"]')).toHaveCount(0);
+});
+
+test('the PIN by pointer: on-screen digits set it, Settings locked behind it; five wrong ones make the viewer wait, shown, over a restart', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await page.getByRole('button', { name: 'Set PIN' }).click();
+  const tap = async (pin: string) => {
+    for (const digit of pin) await pinDialog(page).getByRole('button', { name: digit, exact: true }).click();
+  };
+  await tap('13');
+  await pinDialog(page).getByRole('button', { name: 'Erase' }).click();
+  await tap('579');
+  await expect(pinDialog(page)).toContainText('Repeat PIN');
+  await tap('1579');
+  await expect(pinDialog(page)).toHaveCount(0);
+  await expect(page.locator('.settings-lock')).toContainText('Change PIN');
+
+  // Settings itself behind the PIN.
+  await page.getByRole('group', { name: 'Lock Settings' }).getByRole('button', { name: 'On' }).click();
+  await expect(
+    page.getByRole('group', { name: 'Lock Settings' }).getByRole('button', { name: 'On' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+
+  await page.reload();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
+  await expect(pinDialog(page)).toContainText('Enter PIN');
+  await expect(page.locator('.settings-lock')).toHaveCount(0);
+  await tap('1579');
+  await expect(page.locator('.settings-lock')).toContainText('Turn off');
+
+  // A new start: five wrong PINs at Settings' door.
+  await page.reload();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
+  for (let i = 0; i < 5; i++) {
+    await tap('0000');
+    await expect(pinDialog(page).locator('.pin-slot-filled')).toHaveCount(0);
+  }
+  await expect(pinDialog(page)).toContainText(/Too many tries: wait (30|29) s/);
+  await page.screenshot({ path: test.info().outputPath('lock-wait-1280x720.png') });
+  // The right PIN is not even checked while the wait runs.
+  await tap('1579');
+  await expect(pinDialog(page)).toContainText('Too many tries');
+  await pinDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await expect(routeShown(page, '/settings')).toHaveCount(0);
+
+  await page.reload();
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
+  await expect(pinDialog(page)).toContainText('Too many tries: wait');
+});
+
+test('the PIN belongs to the device: after "Change User" and a new login the lock is still set', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await settingsFromHome(page);
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await page.getByRole('button', { name: 'Change User' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await loginByUser(page, account.username, account.password);
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
+  await expect(page.locator('.settings-lock')).toContainText('Change PIN');
+});

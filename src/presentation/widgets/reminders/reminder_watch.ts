@@ -1,0 +1,16 @@
+import { reminderChannel } from '../../../logic/reminders/account_reminders.ts';
+import type { Reminder } from '../../../logic/reminders/reminders.ts';
+import type { AppNavigator } from '../../../platform/navigator.tsx';
+import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
+import { openFullVideoScreen } from '../../screens/player/full_video_screen.tsx';
+
+/** "Watch": the reminded channel, full screen. */
+export async function watchReminder(navigator: AppNavigator, reminder: Reminder): Promise<void> {
+  const channel = await reminderChannel(reminder);
+  if (!channel) return;
+  await openFullVideoScreen(navigator, {
+    controller: SettingsPlayer.getController('live_player_type', channel.url),
+    title: channel.name,
+    live: true,
+  });
+}
