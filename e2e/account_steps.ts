@@ -67,7 +67,7 @@ export function nextStream(page: Page, kind: 'live' | 'movie'): Promise<Request>
 /** The user name, password and stream of a stream address in the Xtream layout. */
 export function partsOf(request: Request): { user: string; pass: string; stream: string } {
   const segments = new URL(request.url()).pathname.split('/');
-  const at = segments.indexOf('movie');
+  const at = segments.findIndex((s) => s === 'movie');
   const [user, pass, stream] = at >= 0 ? segments.slice(at + 1, at + 4) : segments.slice(1, 4);
   return { user: decodeURIComponent(user), pass: decodeURIComponent(pass), stream };
 }
@@ -85,13 +85,16 @@ export async function addLiveFavourite(page: Page): Promise<{ name: string; stre
   await press(page, 'Enter');
   const { stream } = partsOf(await request);
   await expectFramesAdvance(page);
-  // The bar is above the categories' search field.
-  const inSearch = () => page.evaluate(() => document.activeElement?.closest('.categories-search') !== null);
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
+  // The channel list wraps round: the bar is reached up the category column.
   await press(page, 'ArrowLeft');
-  for (let i = 0; i < 16 && !(await inSearch()); i++) await press(page, 'ArrowUp');
-  await press(page, 'ArrowUp');
+  for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
   const heart = page.getByRole('button', { name: 'Add favourite' });
-  await moveTo(page, heart);
+  for (const key of ['ArrowRight', 'ArrowLeft']) {
+    for (let i = 0; i < 10 && !(await heart.evaluate((b) => b === document.activeElement)); i++) {
+      await press(page, key);
+    }
+  }
   await expect(heart).toBeFocused();
   await press(page, 'Enter');
   await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();

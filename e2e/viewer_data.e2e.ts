@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test';
-import {
-  addLiveFavourite,
-  atHome,
-  backHome,
-  changeUser,
-  homeTile,
-  loginByCode,
-  moveTo,
-  nextStream,
-  partsOf,
-  toHomeTile,
-} from './account_steps.ts';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   type Account,
   demoAccount,
@@ -26,6 +14,102 @@ import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
 
 // What a viewer builds up (a live favourite, a film's resume point) plays again after logging out
 // and in, any number of times, and after the provider changed the password.
+
+const homeTile = (page: Page, title: string) =>
+  page.locator('.card-welcome-tv, .card-welcome-setting').filter({ hasText: title }).first();
+
+/** On home: by keys to the tile. */
+async function toHomeTile(page: Page, title: string): Promise<void> {
+  if (await page.evaluate(() => document.activeElement === document.body)) await press(page, 'ArrowRight');
+  await moveTo(page, homeTile(page, title));
+}
+
+/** Presses the arrow towards `target` (the farther axis first) until it has focus. */
+async function moveTo(page: Page, target: Locator, limit = 12): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const key = await target.evaluate((t) => {
+      const active = document.activeElement as HTMLElement;
+      if (t === active) return undefined;
+      const a = active.getBoundingClientRect();
+      const b = t.getBoundingClientRect();
+      const dx = b.left + b.width / 2 - (a.left + a.width / 2);
+      const dy = b.top + b.height / 2 - (a.top + a.height / 2);
+      if (Math.abs(dx) > Math.abs(dy)) return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+      return dy < 0 ? 'ArrowUp' : 'ArrowDown';
+    });
+    if (!key) break;
+    await press(page, key);
+  }
+  await expect(target).toBeFocused();
+}
+
+async function backHome(page: Page): Promise<void> {
+  const home = routeShown(page, '/welcome');
+  const top = () =>
+    page.evaluate(() =>
+      document.querySelector('.route-page:not([inert]):last-of-type')?.getAttribute('data-route'),
+    );
+  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
+    const before = await top();
+    await press(page, 'Escape');
+    // Each Back closes one screen; the next waits until it has gone.
+    await expect
+      .poll(top, { timeout: 5000 })
+      .not.toBe(before)
+      .catch(() => undefined);
+  }
+  await expect(home).toBeVisible();
+}
+
+/** The stream address a step asks for, once it does. */
+function nextStream(page: Page, kind: 'live' | 'movie'): Promise<Request> {
+  const shape =
+    kind === 'live' ? /\/[^/]+\/[^/]+\/\d+(\.\w+|\/index\.m3u8)?$/ : /\/movie\/[^/]+\/[^/]+\/\d+\.\w+$/;
+  return page.waitForRequest(
+    (request) => {
+      const path = new URL(request.url()).pathname;
+      return shape.test(path) && !path.startsWith('/demo-img/');
+    },
+    { timeout: 30_000 },
+  );
+}
+
+/** The user name, password and stream of a stream address in the Xtream layout. */
+function partsOf(request: Request): { user: string; pass: string; stream: string } {
+  const segments = new URL(request.url()).pathname.split('/');
+  const at = segments.findIndex((s) => s === 'movie');
+  const [user, pass, stream] = at >= 0 ? segments.slice(at + 1, at + 4) : segments.slice(1, 4);
+  return { user: decodeURIComponent(user), pass: decodeURIComponent(pass), stream };
+}
+
+/** Home → LIVE TV → a channel, playing, made a favourite by the heart in the bar; gives its name and stream. */
+async function addLiveFavourite(page: Page): Promise<{ name: string; stream: string }> {
+  await toHomeTile(page, 'LIVE TV');
+  await openLiveTv(page);
+  const inChannels = () => page.evaluate(() => document.activeElement?.closest('.channels-list') !== null);
+  for (let i = 0; i < 4 && !(await inChannels()); i++) await press(page, 'ArrowRight');
+  expect(await inChannels()).toBe(true);
+  await press(page, 'ArrowDown');
+  const name = (await page.evaluate(() => document.activeElement?.textContent ?? '')).trim();
+  const request = nextStream(page, 'live');
+  await press(page, 'Enter');
+  const { stream } = partsOf(await request);
+  await expectFramesAdvance(page);
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
+  // The channel list wraps round: the bar is reached up the category column.
+  await press(page, 'ArrowLeft');
+  for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
+  const heart = page.getByRole('button', { name: 'Add favourite' });
+  for (const key of ['ArrowRight', 'ArrowLeft']) {
+    for (let i = 0; i < 10 && !(await heart.evaluate((b) => b === document.activeElement)); i++) {
+      await press(page, key);
+    }
+  }
+  await expect(heart).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
+  return { name, stream };
+}
 
 /** Home → Movies → the first film, watched for ten seconds; gives its stream. */
 async function watchFirstFilm(page: Page): Promise<string> {
@@ -43,6 +127,38 @@ async function watchFirstFilm(page: Page): Promise<string> {
   await press(page, 'Escape');
   await expect(watchNow).toBeFocused();
   return stream;
+}
+
+/** Settings → "Change User" → "Confirm", by keys, to the login screen. */
+async function changeUser(page: Page): Promise<void> {
+  await backHome(page);
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await moveTo(page, page.getByRole('button', { name: 'Change User' }));
+  await press(page, 'Enter');
+  await expect(page.locator('.confirm-dialog-title')).toHaveText('Logout');
+  await press(page, 'ArrowRight');
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(routeShown(page, '/register')).toBeVisible();
+}
+
+async function loginByCode(page: Page, code: string): Promise<void> {
+  await expect(page.locator('.register-screen')).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(page.getByRole('tab', { name: 'By Code' })).toHaveAttribute('aria-selected', 'true');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(page.getByPlaceholder('code')).toBeFocused();
+  await page.keyboard.type(code);
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+}
+
+async function atHome(page: Page): Promise<void> {
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await expect(homeTile(page, 'Movies')).toContainText('Categories');
 }
 
 /** Favourites → LIVE → the favourite: it plays its own channel, with the account in force. */
@@ -82,6 +198,8 @@ async function expectFilmResumes(page: Page, stream: string, user: Account) {
   expect(partsOf(await request)).toEqual({ user: user.username, pass: user.password, stream });
   await expect(page.getByRole('button', { name: 'Start Over' })).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(4);
+  // Back leaves at once: played on past ten seconds, the film keeps a place to resume at next time.
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(10);
   await backHome(page);
 }
 
@@ -127,6 +245,33 @@ test('Xtream: a live favourite and a film left half way play again after two log
   await loginByUser(page, changed.username, changed.password);
   await expectLibrary(page, favourite, film, changed);
 });
+
+for (const dialect of ['dralin', 'vexo_api']) {
+  test(`a ${dialect} panel by user name and password: the favourite and the film play again after two logins and a new password`, async ({
+    page,
+    demo,
+  }) => {
+    await demo.setConfig({ api_url_type: dialect });
+    const account = await demoAccount(demo);
+    await loginToHome(page, demo);
+    const favourite = await addLiveFavourite(page);
+    await backHome(page);
+    const film = await watchFirstFilm(page);
+    await backHome(page);
+
+    for (let i = 0; i < 2; i++) {
+      await changeUser(page);
+      await loginByUser(page, account.username, account.password);
+      await expectLibrary(page, favourite, film, account);
+    }
+
+    const changed = { ...account, password: 'n3w+pw/ü' };
+    await demo.control('/__demo/password', { password: changed.password });
+    await changeUser(page);
+    await loginByUser(page, changed.username, changed.password);
+    await expectLibrary(page, favourite, film, changed);
+  });
+}
 
 async function codeAccount(demo: DemoControl): Promise<Account> {
   const { code } = await demo.read<{ code: string }>('/__demo/accounts');
@@ -183,7 +328,9 @@ test('a channel kept in "Recently Viewed" and "Favorite" keeps its archive: the 
     if (category === 'Favorite') {
       // The heart in the bar makes the playing channel a favourite.
       const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
-      for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+      // The channel list wraps round: the bar is reached up the category column.
+      await press(page, 'ArrowLeft');
+      for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
       await moveTo(page, page.getByRole('button', { name: 'Add favourite' }));
       await press(page, 'Enter');
       await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();
