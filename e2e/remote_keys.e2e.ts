@@ -276,6 +276,14 @@ test('the red key (F) marks the focused movie or series poster a favourite and t
     }
     // The hint names the key.
     await expect(list.locator('.live-hint')).toHaveText('Red key or F: favourite');
+    for (const [width, height] of [
+      [1280, 720],
+      [1920, 1080],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: test.info().outputPath(`${section}-hint-${width}x${height}.png`) });
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
     await press(page, 'Escape');
     await expect(routeShown(page, '/welcome')).toBeVisible();
   }
