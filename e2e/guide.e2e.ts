@@ -107,14 +107,16 @@ async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean, watc
 async function toArchivedProgramme(page: Page) {
   // Down to the first channel with an archive and a guide, keeping the time column.
   const rows = page.locator('.guide-row');
-  const archived = await rows.evaluateAll((all) =>
-    all.map(
-      (row) =>
-        row.querySelector('.guide-archive-mark') !== null && row.querySelector('.guide-cell-time') !== null,
-    ),
-  );
-  const archiveRow = archived.indexOf(true);
-  expect(archiveRow).toBeGreaterThan(0);
+  // The rows below the first may still be filling.
+  const firstArchived = () =>
+    rows.evaluateAll((all) =>
+      all.findIndex(
+        (row) =>
+          row.querySelector('.guide-archive-mark') !== null && row.querySelector('.guide-cell-time') !== null,
+      ),
+    );
+  await expect.poll(firstArchived).toBeGreaterThan(0);
+  const archiveRow = await firstArchived();
   const column = Date.now();
   for (let i = 0; i < archiveRow; i++) {
     await press(page, 'ArrowDown');
@@ -312,4 +314,106 @@ test('with the catch-up address set to timeshift.php in Settings, the archive as
     .toMatchObject({ form: 'query', served: true, startSecs: cell.start / 1000 });
   expect((await asked(demo)).some((a) => a.form === 'path')).toBe(false);
   await expectFramesAdvance(page, '[data-testid="archive-player"]');
+});
+
+const DAY_MS = 86_400_000;
+const SLOT_MAX_MS = 90 * 60_000;
+const focusedRow = (page: Page) =>
+  page.evaluate(() => Number(document.activeElement?.closest<HTMLElement>('.guide-row')?.dataset.row));
+const firstMark = (page: Page) => page.locator('.guide-time-mark').first().textContent();
+
+/** The focused cell now lies a day (and no more than one programme) after `before`. */
+async function expectDayAfter(page: Page, before: { start: number }, days: number): Promise<void> {
+  const after = await focusedCell(page);
+  expect(after.isCell).toBe(true);
+  expect(Math.abs(after.start - before.start - days * DAY_MS)).toBeLessThanOrEqual(SLOT_MAX_MS);
+}
+
+test('a day at a time: Shift with the page keys, and the day buttons by pointer', async ({ page, demo }) => {
+  await openGrid(page, demo);
+  const start = await focusedCell(page);
+  const day = page.getByTestId('guide-day');
+  const today = await day.textContent();
+  await press(page, 'Shift+PageDown');
+  await expectDayAfter(page, start, 1);
+  await expect(day).not.toHaveText(today ?? '');
+  await press(page, 'Shift+PageUp');
+  await expectDayAfter(page, start, 0);
+  await press(page, 'Shift+PageUp');
+  await expectDayAfter(page, start, -1);
+  await press(page, 'Shift+PageDown');
+  await expectDayAfter(page, start, 0);
+  await expect(day).toHaveText(today ?? '');
+  // The same by pointer, focus staying in the grid.
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  await expectDayAfter(page, start, -1);
+  await page.getByRole('button', { name: 'Next day' }).click();
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  await expectDayAfter(page, start, 0);
+});
+
+test('by pointer: a click focuses a programme and a second opens it; the wheel and a drag move rows and half hours', async ({
+  page,
+  demo,
+}) => {
+  await openGrid(page, demo);
+  const row = await focusedRow(page);
+  // A coming programme in another row, whole in view.
+  const chosen = await page.evaluate((current) => {
+    for (const cell of document.querySelectorAll<HTMLElement>(
+      '.guide-cell:not(.guide-cell-past):not(.guide-cell-on-air):not(.guide-cell-empty)',
+    )) {
+      const row = cell.closest<HTMLElement>('.guide-row');
+      const track = cell.closest('.guide-track')?.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      if (!row || !track || Number(row.dataset.row) === current) continue;
+      if (box.left >= track.left && box.right <= track.right + 1)
+        return { row: Number(row.dataset.row), start: cell.dataset.start };
+    }
+    return undefined;
+  }, row);
+  if (!chosen) throw new Error('no coming programme in view');
+  const laterRow = chosen.row;
+  const later = page.locator(`.guide-row[data-row="${laterRow}"] .guide-cell[data-start="${chosen.start}"]`);
+  const title = (await later.locator('.guide-cell-title').textContent()) ?? '';
+  await later.click();
+  await expect(later).toBeFocused();
+  await expect(later).toHaveClass(/guide-cell-focused/);
+  expect(await focusedRow(page)).toBe(laterRow);
+  await later.click();
+  const dialog = page.getByRole('dialog', { name: 'Programme details' });
+  await expect(dialog).toContainText(title);
+  await press(page, 'Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+
+  const rows = page.locator('.guide-rows');
+  const box = await rows.boundingBox();
+  if (!box) throw new Error('no grid rows');
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.5);
+  await page.mouse.wheel(0, 100);
+  await expect.poll(() => focusedRow(page)).toBe(laterRow + 1);
+  await page.mouse.wheel(0, -200);
+  await expect.poll(() => focusedRow(page)).toBe(laterRow - 1);
+  const marks = await page.locator('.guide-time-mark').allTextContents();
+  await page.mouse.wheel(100, 0);
+  await expect.poll(() => firstMark(page)).toBe(marks[1]);
+  await page.mouse.wheel(-100, 0);
+  await expect.poll(() => firstMark(page)).toBe(marks[0]);
+
+  // A drag: the grid follows the pointer, up for the rows below, left for the later hours.
+  const rowHeight = (await page.locator('.guide-row').first().boundingBox())?.height ?? 0;
+  const trackWidth = (await page.locator('.guide-row .guide-track').first().boundingBox())?.width ?? 0;
+  const x = box.x + box.width * 0.7;
+  const y = box.y + box.height * 0.7;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - trackWidth / 4 - 4, y - 2 * rowHeight - 12, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => focusedRow(page)).toBe(laterRow + 1);
+  await expect.poll(() => firstMark(page)).toBe(marks[1]);
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  // The drag's own click chose nothing.
+  await expect(dialog).toHaveCount(0);
 });

@@ -66,7 +66,7 @@ test.describe('FullVideoScreen', () => {
     await expect(page.locator('.full-video-controls')).toBeVisible();
   });
 
-  test('the back button returns [position, length] one second later', async ({ page, demo }) => {
+  test('the back button returns [position, length] at once', async ({ page, demo }) => {
     await openFilm(page, `${demo.url}/vod/0.mp4`);
     await expect(page.locator('.full-video-slider')).toBeVisible();
     await page.keyboard.press('Enter');
@@ -75,9 +75,7 @@ test.describe('FullVideoScreen', () => {
     await expect(page.locator('.full-video-slider')).toHaveValue(String(position));
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.clock.runFor(999);
-    expect(await page.evaluate(() => window.playerTest.resultArrived)).toBe(false);
-    await page.clock.runFor(1);
+    // The clock stands still: the result must not wait for a timer.
     await expect.poll(() => page.evaluate(() => window.playerTest.resultArrived)).toBe(true);
     expect(await page.evaluate(() => window.playerTest.result)).toEqual([position, 90]);
     await expect(page.locator('.full-video-screen')).toHaveCount(0);

@@ -96,7 +96,9 @@ async function addLiveFavourite(page: Page): Promise<{ name: string; stream: str
   const { stream } = partsOf(await request);
   await expectFramesAdvance(page);
   const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
-  for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+  // The channel list wraps round: the bar is reached up the category column.
+  await press(page, 'ArrowLeft');
+  for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
   const heart = page.getByRole('button', { name: 'Add favourite' });
   for (const key of ['ArrowRight', 'ArrowLeft']) {
     for (let i = 0; i < 10 && !(await heart.evaluate((b) => b === document.activeElement)); i++) {
@@ -196,6 +198,8 @@ async function expectFilmResumes(page: Page, stream: string, user: Account) {
   expect(partsOf(await request)).toEqual({ user: user.username, pass: user.password, stream });
   await expect(page.getByRole('button', { name: 'Start Over' })).toBeVisible();
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(4);
+  // Back leaves at once: played on past ten seconds, the film keeps a place to resume at next time.
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(10);
   await backHome(page);
 }
 
@@ -241,6 +245,33 @@ test('Xtream: a live favourite and a film left half way play again after two log
   await loginByUser(page, changed.username, changed.password);
   await expectLibrary(page, favourite, film, changed);
 });
+
+for (const dialect of ['dralin', 'vexo_api']) {
+  test(`a ${dialect} panel by user name and password: the favourite and the film play again after two logins and a new password`, async ({
+    page,
+    demo,
+  }) => {
+    await demo.setConfig({ api_url_type: dialect });
+    const account = await demoAccount(demo);
+    await loginToHome(page, demo);
+    const favourite = await addLiveFavourite(page);
+    await backHome(page);
+    const film = await watchFirstFilm(page);
+    await backHome(page);
+
+    for (let i = 0; i < 2; i++) {
+      await changeUser(page);
+      await loginByUser(page, account.username, account.password);
+      await expectLibrary(page, favourite, film, account);
+    }
+
+    const changed = { ...account, password: 'n3w+pw/ü' };
+    await demo.control('/__demo/password', { password: changed.password });
+    await changeUser(page);
+    await loginByUser(page, changed.username, changed.password);
+    await expectLibrary(page, favourite, film, changed);
+  });
+}
 
 async function codeAccount(demo: DemoControl): Promise<Account> {
   const { code } = await demo.read<{ code: string }>('/__demo/accounts');
@@ -297,7 +328,9 @@ test('a channel kept in "Recently Viewed" and "Favorite" keeps its archive: the 
     if (category === 'Favorite') {
       // The heart in the bar makes the playing channel a favourite.
       const inBar = () => page.evaluate(() => document.activeElement?.closest('.global-app-bar') !== null);
-      for (let i = 0; i < 12 && !(await inBar()); i++) await press(page, 'ArrowUp');
+      // The channel list wraps round: the bar is reached up the category column.
+      await press(page, 'ArrowLeft');
+      for (let i = 0; i < 16 && !(await inBar()); i++) await press(page, 'ArrowUp');
       await moveTo(page, page.getByRole('button', { name: 'Add favourite' }));
       await press(page, 'Enter');
       await expect(page.getByRole('button', { name: 'Remove favourite' })).toBeFocused();

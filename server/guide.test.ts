@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectListWorker } from '../src/repository/api/api/list_worker_client.ts';
 import { serveListJobs } from '../src/repository/api/api/list_worker_jobs.ts';
 import { guideRows, programmeOfRow } from '../src/repository/api/guide/guide_rows.ts';
+import { guideSource, guideStore } from '../src/repository/api/guide/guide_store.ts';
 import { runXmltvJob, type XmltvReply } from '../src/repository/api/guide/xmltv_job.ts';
 import { loadXmltv } from '../src/repository/api/guide/xmltv_source.ts';
 import { Catalogue } from './catalogue.ts';
@@ -135,12 +136,13 @@ describe('xmltv.php', () => {
     } else {
       connectListWorker(undefined);
     }
+    const url = `${provider.url}/xmltv.php?${account()}`;
     const replies = await new Promise<XmltvReply[]>((resolve) => {
       const seen: XmltvReply[] = [];
       loadXmltv(
         {
           kind: 'xmltv',
-          url: `${provider.url}/xmltv.php?${account()}`,
+          url,
           channels: Array.from({ length: 60 }, (_, i) => [`ch${i + 1}.demo`, String(i + 1)] as const),
           from: now - GUIDE_PAST_MS,
           to: now + GUIDE_FUTURE_MS,
@@ -154,9 +156,13 @@ describe('xmltv.php', () => {
     channel.port1.close();
     channel.port2.close();
     connectListWorker(undefined);
-    const batches = replies.filter((r) => r.kind === 'programmes');
-    const total = batches.reduce((n, r) => n + r.entries.reduce((m, [, list]) => m + list.length, 0), 0);
+    // The programmes go to the guide store; the replies tell, batch by batch, which channels it holds.
+    const batches = replies.filter((r) => r.kind === 'stored');
     expect(batches.length).toBeGreaterThan(1);
+    const ids = [...new Set(batches.flatMap((r) => (r.kind === 'stored' ? r.ids : [])))];
+    expect(ids.length).toBeGreaterThan(10);
+    const rows = await (await guideStore()).rows(guideSource(url), ids);
+    const total = [...rows.values()].reduce((n, list) => n + list.length, 0);
     expect(replies.at(-1)).toEqual({ kind: 'end', ok: true, programmes: total });
   });
 

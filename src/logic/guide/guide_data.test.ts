@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryGuideStore } from '../../repository/api/guide/guide_store.ts';
 import type { XmltvReply } from '../../repository/api/guide/xmltv_job.ts';
 import { ChannelLive } from '../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../repository/models/guide_programme.ts';
@@ -18,6 +19,8 @@ const onAir = (title: string): GuideProgramme => ({
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+
+let store = memoryGuideStore();
 
 function fakeSources(xmltv: 'fails' | 'works') {
   const asked: string[] = [];
@@ -42,11 +45,16 @@ function fakeSources(xmltv: 'fails' | 'works') {
       if (xmltv === 'fails') queueMicrotask(() => onReply({ kind: 'end', ok: false, programmes: 0 }));
       return () => {};
     },
+    xmltvSource: () => 'guide',
+    store: async () => store,
   };
   return { sources, asked, pending, peak: () => peak, reply: (r: XmltvReply) => reply?.(r) };
 }
 
-beforeEach(() => resetGuideServerKnowledge());
+beforeEach(async () => {
+  store = memoryGuideStore();
+  await resetGuideServerKnowledge(Promise.resolve(store));
+});
 
 describe('GuideData', () => {
   it('without XMLTV asks per channel in view, four at a time, the newest view first', async () => {
@@ -55,13 +63,13 @@ describe('GuideData', () => {
     await settle();
     data.showRows(0, 7);
     expect(fake.asked).toEqual(['1', '2', '3', '4']);
-    data.showRows(20, 27);
+    data.showRows(10, 17);
     fake.pending.get('2')?.();
     await settle();
-    expect(fake.asked).toEqual(['1', '2', '3', '4', '21']);
+    expect(fake.asked).toEqual(['1', '2', '3', '4', '11']);
     expect(data.rowOf(channels[1] as ChannelLive)).toEqual([onAir('table 2')]);
     expect(data.rowOf(channels[4] as ChannelLive)).toBe('loading');
-    for (const id of ['1', '3', '4', '21', '22', '23', '24', '25']) {
+    for (const id of ['1', '3', '4', '11', '12', '13', '14', '15']) {
       fake.pending.get(id)?.();
       await settle();
     }
@@ -73,18 +81,82 @@ describe('GuideData', () => {
   it('with XMLTV fills rows batch by batch, in time order', async () => {
     const fake = fakeSources('works');
     const data = new GuideData(channels, () => NOW, fake.sources);
+    await settle();
     data.showRows(0, 7);
     const later = { ...onAir('x2'), start: NOW + 60_000, end: NOW + 120_000 };
     fake.reply({ kind: 'programmes', entries: [['1', [later]]] });
+    await settle();
     expect(data.rowOf(channels[0] as ChannelLive)).toEqual([later]);
     expect(data.rowOf(channels[1] as ChannelLive)).toBe('loading');
     fake.reply({ kind: 'programmes', entries: [['1', [onAir('x1')]]] });
+    await settle();
     expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1'), later]);
     expect(fake.asked).toEqual([]);
     fake.reply({ kind: 'end', ok: true, programmes: 2 });
+    await settle();
     expect(data.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1'), later]);
     // What XMLTV left out is asked for one by one, in view only.
     expect(fake.asked).toEqual(['2', '3', '4', '5']);
+  });
+
+  it('holds only the rows near the view, and reads them from the store again on the way back', async () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      ChannelLive.fromJson({ id: String(i + 1), name: `C${i + 1}`, epg_channel_id: `c${i + 1}` }),
+    );
+    const fake = fakeSources('works');
+    const data = new GuideData(many, () => NOW, fake.sources);
+    await settle();
+    data.showRows(0, 7);
+    fake.reply({ kind: 'programmes', entries: many.map((c) => [c.id, [onAir(`x${c.id}`)]]) });
+    fake.reply({ kind: 'end', ok: true, programmes: many.length });
+    await settle();
+    const held = () => many.filter((c) => data.rowOf(c) !== 'loading').map((c) => Number(c.id));
+    // The eight rows, four ahead and sixteen below.
+    expect(held()).toEqual(Array.from({ length: 28 }, (_, i) => i + 1));
+    data.showRows(150, 157);
+    await settle();
+    expect(held()).toEqual(Array.from({ length: 8 + 4 + 32 }, (_, i) => 135 + i));
+    data.showRows(0, 7);
+    await settle();
+    expect(data.rowOf(many[0] as ChannelLive)).toEqual([onAir('x1')]);
+    expect(data.rowOf(many[150] as ChannelLive)).toBe('loading');
+    expect(fake.asked).toEqual([]);
+    data.dispose();
+    expect(data.rowOf(many[0] as ChannelLive)).toBe('loading');
+  });
+
+  it('takes the rows it opened on as the Worker hands them over, and the others from the store', async () => {
+    const many = Array.from({ length: 100 }, (_, i) =>
+      ChannelLive.fromJson({ id: String(i + 1), name: `C${i + 1}`, epg_channel_id: `c${i + 1}` }),
+    );
+    const fake = fakeSources('works');
+    let first: readonly string[] = [];
+    const sources: GuideSources = {
+      ...fake.sources,
+      loadXmltv: (list, from, to, onReply, wanted) => {
+        first = wanted ?? [];
+        return fake.sources.loadXmltv(list, from, to, onReply);
+      },
+    };
+    const data = new GuideData(many, () => NOW, sources);
+    data.showRows(0, 7);
+    await settle();
+    expect(first).toEqual(many.slice(0, 28).map((c) => c.id));
+    // What the Worker wrote: every row in the store, the first ones also handed over.
+    await store.add(
+      'guide',
+      many.map((c) => [c.id, [onAir(`stored ${c.id}`)]]),
+    );
+    fake.reply({ kind: 'first', entries: [['1', [onAir('handed 1')]]] });
+    fake.reply({ kind: 'stored', ids: many.map((c) => c.id) });
+    fake.reply({ kind: 'end', ok: true, programmes: many.length });
+    await settle();
+    expect(data.rowOf(many[0] as ChannelLive)).toEqual([onAir('handed 1')]);
+    data.showRows(60, 67);
+    await settle();
+    expect(data.rowOf(many[60] as ChannelLive)).toEqual([onAir('stored 61')]);
+    expect(data.rowOf(many[0] as ChannelLive)).toBe('loading');
+    expect(fake.asked).toEqual([]);
   });
 
   it('asks at once for the channels without an XMLTV id, while XMLTV is read', async () => {
@@ -118,10 +190,13 @@ describe('GuideData', () => {
     new GuideData(channels, () => now, counting());
     await settle();
     const again = new GuideData(channels.slice(0, 5), () => now, counting());
+    again.showRows(0, 4);
+    await settle();
     expect(again.rowOf(channels[0] as ChannelLive)).toEqual([onAir('x1')]);
     expect(downloads).toBe(1);
     now += 2 * 3_600_000;
     new GuideData(channels.slice(0, 5), () => now, counting());
+    await settle();
     expect(downloads).toBe(2);
   });
 

@@ -58,6 +58,10 @@ async function applyAccount(user: UserModel): Promise<void> {
   setAccountKey(await accountKeyPrefix(user));
 }
 
+function sameSecrets(a: UserModel, b: UserModel): boolean {
+  return a.username === b.username && a.password === b.password && a.code === b.code;
+}
+
 function forgetAccount(): void {
   setAccountSecrets(undefined);
   setAccountKey(undefined);
@@ -107,6 +111,10 @@ export class LocaleApi {
 
   static async saveUser(user: UserModel): Promise<boolean> {
     try {
+      // Saving the account that is stored again (a start after an older build) keeps its secrets:
+      // what its records hid is known to be those.
+      const before = locale.get(USER_KEY) === undefined ? undefined : await LocaleApi.getUser();
+      const sameSecret = before !== undefined && sameSecrets(before, user);
       registerSecret(user.password);
       registerSecret(user.code);
       await applyAccount(user);
@@ -118,7 +126,7 @@ export class LocaleApi {
       // A failed write is logged by the store and leaves the previous stored account.
       const saved = await locale.put(USER_KEY, map);
       if (!saved) log('Error save User: write failed');
-      await repairStoredRecords(user);
+      await repairStoredRecords(user, sameSecret);
       return saved;
     } catch (error) {
       log(`Error save User: ${errorText(error)}`);

@@ -1,6 +1,6 @@
 import { errorText, log } from '../../helpers/log.ts';
 import { type AccountSecrets, mapTexts, markAccount } from '../../helpers/secret_text.ts';
-import { holdsLegacyPlaceholder, restoreLegacyPlaceholders } from '../../helpers/secret_text_legacy.ts';
+import { holdsLegacyPlaceholder } from '../../helpers/secret_text_legacy.ts';
 import type { KvBox } from '../../platform/kv_store.ts';
 import type { UserModel } from '../models/user.ts';
 import { accountKeyPrefix } from './account_key.ts';
@@ -12,11 +12,13 @@ import {
   playerDurationLocale,
   playerLocale,
 } from './containers.ts';
+import { type CatalogueItem, cachedCatalogue, restoredRecord, type Witnesses } from './legacy_records.ts';
 
 // Brings what earlier builds stored for an account to the current forms when that account logs in:
-// the old placeholders ("{{password:url}}", with any number of "!") back to the account's secrets and
-// the stream addresses marked instead, lists kept under the code under the account's key prefix,
-// resume positions and the last channel under the account. Nothing is dropped; what cannot be
+// the old placeholders ("{{password:url}}", with any number of "!") back to the secrets they stood
+// for (those inside ids, numbers and names as the record's witnesses tell, see legacy_records.ts;
+// a record nothing tells stays as it is) and the stream addresses marked instead, lists kept under
+// the code under the account's key prefix, resume positions and the last channel under the account. Nothing is dropped; what cannot be
 // brought back stays as it is and is logged once. Running it again changes nothing.
 
 const LAST_CHANNEL_KEY = 'last_channel_url_play';
@@ -54,29 +56,44 @@ function reportOnce(where: string, why: string): void {
   void infoDeviceLocale.put(REPORTED_KEY, [...seen, where]);
 }
 
-/** A text in the current form: old placeholders restored, then the account's places marked. */
-function repairedText(text: string, secrets: AccountSecrets): string {
-  let plain = text;
-  if (holdsLegacyPlaceholder(text)) {
-    const restored = restoreLegacyPlaceholders(text, secrets);
-    if (restored === undefined) throw new Unrepairable('a placeholder for a secret this account lacks');
-    plain = restored;
-  }
-  return markAccount(plain, secrets);
+const UNTOLD = 'an old placeholder whose secret nothing tells';
+
+/** A stored value in the current form: old placeholders restored, then the account's places marked; none when it cannot be told. */
+async function repairedItem(item: unknown, witnesses: Witnesses): Promise<unknown> {
+  const plain = holdsLegacyPlaceholder(JSON.stringify(item) ?? '')
+    ? await restoredRecord(item, witnesses)
+    : item;
+  return plain === undefined ? undefined : mapTexts(plain, (text) => markAccount(text, witnesses.account));
 }
 
-/** A stored list (a JSON text or a structured list) in the current form. */
-function repairedValue(value: unknown, secrets: AccountSecrets): unknown {
-  if (typeof value !== 'string') return mapTexts(value, (text) => repairedText(text, secrets));
-  let items: unknown;
-  try {
-    items = JSON.parse(value);
-  } catch {
-    throw new Unrepairable('not JSON');
+/** A stored list (a JSON text or a structured list) in the current form, and whether an entry stayed as it was. */
+async function repairedValue(
+  value: unknown,
+  witnesses: Witnesses,
+): Promise<{ value: unknown; kept: boolean }> {
+  let items: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      items = JSON.parse(value);
+    } catch {
+      throw new Unrepairable('not JSON');
+    }
+    if (!Array.isArray(items)) throw new Unrepairable('not a list');
   }
-  if (!Array.isArray(items)) throw new Unrepairable('not a list');
-  const repaired = mapTexts(items, (text) => repairedText(text, secrets)) as unknown[];
-  return `[${repaired.map((item) => JSON.stringify(item)).join(', ')}]`;
+  let kept = false;
+  const repairedOf = async (item: unknown) => {
+    const repaired = await repairedItem(item, witnesses);
+    kept ||= repaired === undefined;
+    return repaired ?? item;
+  };
+  if (!Array.isArray(items)) return { value: await repairedOf(items), kept };
+  const repaired: unknown[] = [];
+  for (const item of items) repaired.push(await repairedOf(item));
+  return {
+    value:
+      typeof value === 'string' ? `[${repaired.map((item) => JSON.stringify(item)).join(', ')}]` : repaired,
+    kept,
+  };
 }
 
 function listOf(value: unknown): unknown[] | undefined {
@@ -100,19 +117,21 @@ function merged(newer: unknown, older: unknown): unknown {
   return typeof newer === 'string' ? `[${all.map((item) => JSON.stringify(item)).join(', ')}]` : all;
 }
 
-function repairAccountKeys(
+async function repairAccountKeys(
   box: KvBox,
   prefix: string,
   oldPrefix: string | undefined,
-  secrets: AccountSecrets,
-) {
+  witnesses: Witnesses,
+): Promise<void> {
   for (const key of box.keys) {
     const renamed = oldPrefix && key.startsWith(oldPrefix) ? prefix + key.slice(oldPrefix.length) : key;
     if (!renamed.startsWith(prefix) || !ACCOUNT_SUFFIXES.has(renamed.slice(prefix.length))) continue;
     const value = box.get(key);
     let repaired: unknown;
     try {
-      repaired = repairedValue(value, secrets);
+      const result = await repairedValue(value, witnesses);
+      repaired = result.value;
+      if (result.kept) reportOnce(`${box.name}/${renamed}`, UNTOLD);
     } catch (error) {
       if (!(error instanceof Unrepairable)) throw error;
       // The code must not stay in the key: the entry moves as it is.
@@ -128,13 +147,17 @@ function repairAccountKeys(
   }
 }
 
-function repairPositions(prefix: string, secrets: AccountSecrets): void {
+async function repairPositions(prefix: string, witnesses: Witnesses): Promise<void> {
   for (const key of playerDurationLocale.keys) {
     if (!ADDRESS_START.test(key)) continue;
-    const restored = holdsLegacyPlaceholder(key) ? restoreLegacyPlaceholders(key, secrets) : key;
-    const marked = restored === undefined ? key : markAccount(restored, secrets);
+    const restored = holdsLegacyPlaceholder(key) ? await restoredRecord(key, witnesses) : key;
+    if (typeof restored !== 'string') {
+      reportOnce(`${playerDurationLocale.name}/${key}`, UNTOLD);
+      continue;
+    }
+    const marked = markAccount(restored, witnesses.account);
     // Another account's position (its user name in the address) waits for that account.
-    if (restored === undefined || marked === restored) continue;
+    if (marked === restored) continue;
     const newKey = `${prefix.slice(0, -1)} ${marked}`;
     if (!playerDurationLocale.containsKey(newKey))
       void playerDurationLocale.put(newKey, playerDurationLocale.get(key));
@@ -142,15 +165,12 @@ function repairPositions(prefix: string, secrets: AccountSecrets): void {
   }
 }
 
-function repairLastChannel(prefix: string, secrets: AccountSecrets): void {
+async function repairLastChannel(prefix: string, witnesses: Witnesses): Promise<void> {
   const stored = playerLocale.get(LAST_CHANNEL_KEY);
   if (typeof stored !== 'string') return;
-  try {
-    void playerLocale.put(LAST_CHANNEL_KEY, { [prefix.slice(0, -1)]: repairedText(stored, secrets) });
-  } catch (error) {
-    if (!(error instanceof Unrepairable)) throw error;
-    reportOnce(`player/${LAST_CHANNEL_KEY}`, error.message);
-  }
+  const repaired = await repairedItem(stored, witnesses);
+  if (repaired === undefined) reportOnce(`player/${LAST_CHANNEL_KEY}`, UNTOLD);
+  else void playerLocale.put(LAST_CHANNEL_KEY, { [prefix.slice(0, -1)]: repaired });
 }
 
 function repairedAccounts(): string[] {
@@ -159,16 +179,26 @@ function repairedAccounts(): string[] {
 }
 
 /** The account's stored records in the current form, once; a failure is logged and changes nothing more. */
-export async function repairStoredRecords(user: UserModel): Promise<void> {
+export async function repairStoredRecords(user: UserModel, sameSecret: boolean): Promise<void> {
   try {
     const account = await accountKeyPrefix(user);
     if (account === undefined || repairedAccounts().includes(account)) return;
-    const secrets = secretsOf(user);
+    let catalogue: Promise<CatalogueItem[]> | undefined;
+    const witnesses: Witnesses = {
+      account: secretsOf(user),
+      catalogue: () => {
+        catalogue ??= cachedCatalogue();
+        return catalogue;
+      },
+      repaired: new Map(),
+      sameSecret,
+    };
     const prefix = `${account}-`;
     const oldPrefix = user.username && user.username === user.code ? `${user.username}-` : undefined;
-    for (const box of [cacheMediaLocale, playerLocale]) repairAccountKeys(box, prefix, oldPrefix, secrets);
-    repairPositions(prefix, secrets);
-    repairLastChannel(prefix, secrets);
+    for (const box of [cacheMediaLocale, playerLocale])
+      await repairAccountKeys(box, prefix, oldPrefix, witnesses);
+    await repairPositions(prefix, witnesses);
+    await repairLastChannel(prefix, witnesses);
     void infoDeviceLocale.put(REPAIRED_KEY, [...repairedAccounts(), account]);
     await flushContainers();
   } catch (error) {

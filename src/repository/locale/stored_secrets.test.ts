@@ -6,6 +6,7 @@ import { ChannelMovie } from '../models/channel_movie.ts';
 import { SettingsPlayer } from '../models/settings_player.ts';
 import { UserModel } from '../models/user.ts';
 import { WatchingModel } from '../models/watching.ts';
+import { readStoredValue } from './account_secrets.ts';
 import {
   CONTAINER_NAMES,
   cacheLocale,
@@ -285,5 +286,109 @@ describe('first start after a build that put placeholders in place of the secret
     again.restore();
     expect(await records()).toEqual(before);
     expect(again.lines.filter((line) => line.includes('repair'))).toEqual([]);
+  });
+});
+
+describe('a password changed before the first login of this build', () => {
+  // Stored with password "1234", which the old build also hid in the ids, numbers and names that
+  // hold its text; then logged out, the provider set "98", and this build's first login is with it.
+  const hide = (value: unknown, marks = '') =>
+    JSON.stringify(value).replaceAll('1234', `{{${marks}password:plain}}`);
+  const logoOf = (id: string) => `http://tv.example:80/logo/${id}.png`;
+  const live = (user: string, password: string, id: string, num: string, name: string) =>
+    new ChannelLive({
+      num,
+      name,
+      id,
+      logo: logoOf(id),
+      url: `http://tv.example:80/${user}/${password}/${id}`,
+      categoryId: '1',
+      hasEpg: true,
+    });
+  const film = (password: string) =>
+    new WatchingModel({
+      streamId: '1234',
+      image: logoOf('1234'),
+      title: 'Film',
+      sliderValue: 60,
+      durationStrm: 600,
+      stream: `http://tv.example:80/movie/alice/${password}/1234.mp4`,
+    });
+  // The catalogue the earlier session cached: a live channel and a film with the id "1234".
+  const catalogue = {
+    live: JSON.stringify([
+      { num: 7, name: 'Sport', stream_id: 1234 },
+      { num: 8, name: 'News', stream_id: 98 },
+      { num: 555, name: 'Ch 555', stream_id: 555 },
+      { num: 556, name: 'Ch 556', stream_id: 556 },
+    ]),
+    vod: JSON.stringify([
+      { num: 1, name: 'Film', stream_id: 1234, container_extension: 'mp4' },
+      { num: 2, name: 'Other', stream_id: 5, container_extension: 'mp4' },
+    ]),
+  };
+
+  async function firstLogin(username: string, stored: Record<string, unknown>): Promise<string[]> {
+    await infoDeviceLocale.put('store_format', 2);
+    for (const [key, value] of Object.entries(stored)) {
+      const box = key.startsWith('http') ? playerDurationLocale : cacheMediaLocale;
+      await (key.startsWith('cache/') ? cacheLocale.put(key.slice(6), value) : box.put(key, value));
+    }
+    await flushContainers();
+    await openContainers(dbName);
+    const cap = captureLog();
+    await migrateStoredSecrets();
+    await LocaleApi.saveUser(new UserModel({ status: 'Active', auth: 1, username, password: '98', type: 1 }));
+    cap.restore();
+    return cap.lines.filter((line) => line.includes('repair'));
+  }
+
+  it('takes the id, number and name back from the cached catalogue, and the position from its film', async () => {
+    const logged = await firstLogin('alice', {
+      'alice-fav-lives': `[${hide(live('alice', '1234', '1234', '7', 'Sport').toJson())}]`,
+      'alice-watch-movies': `[${hide(film('1234').toJson(), '!')}]`,
+      'http://tv.example:80/movie/alice/{{!password:url}}/{{!password:url}}.mp4': 42_000,
+      'cache/live': catalogue.live,
+      'cache/vod': catalogue.vod,
+    });
+
+    expect(logged).toEqual([]);
+    expect((await new FavoriteLocale().getFavLives()).map((c) => c.toJson())).toEqual([
+      live('alice', '98', '1234', '7', 'Sport').toJson(),
+    ]);
+    expect((await new WatchingLocale().getWatchingMovies()).map((w) => w.toJson())).toEqual([
+      film('98').toJson(),
+    ]);
+    expect(storedPosition('http://tv.example:80/movie/alice/98/1234.mp4')).toBe(42_000);
+  });
+
+  it('takes the secret back from a user name that held it', async () => {
+    await firstLogin('al1234', {
+      'al1234-fav-lives': `[${hide(live('al1234', '1234', '1234', '1234', 'Ch 1234').toJson(), '!!')}]`,
+    });
+    expect((await new FavoriteLocale().getFavLives()).map((c) => c.toJson())).toEqual([
+      live('al1234', '98', '1234', '1234', 'Ch 1234').toJson(),
+    ]);
+  });
+
+  it('keeps a record that nothing tells as it is, says so once, and repairs the others of its list', async () => {
+    // Numbered and named by its id: the catalogue has two such channels, either could be it.
+    const untold = hide(live('alice', '1234', '1234', '1234', 'Ch 1234').toJson());
+    const stored = `[${untold}, ${hide(live('alice', '1234', '7', '7', 'Seven').toJson())}]`;
+    const logged = await firstLogin('alice', {
+      'alice-fav-lives': stored,
+      'cache/live': catalogue.live,
+    });
+
+    const [kept, repaired] = JSON.parse(cacheMediaLocale.get('alice-fav-lives') as string);
+    expect(kept).toEqual(JSON.parse(untold));
+    expect(ChannelLive.fromJson(readStoredValue(repaired)).toJson()).toEqual(
+      live('alice', '98', '7', '7', 'Seven').toJson(),
+    );
+    expect(logged.filter((line) => line.includes('alice-fav-lives'))).toHaveLength(1);
+    await LocaleApi.saveUser(
+      new UserModel({ status: 'Active', auth: 1, username: 'alice', password: '98', type: 1 }),
+    );
+    expect(JSON.parse(cacheMediaLocale.get('alice-fav-lives') as string)[0]).toEqual(kept);
   });
 });

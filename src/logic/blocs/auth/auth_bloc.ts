@@ -69,7 +69,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthLogOut, async (_event, emit) => {
       await LocaleApi.logOut();
       // What the grid learnt and kept came with the account that left.
-      resetGuideServerKnowledge();
+      void resetGuideServerKnowledge();
       emit(new AuthFailed(LOG_OUT));
     });
   }

@@ -4,11 +4,14 @@ import {
   cellAt,
   cellKind,
   cellsBetween,
+  cursorOnCell,
+  DAY_MS,
   firstCursor,
   type GridCursor,
   type GridMove,
   HALF_HOUR_MS,
   moveCursor,
+  shiftCursor,
   topRowShowing,
 } from './guide_grid_model.ts';
 
@@ -117,5 +120,39 @@ describe('rows in view', () => {
     [2, 0, 8, 4, 0],
   ])('row %i from top %i with %i visible of %i starts at %i', (row, top, visible, total, expected) => {
     expect(topRowShowing(row, top, visible, total)).toBe(expected);
+  });
+});
+
+describe('shiftCursor (wheel, drag and day jumps)', () => {
+  const wide = { from: 0, to: 9 * DAY_MS };
+  const at = (windowStart: number, time: number): GridCursor => ({ row: 3, windowStart, time });
+  it.each([
+    ['half an hour later', at(10 * H, 10 * H + 15 * M), HALF_HOUR_MS, at(10.5 * H, 10.5 * H + 15 * M)],
+    ['half an hour earlier', at(10 * H, 10 * H + 15 * M), -HALF_HOUR_MS, at(9.5 * H, 9.5 * H + 15 * M)],
+    ['a day later, same time of day', at(10 * H, 11 * H), DAY_MS, at(DAY_MS + 10 * H, DAY_MS + 11 * H)],
+    ['a day back from the first hours stops at the start', at(2 * H, 3 * H), -DAY_MS, at(0, H)],
+    [
+      'a day on from the last day stops where the window ends',
+      at(8 * DAY_MS, 8 * DAY_MS + H),
+      DAY_MS,
+      at(9 * DAY_MS - 2 * H, 9 * DAY_MS - H),
+    ],
+  ])('%s', (_name, cursor, ms, expected) => {
+    expect(shiftCursor(cursor, ms, wide)).toEqual(expected);
+  });
+});
+
+describe('cursorOnCell (a programme clicked)', () => {
+  it('points at the first moment of the cell in view, on its row', () => {
+    expect(cursorOnCell(2, { start: 9 * H, end: 11 * H }, 10 * H)).toEqual({
+      row: 2,
+      time: 10 * H,
+      windowStart: 10 * H,
+    });
+    expect(cursorOnCell(0, { start: 10.5 * H, end: 11 * H }, 10 * H)).toEqual({
+      row: 0,
+      time: 10.5 * H,
+      windowStart: 10 * H,
+    });
   });
 });

@@ -27,6 +27,17 @@ export interface GridCursor {
   windowStart: number;
 }
 
+/**
+ * Rows draw their cells over a span of hours around the window; a step in time within the span moves
+ * a layer instead of drawing the rows again.
+ */
+const SPAN_STEP_MS = 6 * HALF_HOUR_MS;
+
+export function spanOf(windowStart: number): { from: number; to: number } {
+  const from = Math.floor(windowStart / SPAN_STEP_MS) * SPAN_STEP_MS - SPAN_STEP_MS;
+  return { from, to: from + 3 * SPAN_STEP_MS };
+}
+
 export const floorHalfHour = (ms: number) => Math.floor(ms / HALF_HOUR_MS) * HALF_HOUR_MS;
 
 /** Index of the last programme that starts at or before `t`, or -1. */
@@ -157,4 +168,19 @@ export function cellKind(cell: GridCell, now: number, archiveDays: number): Cell
   if (cell.start > now) return 'future';
   const archived = archiveDays > 0 && cell.start >= now - archiveDays * 86_400_000;
   return archived ? 'archive' : 'past';
+}
+
+export const DAY_MS = 24 * 60 * 60_000;
+
+/** The cursor with the window moved by `ms` (half hours, a day), the time moved along within it. */
+export function shiftCursor(cursor: GridCursor, ms: number, bounds: GridBounds): GridCursor {
+  const windowStart = clampWindow(cursor.windowStart + ms, bounds);
+  const moved = windowStart - cursor.windowStart;
+  const time = Math.min(Math.max(cursor.time + moved, windowStart), windowStart + WINDOW_MS - 1);
+  return { ...cursor, windowStart, time };
+}
+
+/** The cursor on the cell a pointer chose in `row`, the window left where it is. */
+export function cursorOnCell(row: number, cell: GridCell, windowStart: number): GridCursor {
+  return { row, time: pointInto(cell, windowStart), windowStart };
 }

@@ -1,8 +1,9 @@
 import { format } from 'date-fns';
-import { memo, type Ref } from 'react';
+import { type CSSProperties, memo, type Ref } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { IsolatedName } from '../../widgets/isolated_name.tsx';
@@ -56,7 +57,9 @@ export interface GuideRowProps {
   /** The row's place in the list, from 0. */
   index: number;
   row: RowState;
-  windowStart: number;
+  /** The hours the row draws its cells over (a span around the window). */
+  spanFrom: number;
+  spanTo: number;
   bounds: GridBounds;
   /** Start of the focused cell when the focus is in this row. */
   focusedStart: number | undefined;
@@ -64,47 +67,87 @@ export interface GuideRowProps {
   now: number;
 }
 
-/** Redrawn only when its data, the window or its focus change, so a key touches a few rows. */
+/** Redrawn only when its data, the span or its focus change, so a key touches a few rows. */
 export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
-  const { row, windowStart, bounds } = props;
+  const { row, spanFrom, spanTo, bounds } = props;
   const loading = row === 'loading';
-  const cells = cellsBetween(loading ? [] : row, windowStart, windowStart + WINDOW_MS, bounds);
+  const cells = cellsBetween(loading ? [] : row, spanFrom, spanTo, bounds);
   return (
-    <div className="guide-row" data-channel-id={props.channel.id}>
+    <div className="guide-row" data-channel-id={props.channel.id} data-row={props.index}>
       <ChannelCell channel={props.channel} index={props.index} />
       <div className="guide-track">
-        {cells.map((cell) => {
-          const from = Math.max(cell.start, windowStart);
-          const to = Math.min(cell.end, windowStart + WINDOW_MS);
-          const focused = cell.start === props.focusedStart;
-          const past = cell.end <= props.now;
-          const onAir = cell.start <= props.now && props.now < cell.end;
-          return (
-            <button
-              type="button"
-              key={cell.start}
-              ref={focused ? props.focusedRef : undefined}
-              tabIndex={focused ? 0 : -1}
-              className={`guide-cell${focused ? ' guide-cell-focused' : ''}${past ? ' guide-cell-past' : ''}${onAir ? ' guide-cell-on-air' : ''}${cell.programme ? '' : ' guide-cell-empty'}`}
-              data-start={cell.start}
-              data-end={cell.end}
-              style={{
-                left: `${((from - windowStart) / WINDOW_MS) * 100}%`,
-                width: `${((to - from) / WINDOW_MS) * 100}%`,
-              }}
-            >
-              <span className="guide-cell-title ellipsis" dir="auto">
-                <IsolatedName name={cellLabel(cell, loading)} />
-              </span>
-              {cell.programme ? (
-                <span className="guide-cell-time ellipsis">
-                  {timeText(cell.start)} - {timeText(cell.end)}
-                </span>
-              ) : null}
-            </button>
-          );
-        })}
+        <div className="guide-layer">
+          {cells.map((cell) => {
+            const focused = cell.start === props.focusedStart;
+            return (
+              <GuideCell
+                key={cell.start}
+                start={cell.start}
+                end={cell.end}
+                from={Math.max(cell.start, spanFrom)}
+                to={Math.min(cell.end, spanTo)}
+                programme={cell.programme}
+                origin={bounds.from}
+                loading={loading}
+                focused={focused}
+                past={cell.end <= props.now}
+                onAir={cell.start <= props.now && props.now < cell.end}
+                focusedRef={focused ? props.focusedRef : undefined}
+              />
+            );
+          })}
+        </div>
       </div>
     </div>
+  );
+});
+
+/**
+ * One programme (or hole), placed by its times from the grid's first moment: a cell keeps its place
+ * on the layer as the window moves, so only the cells that come into the span are drawn.
+ */
+const GuideCell = memo(function GuideCell(props: {
+  start: number;
+  end: number;
+  /** The part of the cell inside the span: a long hole or film is drawn only that far. */
+  from: number;
+  to: number;
+  programme: GuideProgramme | undefined;
+  origin: number;
+  loading: boolean;
+  focused: boolean;
+  past: boolean;
+  onAir: boolean;
+  focusedRef: Ref<HTMLButtonElement> | undefined;
+}) {
+  const { start, end, programme, focused } = props;
+  const left = ((props.from - props.origin) / WINDOW_MS) * 100;
+  return (
+    <button
+      type="button"
+      ref={props.focusedRef}
+      tabIndex={focused ? 0 : -1}
+      className={`guide-cell${focused ? ' guide-cell-focused' : ''}${props.past ? ' guide-cell-past' : ''}${props.onAir ? ' guide-cell-on-air' : ''}${programme ? '' : ' guide-cell-empty'}`}
+      data-start={start}
+      data-end={end}
+      style={
+        {
+          left: `${left}%`,
+          width: `${((props.to - props.from) / WINDOW_MS) * 100}%`,
+          '--cell-left': left,
+        } as CSSProperties
+      }
+    >
+      <span className="guide-cell-text">
+        <span className="guide-cell-title ellipsis" dir="auto">
+          <IsolatedName name={cellLabel({ start, end, programme }, props.loading)} />
+        </span>
+        {programme ? (
+          <span className="guide-cell-time ellipsis">
+            {timeText(start)} - {timeText(end)}
+          </span>
+        ) : null}
+      </span>
+    </button>
   );
 });

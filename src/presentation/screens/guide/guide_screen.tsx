@@ -1,26 +1,40 @@
 import { format } from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, GuideData } from '../../../logic/guide/guide_data.ts';
 import type { AppKeyEvent } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
+import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
+import { Icon } from '../../widgets/icons.tsx';
 import { IsolatedName } from '../../widgets/isolated_name.tsx';
 import { openArchivePlayer } from './archive_player_screen.tsx';
 import {
   cellAt,
   cellKind,
+  cursorOnCell,
+  DAY_MS,
   firstCursor,
   type GridBounds,
   type GridCursor,
   type GridMove,
   HALF_HOUR_MS,
   moveCursor,
+  shiftCursor,
+  spanOf,
   topRowShowing,
   WINDOW_MS,
 } from './guide_grid_model.ts';
+import { dayJumpOf, useGridPointer } from './guide_pointer.ts';
 import { GuideRow, timeText } from './guide_rows_view.tsx';
 import { showProgrammeDetails } from './programme_details.tsx';
 import './guide.css';
@@ -111,20 +125,31 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
     }
   };
 
+  // Several pointer steps may arrive before the next draw: each starts where the last one led.
+  const latestCursor = useRef(cursor);
+  latestCursor.current = cursor;
+  const goTo = (next: GridCursor) => {
+    latestCursor.current = next;
+    setCursor(next);
+    setTopRow((top) => topRowShowing(next.row, top, VISIBLE_ROWS, channels.length));
+  };
+  const moveRows = (move: GridMove, steps: number) => {
+    let next = latestCursor.current;
+    for (let i = 0; i < steps; i++) next = moveCursor(next, move, channels.length, rowList, bounds);
+    goTo(next);
+  };
+  const shiftTime = (ms: number) => goTo(shiftCursor(latestCursor.current, ms, bounds));
+
   const onKey = (event: AppKeyEvent) => {
     if (event.kind !== 'down') return 'ignored' as const;
     const key = event.logicalKey ?? '';
-    let move = arrowMoves[key];
-    let steps = 1;
-    if (key === 'pageUp' || key === 'pageDown') {
-      move = key === 'pageUp' ? 'up' : 'down';
-      steps = VISIBLE_ROWS;
-    }
+    const move = arrowMoves[key];
     if (move) {
-      let next = cursor;
-      for (let i = 0; i < steps; i++) next = moveCursor(next, move, channels.length, rowList, bounds);
-      setCursor(next);
-      setTopRow((top) => topRowShowing(next.row, top, VISIBLE_ROWS, channels.length));
+      moveRows(move, 1);
+      return 'handled' as const;
+    }
+    if (key === 'pageUp' || key === 'pageDown') {
+      moveRows(key === 'pageUp' ? 'up' : 'down', VISIBLE_ROWS);
       return 'handled' as const;
     }
     if (key === 'enter' || key === 'select') {
@@ -138,15 +163,72 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
     return 'ignored' as const;
   };
   const keyNode = useHandlerNode((_node, event) => onKey(event));
+  // Day jumps come before the page keys: Shift turns a page of rows into a day.
+  const screenRef = useRef<HTMLDivElement>(null);
+  const latestShift = useRef(shiftTime);
+  latestShift.current = shiftTime;
+  useEffect(() => {
+    const element = screenRef.current;
+    if (!element) return;
+    const onDayKey = (event: KeyboardEvent) => {
+      const days = dayJumpOf(event);
+      if (days === 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+      latestShift.current(days * DAY_MS);
+    };
+    element.addEventListener('keydown', onDayKey, true);
+    return () => element.removeEventListener('keydown', onDayKey, true);
+  }, []);
+  const pointer = useGridPointer({
+    onRows: (rows) => moveRows(rows < 0 ? 'up' : 'down', Math.abs(rows)),
+    onHalfHours: (halfHours) => shiftTime(halfHours * HALF_HOUR_MS),
+    onCell: (row, start, end) => {
+      if (row === cursor.row && start === cell.start) void act();
+      else goTo(cursorOnCell(row, { start, end }, cursor.windowStart));
+    },
+  });
 
   const marks = [0, 1, 2, 3].map((k) => cursor.windowStart + k * HALF_HOUR_MS);
   const nowLeft = ((now - cursor.windowStart) / WINDOW_MS) * 100;
   const shownRows = channels.slice(topRow, topRow + VISIBLE_ROWS);
+  const span = spanOf(cursor.windowStart);
+  const shift = { '--guide-shift': ((cursor.windowStart - bounds.from) / WINDOW_MS) * 100 } as CSSProperties;
   return (
-    <div ref={keyNode.ref} tabIndex={-1} className="guide-screen" data-testid="guide-screen">
+    <div
+      ref={(element) => {
+        keyNode.ref(element);
+        screenRef.current = element;
+      }}
+      tabIndex={-1}
+      className="guide-screen"
+      data-testid="guide-screen"
+    >
       <GuideHeader channel={channel} programme={cell.programme} start={cell.start} end={cell.end} />
       <div className="guide-times">
-        <span className="guide-times-day">{format(cursor.windowStart, 'EEE dd MMM')}</span>
+        <span className="guide-times-day">
+          <button
+            type="button"
+            tabIndex={-1}
+            className="guide-day-button"
+            aria-label="Previous day"
+            onClick={() => shiftTime(-DAY_MS)}
+          >
+            <Icon name="chevronLeft" size={u(16)} />
+          </button>
+          <span className="guide-times-day-text" data-testid="guide-day">
+            {format(cursor.windowStart, 'EEE dd MMM')}
+          </span>
+          <button
+            type="button"
+            tabIndex={-1}
+            className="guide-day-button"
+            aria-label="Next day"
+            onClick={() => shiftTime(DAY_MS)}
+          >
+            <Icon name="chevronRight" size={u(16)} />
+          </button>
+        </span>
         <div className="guide-track guide-times-track">
           {marks.map((mark) => (
             <span
@@ -159,7 +241,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
           ))}
         </div>
       </div>
-      <div className="guide-rows">
+      <div className="guide-rows" style={shift} {...pointer}>
         {shownRows.map((c, k) => {
           const row = topRow + k;
           return (
@@ -168,7 +250,8 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
               channel={c}
               index={row}
               row={data.rowOf(c)}
-              windowStart={cursor.windowStart}
+              spanFrom={span.from}
+              spanTo={span.to}
               bounds={bounds}
               focusedStart={row === cursor.row ? cell.start : undefined}
               focusedRef={focusedRef}

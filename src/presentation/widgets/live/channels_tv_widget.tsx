@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
+import { memo, type Ref, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
@@ -155,6 +155,17 @@ export function ChannelsTvWidget(props: {
     props.onSelect(channel);
   };
 
+  // The row above or below is the next one in the list: no need to search the screen for it.
+  const focusNeighbour = (index: number, kind: 'down' | 'up') => {
+    if (kind !== 'down') return 'ignored' as const;
+    const row = scrollRef.current?.querySelector<HTMLElement>(
+      `.channel-row[data-index="${index}"] .h-card-media-item`,
+    );
+    if (!row) return 'ignored' as const;
+    row.focus();
+    return 'handled' as const;
+  };
+
   const onRowKey =
     (index: number): KeyHandler =>
     (_node, event) => {
@@ -169,11 +180,11 @@ export function ChannelsTvWidget(props: {
           return 'handled';
         }
         case 'arrowDown':
-          if (index !== channels.length - 1) return 'ignored';
+          if (index !== channels.length - 1) return focusNeighbour(index + 1, event.kind);
           _listChannelKey.current?.toTopAndFocusFirst(0);
           return 'handled';
         case 'arrowUp':
-          if (index !== 0) return 'ignored';
+          if (index !== 0) return focusNeighbour(index - 1, event.kind);
           virtualizer.scrollToIndex(channels.length - 1, { align: 'end' });
           focusWhenDrawn(channels.length > 1 ? lastChannelItemKey : firstChannelItemKey);
           return 'handled';
@@ -197,6 +208,11 @@ export function ChannelsTvWidget(props: {
       }
     };
 
+  // Rows redraw only when they enter or change, not on every scroll step: they run the latest actions.
+  const actions = useRef<RowActions>({ choose, onRowKey }).current;
+  actions.choose = choose;
+  actions.onRowKey = onRowKey;
+
   return (
     <div className="channels-tv-widget">
       {channels.length === 0 ? (
@@ -215,23 +231,16 @@ export function ChannelsTvWidget(props: {
               const channel = channels[row.index] as ChannelLive;
               const last = row.index === channels.length - 1 && row.index > 0;
               return (
-                <div
+                <ChannelRow
                   key={`${row.index}-${channel.id}`}
-                  className="channel-row"
-                  data-index={row.index}
-                  style={{ transform: `translateY(${row.start}px)`, height: rowPx }}
-                >
-                  <HCardMediaItem
-                    number={channelNumberText(channel, row.index)}
-                    name={channel.name ?? ''}
-                    logo={presentLogo(channel.logo)}
-                    isSelected={channel.id === selectedId}
-                    archive={channel.archiveDays > 0}
-                    onTap={() => void choose(channel, row.index)}
-                    onKey={onRowKey(row.index)}
-                    handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
-                  />
-                </div>
+                  channel={channel}
+                  index={row.index}
+                  start={row.start}
+                  rowPx={rowPx}
+                  selected={channel.id === selectedId}
+                  actions={actions}
+                  handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
+                />
               );
             })}
           </div>
@@ -241,3 +250,38 @@ export function ChannelsTvWidget(props: {
     </div>
   );
 }
+
+interface RowActions {
+  choose(channel: ChannelLive, index: number): Promise<void>;
+  onRowKey(index: number): KeyHandler;
+}
+
+const ChannelRow = memo(function ChannelRow(props: {
+  channel: ChannelLive;
+  index: number;
+  start: number;
+  rowPx: number;
+  selected: boolean;
+  actions: RowActions;
+  handle: Ref<TileHandle> | undefined;
+}) {
+  const { channel, index, actions } = props;
+  return (
+    <div
+      className="channel-row"
+      data-index={index}
+      style={{ transform: `translateY(${props.start}px)`, height: props.rowPx }}
+    >
+      <HCardMediaItem
+        number={channelNumberText(channel, index)}
+        name={channel.name ?? ''}
+        logo={presentLogo(channel.logo)}
+        isSelected={props.selected}
+        archive={channel.archiveDays > 0}
+        onTap={() => void actions.choose(channel, index)}
+        onKey={(node, event) => actions.onRowKey(index)(node, event)}
+        handle={props.handle}
+      />
+    </div>
+  );
+});

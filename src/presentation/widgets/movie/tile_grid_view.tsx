@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { type GridSpec, POSTER_GRID, useGridLayout } from './poster_grid_layout.ts';
 import './movie_widgets.css';
 
@@ -62,13 +62,12 @@ export function TileGridView(props: TileGridViewProps) {
               {Array.from({ length: layout.columns }, (_, column) => row.index * layout.columns + column)
                 .filter((index) => index < props.count)
                 .map((index) => (
-                  <div
+                  <TileCell
                     key={props.itemKey(index)}
-                    className="vod-grid-cell"
-                    style={{ width: layout.tileWidth }}
-                  >
-                    {props.renderTile(index)}
-                  </div>
+                    index={index}
+                    width={layout.tileWidth}
+                    renderTile={props.renderTile}
+                  />
                 ))}
             </div>
           ))}
@@ -76,3 +75,16 @@ export function TileGridView(props: TileGridViewProps) {
     </div>
   );
 }
+
+/** A tile drawn again only when it enters or its owner draws new tiles, not on every scroll step. */
+const TileCell = memo(function TileCell(props: {
+  index: number;
+  width: number;
+  renderTile: (index: number) => ReactNode;
+}) {
+  return (
+    <div className="vod-grid-cell" style={{ width: props.width }}>
+      {props.renderTile(props.index)}
+    </div>
+  );
+});

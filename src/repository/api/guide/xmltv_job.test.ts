@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { runXmltvJob, type XmltvReply } from './xmltv_job.ts';
+import { guideSource, guideStore } from './guide_store.ts';
+import { runXmltvJob, storeXmltvJob, type XmltvReply } from './xmltv_job.ts';
 import { xmltvTime } from './xmltv_parser.ts';
 
 const doc = `<?xml version="1.0" encoding="UTF-8"?>
@@ -88,5 +89,64 @@ describe('XMLTV job', () => {
     ['202501011200', Date.UTC(2025, 0, 1, 12), 0],
   ])('reads the time %s', (text, ms, zone) => {
     expect(xmltvTime(text)).toEqual({ ms, zoneOffsetMin: zone });
+  });
+});
+
+describe('XMLTV job into the guide store', () => {
+  const job = {
+    kind: 'xmltv' as const,
+    url: 'http://guide.test/xmltv.php?username=u&password=p',
+    channels: [
+      ['one.de', '11'],
+      ['other.de', '14'],
+      ['', '13'],
+    ] as [string, string][],
+    from: Date.UTC(2024, 11, 31),
+    to: Date.UTC(2025, 0, 3),
+  };
+
+  it('keeps every programme of a channel that two batches in one write carry', async () => {
+    const store = await guideStore();
+    const source = guideSource('http://guide.test/two');
+    const p = (h: number) => ({
+      start: h * 3_600_000,
+      end: (h + 1) * 3_600_000,
+      title: `${h}`,
+      description: '',
+      zoneOffsetMin: 0,
+    });
+    await store.add(source, [
+      ['1', [p(0)]],
+      ['1', [p(1)]],
+      ['2', [p(5)]],
+    ]);
+    expect((await store.rows(source, ['1', '2'])).get('1')?.map((x) => x.title)).toEqual(['0', '1']);
+  });
+
+  it('writes the rows to the database and tells only which channels it holds, replacing an older read', async () => {
+    const store = await guideStore();
+    expect(store.shared).toBe(true);
+    const source = guideSource(job.url);
+    expect(source).not.toContain('password');
+    await store.add(source, [
+      ['99', [{ start: 1, end: 2, title: 'old', description: '', zoneOffsetMin: 0 }]],
+    ]);
+    const replies: XmltvReply[] = [];
+    await storeXmltvJob(job, chunked(doc, 5), store, (r) => replies.push(r));
+    expect(replies.some((r) => r.kind === 'programmes')).toBe(false);
+    expect(
+      replies.filter((r) => r.kind === 'stored').flatMap((r) => (r.kind === 'stored' ? r.ids : [])),
+    ).toEqual(['11', '14']);
+    expect(replies.at(-1)).toEqual({ kind: 'end', ok: true, programmes: 3 });
+    const rows = await store.rows(source, ['11', '14', '13', '99']);
+    expect([...rows.keys()]).toEqual(['11', '14']);
+    expect(rows.get('11')?.map((p) => p.title)).toEqual(['Früh & spät', 'UTC']);
+    expect(rows.get('14')?.map((p) => p.title)).toEqual(['Not ours']);
+    const read = await store.read(source);
+    expect(read?.asked).toEqual(['11', '14', '13']);
+    expect(read?.withRows).toEqual(['11', '14']);
+    await store.clear();
+    expect(await store.read(source)).toBeUndefined();
+    expect((await store.rows(source, ['11'])).size).toBe(0);
   });
 });

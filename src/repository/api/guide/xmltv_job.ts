@@ -1,4 +1,5 @@
 import type { GuideProgramme } from '../../models/guide_programme.ts';
+import { type GuideStore, guideSource, guideStore } from './guide_store.ts';
 import { XmltvReader } from './xmltv_parser.ts';
 
 // The XMLTV job of a Worker: reads the lineup's guide as a stream and hands programmes on in
@@ -12,13 +13,22 @@ export interface XmltvJob {
   /** Only programmes that overlap [from, to) are kept. */
   from: number;
   to: number;
+  /** Stream ids whose programmes are handed over as well as stored: the rows a grid opens on. */
+  first?: readonly string[];
 }
 
 export type XmltvReply =
   | { kind: 'programmes'; entries: [string, GuideProgramme[]][] }
+  /** The guide store now holds these channels' rows (so far). */
+  | { kind: 'stored'; ids: string[] }
+  /** Programmes of the job's first channels, as they are read (they are stored as well). */
+  | { kind: 'first'; entries: [string, GuideProgramme[]][] }
   | { kind: 'end'; ok: boolean; programmes: number };
 
 const BATCH = 4000;
+/** The first programmes go out in small batches, so the first rows of a grid fill early. */
+const FIRST_BATCH = 500;
+const FIRST_PROGRAMMES = 4000;
 
 export async function runXmltvJob(
   job: XmltvJob,
@@ -47,7 +57,7 @@ export async function runXmltvJob(
           batch.set(streamId, [...(batch.get(streamId) ?? []), programme]);
         }
         total++;
-        if (++inBatch >= BATCH) flush();
+        if (++inBatch >= (total < FIRST_PROGRAMMES ? FIRST_BATCH : BATCH)) flush();
       },
     },
     (channelId) => streams.has(channelId),
@@ -71,6 +81,57 @@ export async function runXmltvJob(
   }
 }
 
+/**
+ * Reads the job into `store` and tells which channels it holds; without a store the page sees,
+ * the programmes themselves are handed on.
+ */
+export async function storeXmltvJob(
+  job: XmltvJob,
+  body: ReadableStream<Uint8Array>,
+  store: GuideStore | undefined,
+  post: (reply: XmltvReply) => void,
+): Promise<void> {
+  if (!store) return runXmltvJob(job, body, post);
+  const source = guideSource(job.url);
+  await store.begin(source);
+  const withRows = new Set<string>();
+  const first = new Set(job.first ?? []);
+  // Batches read while a write runs go to the store together in the next one.
+  let queued: [string, GuideProgramme[]][] = [];
+  let writing: Promise<void> | undefined;
+  const write = (): Promise<void> => {
+    const entries = queued;
+    queued = [];
+    const ids = entries.map(([id]) => id);
+    return store.add(source, entries).then(
+      () => {
+        for (const id of ids) withRows.add(id);
+        post({ kind: 'stored', ids });
+      },
+      () => post({ kind: 'programmes', entries }),
+    );
+  };
+  const drain = async (): Promise<void> => {
+    while (queued.length > 0) await write();
+    writing = undefined;
+  };
+  let end: XmltvReply = { kind: 'end', ok: false, programmes: 0 };
+  await runXmltvJob(job, body, (reply) => {
+    if (reply.kind === 'end') end = reply;
+    if (reply.kind !== 'programmes') return;
+    const wanted = reply.entries.filter(([id]) => first.has(id));
+    if (wanted.length > 0) post({ kind: 'first', entries: wanted });
+    queued.push(...reply.entries);
+    writing ??= drain();
+  });
+  await writing;
+  if (end.kind === 'end' && end.ok) {
+    const read = { readAt: Date.now(), asked: job.channels.map(([, id]) => id), withRows: [...withRows] };
+    await store.finish(source, read).catch(() => undefined);
+  }
+  post(end);
+}
+
 /** The job as the list Worker serves it: parts are the batches, the result is the end. */
 export async function xmltvJob(payload: unknown, emit: (part: unknown) => void): Promise<unknown> {
   const job = payload as XmltvJob;
@@ -81,6 +142,7 @@ export async function xmltvJob(payload: unknown, emit: (part: unknown) => void):
   };
   const response = await fetch(job.url);
   if (!response.ok || !response.body) return end;
-  await runXmltvJob(job, response.body, post);
+  const store = await guideStore();
+  await storeXmltvJob(job, response.body, store.shared ? store : undefined, post);
   return end;
 }

@@ -1,4 +1,5 @@
 import { listWorker } from '../api/list_worker_client.ts';
+import { guideStore } from './guide_store.ts';
 import type { XmltvJob, XmltvReply } from './xmltv_job.ts';
 
 /**
@@ -22,10 +23,10 @@ export function loadXmltv(job: XmltvJob, onReply: (reply: XmltvReply) => void): 
   }
   const abort = new AbortController();
   // The XML parser loads only when the page reads XMLTV itself.
-  Promise.all([fetch(job.url, { signal: abort.signal }), import('./xmltv_job.ts')])
-    .then(([response, { runXmltvJob }]) => {
+  Promise.all([fetch(job.url, { signal: abort.signal }), import('./xmltv_job.ts'), guideStore()])
+    .then(([response, { storeXmltvJob }, store]) => {
       if (!response.ok || !response.body) throw new Error(String(response.status));
-      return runXmltvJob(job, response.body, post);
+      return storeXmltvJob(job, response.body, store, post);
     })
     .catch(() => post({ kind: 'end', ok: false, programmes: 0 }));
   return () => {
