@@ -139,3 +139,21 @@ test('a category whose items fail shows "Could not load data" beside the saved c
   await press(page, 'Enter');
   await expect(list.locator('.poster-tile').first()).toBeFocused();
 });
+
+test('an expired account: "Reload Data" says the account expired, not that the server is out of reach', async ({
+  page,
+  demo,
+}) => {
+  const { expired } = await demo.read<{ expired: { username: string; password: string } }>(
+    '/__demo/accounts',
+  );
+  await firstLogin(page, expired);
+  await focusAction(page, 'Reload Data');
+  await press(page, 'Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Are you sure you want reload data?');
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(page.getByText('Account expired')).toBeVisible();
+  await expect(page.getByText('Could not reach the server; showing saved lists')).toHaveCount(0);
+});

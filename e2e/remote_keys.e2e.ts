@@ -252,3 +252,39 @@ test('digits find the provider number in the whole catalogue, not only in the ca
   );
   await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
 });
+
+test('the red key (F) marks the focused movie or series poster a favourite and takes the mark off again', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  for (const section of ['Movies', 'Series']) {
+    await pressUntilFocused(page, 'ArrowRight', page.locator('.card-welcome-tv', { hasText: section }), 4);
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/list-media')).toBeVisible();
+    const { list, tiles } = await toFirstPoster(page);
+    const heart = (icon: string) =>
+      page.locator(`.route-page:not([style]) .global-app-bar [data-icon="${icon}"]`);
+    for (const icon of ['favorite', 'favoriteBorder']) {
+      await press(page, 'f');
+      await expect(tiles.first()).toBeFocused();
+      // The details' heart shows the mark the key set.
+      await press(page, 'Enter');
+      await expect(heart(icon)).toHaveCount(1);
+      await press(page, 'Escape');
+      await expect(tiles.first()).toBeFocused();
+    }
+    // The hint names the key.
+    await expect(list.locator('.live-hint')).toHaveText('Red key or F: favourite');
+    for (const [width, height] of [
+      [1280, 720],
+      [1920, 1080],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: test.info().outputPath(`${section}-hint-${width}x${height}.png`) });
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await press(page, 'Escape');
+    await expect(routeShown(page, '/welcome')).toBeVisible();
+  }
+});

@@ -208,3 +208,54 @@ test('a series of 12 seasons: season 1 shows and takes focus, the last is reache
   await expect(catchUp.getByRole('button', { name: 'SERIES' })).toBeFocused();
   await expect(catchUp.locator('.continue-watch-title')).toHaveText([title ?? '', '']);
 });
+
+test('episodes played one after another by the next-episode card: Back lands on the last one, in view', async ({
+  page,
+  demo,
+}) => {
+  const categories = await playerApi<{ category_id: string }[]>(demo, { action: 'get_series_categories' });
+  const inFirst = await playerApi<ServerSeries[]>(demo, {
+    action: 'get_series',
+    category_id: categories[0]?.category_id ?? '',
+  });
+  const info = await playerApi<{ episodes: Record<string, unknown[]> }>(demo, {
+    action: 'get_series_info',
+    series_id: String(inFirst[0]?.series_id),
+  });
+  const count = Object.values(info.episodes)[0]?.length ?? 0;
+  // Enough episodes that the last one played lies below the first screenful of tiles.
+  expect(count).toBeGreaterThanOrEqual(4);
+
+  await loginToHome(page, demo);
+  await openSection(page, 3);
+  await toFirstPoster(page);
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  const seasons = routeShown(page, '/serie-seasons');
+  const episodes = seasons.locator('.card-episode-item');
+  await expect(episodes.first().locator('.ink-well')).toBeFocused();
+  await press(page, 'Enter');
+
+  const player = page.locator('.full-video-screen');
+  const card = page.locator('.next-episode-card');
+  const title = page.locator('.full-video-title');
+  const played = 4;
+  for (let episode = 1; episode < played; episode++) {
+    await expect(player).toBeFocused();
+    await expectFramesAdvance(page);
+    // Jumps of 30 s bring the episode into its last 20 s, where the card counts down to the next one.
+    for (let i = 0; i < 8 && (await card.count()) === 0; i++) await press(page, 'ArrowRight');
+    const nextTitle = (await card.locator('.next-episode-title').textContent()) ?? '';
+    await expect(title).toHaveText(nextTitle, { timeout: 20_000 });
+  }
+  await expect(player).toBeFocused();
+  await expectFramesAdvance(page);
+  const last = (await title.textContent()) ?? '';
+  await press(page, 'Escape');
+  await expect(seasons).toBeVisible();
+  const tile = episodes.nth(played - 1);
+  await expect(tile.locator('.ink-well')).toBeFocused();
+  await expect(tile).toContainText(last);
+  await expect.poll(() => inView(tile)).toBe(true);
+});

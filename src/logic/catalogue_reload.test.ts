@@ -28,7 +28,7 @@ import {
 } from './blocs/media/channels_bloc.ts';
 import { GetMediaEvent, MediaBloc, MediaFailure } from './blocs/media/media_bloc.ts';
 import { SeriesBloc } from './blocs/media/series_bloc.ts';
-import { reloadCatalogue } from './catalogue_reload.ts';
+import { accountStatusText, reloadCatalogue } from './catalogue_reload.ts';
 
 // The reload over a real Xtream server that can be switched to fail the ways real servers do.
 
@@ -189,5 +189,18 @@ describe('an outage reaches the holders as a failure, not as an empty catalogue'
     const media = await settled(new MediaBloc(), new GetMediaEvent('7', TypeCategory.live));
     expect(media).not.toBeInstanceOf(MediaFailure);
     expect((media as MediaFailure).list).toEqual([]);
+  });
+});
+
+describe('accountStatusText', () => {
+  it.each([
+    ['Expired', 'Account expired'],
+    [' Banned ', 'Account banned'],
+    ['Disabled', 'Account disabled'],
+    ['Active', undefined],
+    ['active', undefined],
+    ['', undefined],
+  ])('status %j reads %j', (status, text) => {
+    expect(accountStatusText(status)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { isFailedList } from '../repository/api/api/fetch_failure.ts';
 import { IpTvApi, kLastClearData } from '../repository/api/api/iptv_api.ts';
 import { cacheLocale } from '../repository/locale/containers.ts';
+import { LocaleApi } from '../repository/locale/locale.ts';
 import type { CategoryModel } from '../repository/models/category.ts';
 import { type LiveCatyBloc, ShowLiveCategories } from './blocs/categories/live_caty_bloc.ts';
 import { type MovieCatyBloc, ShowMovieCategories } from './blocs/categories/movie_caty_bloc.ts';
@@ -40,6 +41,18 @@ export async function reloadCatalogue(holders: CategoryHolders): Promise<boolean
   // The new category lists are saved (now or a moment later); everything else cached goes.
   await IpTvApi.clearAllButCategories();
   return true;
+}
+
+/** "Account expired" and the like when the server called the account anything but active. */
+export function accountStatusText(status: string): string | undefined {
+  const word = status.trim().toLowerCase();
+  return word === '' || word === 'active' ? undefined : `Account ${word}`;
+}
+
+/** What a failed reload tells the viewer: the account's status when that is why, else the outage. */
+export async function reloadFailureText(): Promise<string> {
+  const user = await LocaleApi.getUser();
+  return accountStatusText(user?.status ?? '') ?? 'Could not reach the server; showing saved lists';
 }
 
 /** Erases the list cache and the recently watched lists, then stamps the clearing time. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { MediaBloc, MediaFailure, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { ListSearchCubit } from '../../../logic/cubits/live/list_search_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
@@ -12,6 +13,7 @@ import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
 import { GlobalAppBar } from '../../widgets/app_bar/global_app_bar.tsx';
 import { CategoriesWidget } from '../../widgets/live/categories_widget.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
+import { FavouriteKeyHint } from '../../widgets/live/favourite_key_hint.tsx';
 import { LoadFailed } from '../../widgets/load_failed.tsx';
 import { ListVodCardWidget } from '../../widgets/movie/list_vod_card_widget.tsx';
 import { firstVodItemKey, retryVodItemsKey } from '../../widgets/movie/vod_list_keys.ts';
@@ -40,6 +42,7 @@ export function VodSectionOverlay({ kind }: { kind: TypeCategory }) {
         <div className="vod-overlay-divider" />
         <div className="vod-overlay-items">
           <VodItems kind={kind} />
+          <FavouriteKeyHint />
         </div>
       </div>
     </div>
@@ -61,6 +64,7 @@ function VodItems({ kind }: { kind: TypeCategory }) {
   const navigator = useNavigator();
   const mediaBloc = useBloc(MediaBloc);
   const media = useBlocState(mediaBloc);
+  const favorites = useBloc(FavoritesCubit);
   const search = useBlocState(useBloc(ListSearchCubit));
   // A retry pressed with the remote hands focus on to the first poster once the list is back.
   const retriedByKey = useRef(false);
@@ -93,5 +97,19 @@ function VodItems({ kind }: { kind: TypeCategory }) {
       void openSerieContent(navigator, item);
     }
   };
-  return <ListVodCardWidget kindName={kind} items={filterByName(media.list, search)} onOpen={open} />;
+  const toggleFavourite = (item: MediaModel) => {
+    const { movies, series } = favorites.state;
+    if (item instanceof ChannelMovie)
+      void favorites.addMovie(item, !movies.some((movie) => movie.id === item.id));
+    else if (item instanceof ChannelSerie)
+      void favorites.addSerie(item, !series.some((serie) => serie.id === item.id));
+  };
+  return (
+    <ListVodCardWidget
+      kindName={kind}
+      items={filterByName(media.list, search)}
+      onOpen={open}
+      onFavourite={toggleFavourite}
+    />
+  );
 }

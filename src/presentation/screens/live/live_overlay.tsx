@@ -27,6 +27,7 @@ import { filterByName } from '../../widgets/live/category_rules.ts';
 import { ChannelBanner } from '../../widgets/live/channel_banner.tsx';
 import { ChannelsTvWidget } from '../../widgets/live/channels_tv_widget.tsx';
 import { showEpgDialog } from '../../widgets/live/epg_dialog.tsx';
+import { FavouriteKeyHint } from '../../widgets/live/favourite_key_hint.tsx';
 import { openGuide } from '../guide/guide_screen.tsx';
 import '../../widgets/live/live.css';
 import { LoadFailed } from '../../widgets/load_failed.tsx';
@@ -229,9 +230,7 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
           <FocusGrantContext.Provider value={grant}>
             <LiveItems zapping={zapping} onChosen={setChosen} />
           </FocusGrantContext.Provider>
-          <div className="live-hint text-titleSmall">
-            <span className="live-hint-key" aria-hidden="true" /> Red key or F: favourite
-          </div>
+          <FavouriteKeyHint />
         </div>
         <TapArea className="live-tap-area live-tap-area-side" onTap={props.onTapArea} />
       </div>

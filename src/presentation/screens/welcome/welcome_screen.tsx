@@ -26,7 +26,7 @@ import {
   SeriesCatySuccess,
 } from '../../../logic/blocs/categories/series_caty_bloc.ts';
 import { ClearMediaEvent, MediaBloc } from '../../../logic/blocs/media/media_bloc.ts';
-import { lastClearData, reloadCatalogue } from '../../../logic/catalogue_reload.ts';
+import { lastClearData, reloadCatalogue, reloadFailureText } from '../../../logic/catalogue_reload.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
 import { focusNextInTraversalOrder, type KeyHandler } from '../../../platform/focus.ts';
@@ -135,7 +135,7 @@ export function WelcomeScreen() {
 
   const reloadData = () => {
     void reloadCatalogue({ live: liveBloc, movies: movieBloc, series: seriesBloc }).then((done) => {
-      if (!done) showFailureToast('Could not reach the server; showing saved lists');
+      if (!done) void reloadFailureText().then(showFailureToast);
     });
   };
   const reload = useRef(reloadData);

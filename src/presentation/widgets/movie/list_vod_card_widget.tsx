@@ -17,6 +17,8 @@ export interface ListVodCardWidgetProps {
   kindName: TypeCategory;
   items: readonly MediaModel[];
   onOpen: (item: MediaModel) => void;
+  /** The favourite key on a poster: marks the item or takes the mark off. */
+  onFavourite: (item: MediaModel) => void;
 }
 
 // Arrow Left on the first column goes back to the selected category row, when one is shown.
@@ -36,7 +38,7 @@ export function ListVodCardWidget(props: ListVodCardWidgetProps) {
   return <PosterGrid {...props} />;
 }
 
-function PosterGrid({ kindName, items, onOpen }: ListVodCardWidgetProps) {
+function PosterGrid({ kindName, items, onOpen, onFavourite }: ListVodCardWidgetProps) {
   const buttonVisibility = useBloc(ButtonVisibilityBloc);
   const categoryId = SelectedItemLocale.getCategorySelected(kindName);
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -87,7 +89,12 @@ function PosterGrid({ kindName, items, onOpen }: ListVodCardWidgetProps) {
         <CardMediaItem
           item={items[index]}
           onTap={() => onOpen(items[index])}
-          onKey={isFirstColumn(index) ? toSelectedCategory : undefined}
+          onKey={(node, event) => {
+            if (event.logicalKey !== 'favourite')
+              return isFirstColumn(index) ? toSelectedCategory(node, event) : 'ignored';
+            if (event.kind === 'down') onFavourite(items[index]);
+            return 'handled';
+          }}
           handle={index === 0 ? firstVodItemKey : undefined}
           progress={progress?.get(items[index].id ?? '')}
         />
