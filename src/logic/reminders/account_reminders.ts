@@ -16,7 +16,7 @@ export function appReminders(): Reminders {
 /** Points the list at the account's own stored reminders (none while nobody is signed in). */
 export async function remindersOf(user: UserModel | undefined): Promise<void> {
   const prefix = await accountKeyPrefix(user);
-  const key = `${prefix}_reminders`;
+  const key = `${prefix}-reminders`;
   appReminders().useStore(
     prefix === undefined
       ? undefined

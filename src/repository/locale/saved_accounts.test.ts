@@ -56,6 +56,7 @@ describe('saved account rules', () => {
     ['a-recently-movies', true],
     ['a-watch-series', true],
     ['a-track_languages', true],
+    ['a-reminders', true],
     ['a http://h/live/a/p/1.ts', true],
     ['a-fav-fav-lives', false], // the lists of an account named "a-fav"
     ['ab-fav-lives', false],
@@ -112,6 +113,7 @@ describe('saved accounts store', () => {
     for (const name of ['alice', 'bob', 'alice-x']) {
       await cacheMediaLocale.put(`${name}-fav-lives`, '[]');
       await playerLocale.put(`${name}-track_languages`, { audio: 'en' });
+      await locale.put(`${name}-reminders`, []);
       await playerDurationLocale.put(`${name} http://h/movie/${name}/p/1.mp4`, 5000);
     }
     await playerLocale.put('last_channel_url_play', { alice: 'a', bob: 'b' });
@@ -127,6 +129,10 @@ describe('saved accounts store', () => {
       'bob http://h/movie/bob/p/1.mp4',
     ]);
     expect(playerLocale.get('last_channel_url_play')).toEqual({ bob: 'b' });
+    expect(locale.keys.filter((k) => k.endsWith('-reminders')).sort()).toEqual([
+      'alice-x-reminders',
+      'bob-reminders',
+    ]);
   });
 
   it('keeps the data while the same name is still saved for another server', async () => {

@@ -138,7 +138,7 @@ export async function removeAccount(account: SavedAccount): Promise<boolean> {
     const saved = await saveList(withoutAccount(await storedList(), account));
     // Another server's account of the same name shares the keys: its data stay while it is saved.
     if ((await storedList()).some((other) => other.key === account.key)) return saved;
-    for (const box of [cacheMediaLocale, playerLocale, playerDurationLocale])
+    for (const box of [locale, cacheMediaLocale, playerLocale, playerDurationLocale])
       await Promise.all(accountDataKeys(box.keys, account.key).map((k) => box.delete(k)));
     forgetLastChannel(account.key);
     return saved;

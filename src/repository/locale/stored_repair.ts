@@ -39,6 +39,7 @@ export const ACCOUNT_SUFFIXES = new Set([
   'watch-series',
   'watch-live',
   'track_languages',
+  'reminders',
 ]);
 
 class Unrepairable extends Error {}
