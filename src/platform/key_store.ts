@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 import { errorText, log } from '../helpers/log.ts';
+import { fromBase64, toBase64 } from './base64_bytes.ts';
 
 // Values kept enciphered at rest (the account password, the streaming base URLs).
 // The AES-GCM key is created once, non-extractable, and kept in its own IndexedDB database,
@@ -46,19 +47,6 @@ async function loadKey(): Promise<CryptoKey> {
 function textKey(): Promise<CryptoKey> {
   keyPromise ??= loadKey();
   return keyPromise;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function isEncrypted(stored: string): boolean {

@@ -1,6 +1,8 @@
 // PIN hashing through WebCrypto: PBKDF2-SHA-256 with a random salt per PIN, so the stored record
 // never holds the PIN and two devices with the same PIN store different hashes.
 
+import { fromBase64, toBase64 } from './base64_bytes.ts';
+
 export interface PinHash {
   salt: string;
   hash: string;
@@ -10,19 +12,6 @@ export interface PinHash {
 const ITERATIONS = 150_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<string> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
