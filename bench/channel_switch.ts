@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { startDemoProvider } from '../server/demo_provider.ts';
+import { chromiumPath } from './bench_steps.ts';
 import { benchZapKeys, type ZapRow } from './zap_key.ts';
 
 // Channel switch time, from the switch (changeSource, or dispose and a new controller) to the first
@@ -21,11 +21,6 @@ interface Row {
 
 const SWITCHES = 12;
 const root = resolve(import.meta.dirname, '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

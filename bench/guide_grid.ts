@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,6 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { type DemoProvider, startDemoProvider } from '../server/demo_provider.ts';
+import { chromiumPath, percentile } from './bench_steps.ts';
 
 // The programme grid at 1,000 channels, driven by keys from the first screen like a user: the time
 // to fill the visible window (XMLTV, and one request per channel), the time from a key to its
@@ -17,16 +17,6 @@ const BOUND = 4;
 // Each per-channel request is held this long, so that requests overlap as they would over a network.
 const SERVER_DELAY_MS = 60;
 const root = resolve(import.meta.dirname, '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 const focusedClass = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
 

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,6 +5,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { startDemoProvider } from '../server/demo_provider.ts';
+import { chromiumPath, percentile, typeLogin } from './bench_steps.ts';
 
 // Opening "All" of a huge catalogue in the built app, in Chromium, one run: the time to the drawn
 // list against JSON.parse of the same bytes in the same page, the steps of the load (User Timing
@@ -40,27 +40,8 @@ interface Open {
   steps: Record<string, number | undefined>;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function login(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('.route-page[data-route="/intro"]').waitFor();
-  await page.keyboard.press('Enter');
-  await page.locator('.register-screen:focus').waitFor();
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
+  await typeLogin(page, username, password);
   await page.locator('.card-welcome-tv', { hasText: 'Movies' }).filter({ hasText: 'Categories' }).waitFor();
 }
 

@@ -2,6 +2,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { type ClientRequest, request } from 'node:http';
 import { join } from 'node:path';
+import { percentile } from './bench_steps.ts';
 
 // A provider's evening on one production server, on loopback only: a slow upstream sends a live
 // stream (1 KB every 100 ms, to all its viewers at once, as a live source does); 2,000 streams of
@@ -110,11 +111,6 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
   const bytesPerSecond = ((bytes - markBytes) * 1000) / (performance.now() - markTime);
   for (const req of requests) req.destroy();
   return { playing, firstByteMs: firstByte.filter((ms) => ms !== undefined), bytesPerSecond, apiMs };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 }
 
 /** What `run` yields, with the share of one core `child` used meanwhile (the one busiest per phase). */

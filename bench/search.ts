@@ -9,6 +9,7 @@ import { IpTvApi } from '../src/repository/api/api/iptv_api.ts';
 import { getApiAuth, getApiFetch } from '../src/repository/api/backend_factory.ts';
 import { openContainers } from '../src/repository/locale/containers.ts';
 import { AppSettings } from '../src/repository/models/app_settings.ts';
+import { percentile } from './bench_steps.ts';
 
 // The search from home against a section's own search, per key, side by side on the same lists:
 // the home search folds and scans 50,000 channels + 100,000 films + the series for each key; the
@@ -20,11 +21,6 @@ const ROW_LIMIT = 40;
 const ROUNDS = 5;
 // What a viewer types, key by key: Latin with and without accents, Cyrillic, Arabic, a miss.
 const TYPED = ['cinema', 'golden har', 'тихий', 'الاخبار', 'xqzv'];
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
-}
 
 function perKey(run: (text: string) => unknown): number[] {
   const times: number[] = [];

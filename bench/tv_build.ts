@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,6 +6,7 @@ import { build } from 'vite';
 import { buildTvApp } from '../packaging/tv_build.ts';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { startDemoProvider } from '../server/demo_provider.ts';
+import { chromiumPath, percentile, typeLogin } from './bench_steps.ts';
 
 // The TV packages' build for old engines (lowered syntax, polyfills, CSS fallbacks) against the web
 // build, side by side in one Chromium run: opening "All" of a huge live list and ArrowDown in it,
@@ -22,28 +22,9 @@ interface Run {
   arrowMs: number[];
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const median = (values: number[]) => percentile(values, 50);
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function toLiveList(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('.route-page[data-route="/intro"]').waitFor();
-  await page.keyboard.press('Enter');
-  await page.locator('.register-screen:focus').waitFor();
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
+  await typeLogin(page, username, password);
   await page.locator('.card-welcome-tv:focus', { hasText: 'LIVE TV' }).waitFor({ timeout: 60_000 });
   await page.keyboard.press('Enter');
   await page.locator('.channels-list .h-card-media-item').first().waitFor({ timeout: 60_000 });

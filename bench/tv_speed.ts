@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,6 +5,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { type DemoProvider, startDemoProvider } from '../server/demo_provider.ts';
+import { chromiumPath, percentile } from './bench_steps.ts';
 
 // The app as a TV runs it: Chromium's CPU throttling at 1× and at the rate asked for, 1280×720, keys
 // from the first screen, on 8,000 live channels in six categories; and "All" of 50,000 channels on a
@@ -53,16 +53,6 @@ const previous: Partial<Record<Figure, [string, string]>> = {
   'JS heap after GC, back on home (MB)': ['310.8', '310.8'],
   '"All" of 50,000 on a second start, from the list cache (ms)': ['226', '—'],
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 // Installed before the app's scripts: tasks of 50 ms and more, and a key timer that dispatches a key on
 // the focused element and resolves once the frame after it has been drawn. Text, so that the bundler's

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { typeLogin } from './bench_steps.ts';
 
 // Zap time as the viewer meets it: from the Up key in full-screen live TV to the first frame of the
 // next channel, in the app itself, on fresh profiles, with the default engine and with "vlc".
@@ -22,16 +23,7 @@ interface Account {
 
 async function login(page: Page, account: Account): Promise<void> {
   await page.goto('/');
-  await page.locator('.route-page[data-route="/intro"]').waitFor();
-  await page.keyboard.press('Enter');
-  await page.locator('.register-screen:focus').waitFor();
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.keyboard.type(account.password);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
+  await typeLogin(page, account.username, account.password);
   await page.locator('.route-page[data-route="/welcome"]').waitFor();
 }
 
