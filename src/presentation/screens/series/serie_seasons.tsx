@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import {
@@ -250,6 +250,11 @@ function EpisodeList(props: {
     count: props.episodes.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => window.innerHeight * 0.3,
+    // Hidden under the player the rows measure 0: keeping their last size keeps the list's height,
+    // so its scroll offset survives and the focused tile is in view on coming back.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) ||
+      (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? 0),
     overscan: 2,
   });
   useEffect(() => {
@@ -274,7 +279,6 @@ function EpisodeList(props: {
     look();
     return () => cancelAnimationFrame(frame);
   }, [props.reveal, virtualizer]);
-  useFocusedTileInViewWhenShown(scrollRef);
   const highlight = new EpisodeHighlight(props.lastStarted, remoteMode);
   // The rows built ahead above the view do not count: the marker starts at the first visible one.
   const viewTop = virtualizer.scrollOffset ?? 0;
@@ -312,33 +316,4 @@ function EpisodeList(props: {
       </div>
     </div>
   );
-}
-
-/**
- * Hidden under the player the rows measure 0 and the list loses its offset: once it shows again,
- * and as its rows get their heights back, the focused tile is brought into view until it is.
- */
-function useFocusedTileInViewWhenShown(scrollRef: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
-    const list = scrollRef.current;
-    const rows = list?.firstElementChild;
-    if (!list || !rows) return;
-    let pending = false;
-    const observer = new ResizeObserver(() => {
-      if (list.clientHeight === 0) {
-        pending = true;
-        return;
-      }
-      if (!pending) return;
-      const tile = document.activeElement;
-      if (!(tile instanceof HTMLElement) || !list.contains(tile)) return;
-      tile.scrollIntoView({ block: 'nearest' });
-      const box = tile.getBoundingClientRect();
-      const view = list.getBoundingClientRect();
-      pending = box.height === 0 || box.top < view.top - 1 || box.bottom > view.bottom + 1;
-    });
-    observer.observe(list);
-    observer.observe(rows);
-    return () => observer.disconnect();
-  }, [scrollRef]);
 }
