@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
@@ -250,11 +250,6 @@ function EpisodeList(props: {
     count: props.episodes.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => window.innerHeight * 0.3,
-    // Hidden under the player the rows measure 0: keeping their last size keeps the list's height,
-    // so its scroll offset survives and the focused tile is in view on coming back.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) ||
-      (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? 0),
     overscan: 2,
   });
   useEffect(() => {
