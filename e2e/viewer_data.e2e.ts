@@ -106,36 +106,13 @@ test.beforeEach(async ({ page }) => {
   await page.route(/\.(mp4|mkv)$/, (route) => route.continue());
 });
 
-test('Xtream: a live favourite and a film left half way play again after two logins and a new password', async ({
-  page,
-  demo,
-}) => {
-  const account = await demoAccount(demo);
-  await loginToHome(page, demo);
-  const favourite = await addLiveFavourite(page);
-  await backHome(page);
-  const film = await watchFirstFilm(page);
-  await backHome(page);
-
-  for (let i = 0; i < 2; i++) {
-    await changeUser(page);
-    await loginByUser(page, account.username, account.password);
-    await expectLibrary(page, favourite, film, account);
-  }
-
-  const changed = { ...account, password: 'n3w+pw/ü' };
-  await demo.control('/__demo/password', { password: changed.password });
-  await changeUser(page);
-  await loginByUser(page, changed.username, changed.password);
-  await expectLibrary(page, favourite, film, changed);
-});
-
-for (const dialect of ['dralin', 'vexo_api']) {
-  test(`a ${dialect} panel by user name and password: the favourite and the film play again after two logins and a new password`, async ({
+// The demo speaks Xtream unless the configuration names a panel dialect.
+for (const dialect of [undefined, 'dralin', 'vexo_api']) {
+  test(`${dialect ? `a ${dialect} panel by user name and password` : 'Xtream'}: the favourite and the film play again after two logins and a new password`, async ({
     page,
     demo,
   }) => {
-    await demo.setConfig({ api_url_type: dialect });
+    if (dialect) await demo.setConfig({ api_url_type: dialect });
     const account = await demoAccount(demo);
     await loginToHome(page, demo);
     const favourite = await addLiveFavourite(page);
