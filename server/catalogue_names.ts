@@ -108,6 +108,8 @@ export const plots: readonly string[] = [
   '',
 ];
 
+// Pictographs at both odd and even places: with one parity only, a clock exists where no channel has
+// one on air.
 export const programmeTitles: readonly string[] = [
   'Morning News',
   'Sport aktuell – Spätausgabe',
@@ -115,7 +117,7 @@ export const programmeTitles: readonly string[] = [
   'Вечерние новости',
   'Film: "Der Fluss"',
   'Weather 🌦',
-  'Kids Club',
+  'Kids Club 🎈',
   'Documentary: Deep Sea',
   'Le Journal',
   'Live Football ⚽',

@@ -43,11 +43,12 @@ describe('AppNavigator', () => {
     expect(names(navigator)).toEqual(['/a', '/b']);
   });
 
-  it('keeps covered pages mounted but hidden', () => {
+  it('keeps covered pages mounted and laid out, but hidden', () => {
     const navigator = setup();
     act(() => void navigator.pushNamed('/detail', 1));
     const home = screen.getByText('home').closest('.route-page') as HTMLElement;
-    expect(home.style.display).toBe('none');
+    expect(home.style.visibility).toBe('hidden');
+    expect(home.style.display).toBe('');
     expect(home.inert).toBe(true);
   });
 

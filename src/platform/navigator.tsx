@@ -13,7 +13,6 @@ import {
 import { log } from '../helpers/log.ts';
 import { installRootKeyListener, setFocusScopeProvider } from './focus.ts';
 import { FocusKeeper, type FocusMemory, rememberFocus } from './focus_keeper.ts';
-import { rememberScrolls, restoreScrolls, type ScrollMemory } from './scroll_memory.ts';
 
 // A stack navigator: named routes, replace, remove-until, push that resolves with the result the
 // screen pops with, modal dialogs on the same stack and a back guard per route.
@@ -29,7 +28,6 @@ export interface RouteEntry {
   backGuard?: () => void;
   element?: HTMLElement | null;
   lastFocus?: FocusMemory;
-  scrolls?: ScrollMemory;
 }
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
@@ -160,7 +158,6 @@ export class AppNavigator {
     const previousTop = this.top;
     if (previousTop && entries.includes(previousTop) && previousTop !== entries[entries.length - 1]) {
       previousTop.lastFocus = rememberFocus();
-      previousTop.scrolls = rememberScrolls(previousTop.element);
     }
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
@@ -210,7 +207,9 @@ function Page({ entry, visible, inert }: { entry: RouteEntry; visible: boolean; 
       ref={(el) => {
         entry.element = el;
       }}
-      style={visible ? undefined : { display: 'none' }}
+      // Covered, a page stays laid out: lists that build only the rows in view keep their rows and
+      // offsets, so focus comes back to the very control it left.
+      style={visible ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
       inert={inert}
     >
       <RouteContext.Provider value={entry}>
@@ -284,7 +283,6 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const top = entries[entries.length - 1];
   // Coming back to a route puts focus where it was when the route was covered.
   useLayoutEffect(() => {
-    restoreScrolls(top?.scrolls);
     keeper.routeShown(top?.lastFocus);
   }, [top, keeper]);
 
