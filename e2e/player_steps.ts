@@ -4,19 +4,19 @@ import { expect, type Page } from '@playwright/test';
 
 export { focusOnVisibleControl, press } from './browse_steps.ts';
 
-/** The position of the (only) video element, in seconds. */
-export const videoTime = (page: Page) =>
+/** The position of the (only, or the first within `scope`) video element, in seconds. */
+export const videoTime = (page: Page, scope = '') =>
   page
-    .locator('video')
+    .locator(`${scope} video`.trim())
     .first()
     .evaluate((video: HTMLVideoElement) => video.currentTime);
 
-/** Waits until the video presents new frames and its position moves on by half a second. */
-export async function expectFramesAdvance(page: Page): Promise<void> {
-  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0);
-  const start = await videoTime(page);
+/** Waits until the video (within `scope`) presents new frames and its position moves on by half a second. */
+export async function expectFramesAdvance(page: Page, scope = ''): Promise<void> {
+  await expect.poll(() => videoTime(page, scope), { timeout: 30_000 }).toBeGreaterThan(0);
+  const start = await videoTime(page, scope);
   const frames = await page
-    .locator('video')
+    .locator(`${scope} video`.trim())
     .first()
     .evaluate(
       (video: HTMLVideoElement) =>
@@ -31,5 +31,5 @@ export async function expectFramesAdvance(page: Page): Promise<void> {
         }),
     );
   expect(frames).toBe(5);
-  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
+  await expect.poll(() => videoTime(page, scope), { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
 }

@@ -1,10 +1,11 @@
+import type { Page } from '@playwright/test';
 import { demoAccount, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectFramesAdvance } from './player_steps.ts';
 
 // With a pointer only (a mouse, a touch screen, LG's Magic Remote): clicks and the wheel, no keys.
 
-test('by pointer: intro, login, a channel plays, a film plays, back and into the grid', async ({
+test('by pointer: intro, login, a channel plays, a film plays, the grid, and a programme from the archive plays', async ({
   page,
   demo,
 }) => {
@@ -57,5 +58,49 @@ test('by pointer: intro, login, a channel plays, a film plays, back and into the
   // Into live TV again and the programme grid by its bar button.
   await home.locator('.card-welcome-tv', { hasText: 'LIVE TV' }).click();
   await lists.getByRole('button', { name: 'Guide' }).click();
-  await expect(page.getByTestId('guide-screen')).toBeVisible();
+  const grid = page.getByTestId('guide-screen');
+  await expect(grid).toBeVisible();
+
+  // The wheel brings a channel with an archive into view, sideways two hours back into its past.
+  const archived = grid.locator('.guide-row:has(.guide-archive-mark):has(.guide-cell-time)');
+  await grid.locator('.guide-rows').hover();
+  for (let i = 0; i < 20 && (await archived.count()) === 0; i++) await page.mouse.wheel(0, 100);
+  await expect(archived.first()).toBeVisible();
+  const firstMark = await grid.locator('.guide-time-mark').first().textContent();
+  await page.mouse.wheel(-400, 0);
+  await expect(grid.locator('.guide-time-mark').first()).not.toHaveText(firstMark ?? '');
+  // The second click on a past programme acts as OK: it plays from the archive.
+  const spot = await pastProgrammeSpot(page);
+  await page.mouse.click(spot.x, spot.y);
+  await expect(page.locator('.guide-cell-focused')).toHaveAttribute('data-start', spot.start);
+  await page.mouse.click(spot.x, spot.y);
+  await expect(page.getByTestId('archive-player')).toBeVisible();
+  await expectFramesAdvance(page, '[data-testid="archive-player"]');
 });
+
+/** The middle of the part in view of a finished programme on a channel with an archive. */
+async function pastProgrammeSpot(page: Page): Promise<{ x: number; y: number; start: string }> {
+  let found: { x: number; y: number; start: string } | null = null;
+  await expect
+    .poll(async () => {
+      found = await page.evaluate(() => {
+        const track = document.querySelector('.guide-times-track')?.getBoundingClientRect();
+        if (!track) return null;
+        const cells = document.querySelectorAll<HTMLElement>(
+          '.guide-row:has(.guide-archive-mark) .guide-cell-past:has(.guide-cell-time)',
+        );
+        for (const cell of cells) {
+          const box = cell.getBoundingClientRect();
+          const left = Math.max(box.left, track.left);
+          const right = Math.min(box.right, track.right);
+          if (right - left > 20)
+            return { x: (left + right) / 2, y: box.top + box.height / 2, start: cell.dataset.start ?? '' };
+        }
+        return null;
+      });
+      return found;
+    })
+    .not.toBeNull();
+  if (!found) throw new Error('no past programme in view');
+  return found;
+}
