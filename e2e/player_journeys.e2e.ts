@@ -305,3 +305,57 @@ test('with "POD Player" the full-screen player shows one control bar, its own', 
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.screenshot({ path: test.info().outputPath('pod-full-screen-1920x1080.png') });
 });
+
+/** Whether the focused element lies wholly inside the window. */
+const focusedInView = (page: Page) =>
+  page.evaluate(() => {
+    const box = (document.activeElement as HTMLElement).getBoundingClientRect();
+    return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+  });
+
+test('after the next episode has started itself several times, Back puts focus on its tile, in view', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'Enter');
+  const { tiles } = await toFirstPoster(page);
+  // The third series of the first category has one season of six episodes of four minutes.
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  await expect(tiles.nth(2)).toBeFocused();
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  const seasons = routeShown(page, '/serie-seasons');
+  const episodes = seasons.locator('.card-episode-item');
+  await expect(episodes.first().locator('.ink-well')).toBeFocused();
+  await press(page, 'Enter');
+
+  const player = page.locator('.full-video-screen');
+  const card = page.locator('.next-episode-card');
+  for (let episode = 1; episode < 6; episode++) {
+    await expect(player).toBeFocused();
+    await expectFramesAdvance(page);
+    const title = await page.locator('.full-video-title').textContent();
+    // Jumps of 30 s bring the four minutes into their last 20 s, where the card comes.
+    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+      const before = await videoTime(page);
+      await press(page, 'ArrowRight');
+      await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
+    }
+    await expect(card).toBeVisible();
+    await press(page, 'ArrowDown');
+    await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page.locator('.full-video-title')).not.toHaveText(title ?? '');
+  }
+  await expect(player).toBeFocused();
+  await expect(page.locator('.full-video-title')).toHaveText(/S01E06$/);
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(seasons).toBeVisible();
+  await expect(episodes.filter({ hasText: 'S01E06' }).locator('.ink-well')).toBeFocused();
+  await expect.poll(() => focusedInView(page)).toBe(true);
+});

@@ -117,6 +117,8 @@ const addedBase = 1_700_000_000;
 
 // One long-running series (the second of the first category), for screens that must scroll its seasons.
 const longSeriesIndex = 4;
+// The third of the first category has episodes long enough for the next-episode card (served as HLS).
+const longEpisodesSeriesIndex = 8;
 
 // The live category the provider flags adult comes after the others and holds every 29th channel.
 const adultEvery = 29;
@@ -271,7 +273,7 @@ export class Catalogue {
           season: s + 1,
           episodeNum: e + 1,
           title: `S${String(s + 1).padStart(2, '0')}E${String(e + 1).padStart(2, '0')}`,
-          extension: 'mp4',
+          extension: index === longEpisodesSeriesIndex ? 'm3u8' : 'mp4',
           durationSecs: runTime * 60 + intBetween(random, 0, 59),
           image: this.image('episode', episodeId),
           plot: pick(random, plots),

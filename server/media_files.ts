@@ -21,6 +21,9 @@ export function movieFile(n: number): URL {
   return new URL(`movie_${(n % MOVIE_CLIP_COUNT) + 1}.mp4`, mediaDir);
 }
 
+/** How long an episode served as HLS lasts: past the two minutes below which no next episode is offered. */
+export const LONG_EPISODE_SECONDS = 240;
+
 export const trailerFile = new URL('movie_1.mp4', mediaDir);
 export const unplayableFile = new URL('unplayable.mkv', mediaDir);
 export const multiTrackDir = new URL('multi/', mediaDir);

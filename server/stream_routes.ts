@@ -78,7 +78,7 @@ export function handleStreamRoute(
   }
   const target = route.target;
   if (target.kind !== 'live') {
-    void serveVod(target.id, req, res, target.extension);
+    void serveVod(target.id, req, res, target.extension, target.kind);
   } else if (target.format === 'm3u8') {
     res.statusCode = 302;
     res.setHeader('location', `/hls/${target.id}/index.m3u8`);

@@ -4,9 +4,17 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorText, log } from '../src/helpers/log.ts';
-import { livePlaylist } from './hls_live.ts';
+import { livePlaylist, vodPlaylist } from './hls_live.ts';
 import { parseRange } from './http_range.ts';
-import { liveClip, movieFile, multiTrackDir, trailerFile, unplayableFile } from './media_files.ts';
+import {
+  LIVE_CLIP_COUNT,
+  LONG_EPISODE_SECONDS,
+  liveClip,
+  movieFile,
+  multiTrackDir,
+  trailerFile,
+  unplayableFile,
+} from './media_files.ts';
 import { rewriteLoop, TS_PACKET_SIZE, type TsClip } from './ts_loop.ts';
 
 export { LIVE_CLIP_COUNT } from './media_files.ts';
@@ -90,7 +98,7 @@ function pace(clip: TsClip, res: ServerResponse): void {
   pump();
 }
 
-/** `path` is what follows `/hls/<n>/`: "index.m3u8" or "<seq>.ts". */
+/** `path` is what follows `/hls/<n>/`: "index.m3u8", "vod.m3u8" (a long episode) or "<seq>.ts". */
 export async function serveLiveHls(
   n: number,
   path: string,
@@ -98,15 +106,20 @@ export async function serveLiveHls(
   res: ServerResponse,
 ): Promise<void> {
   const seq = /^(\d+)\.ts$/.exec(path)?.[1];
-  if (!isLiveId(n) || (path !== 'index.m3u8' && (seq === undefined || !Number.isSafeInteger(Number(seq))))) {
+  const playlist = path === 'index.m3u8' || path === 'vod.m3u8';
+  if (!isLiveId(n) || (!playlist && (seq === undefined || !Number.isSafeInteger(Number(seq))))) {
     return fail(res, 404);
   }
   const clip = await liveClipOr500(n, res);
   if (clip === undefined) return;
   const body =
-    seq === undefined
-      ? Buffer.from(livePlaylist(n, Date.now(), clip.duration))
-      : rewriteLoop(clip, Number(seq));
+    seq !== undefined
+      ? rewriteLoop(clip, Number(seq))
+      : Buffer.from(
+          path === 'vod.m3u8'
+            ? vodPlaylist(n, LONG_EPISODE_SECONDS * 1000, clip.duration)
+            : livePlaylist(n, Date.now(), clip.duration),
+        );
   res.writeHead(200, {
     ...cors,
     'Content-Type': seq === undefined ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
@@ -116,10 +129,24 @@ export async function serveLiveHls(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-/** Movie or episode `n` (>= 0) as MP4; asked for as "mkv" it is a file no browser can play. */
-export function serveVod(n: number, req: IncomingMessage, res: ServerResponse, ext = 'mp4'): Promise<void> {
+/**
+ * Movie or episode `n` (>= 0) as MP4; asked for as "mkv" it is a file no browser can play; as "m3u8"
+ * a film is the one with several tracks and an episode a long one.
+ */
+export function serveVod(
+  n: number,
+  req: IncomingMessage,
+  res: ServerResponse,
+  ext = 'mp4',
+  kind: 'movie' | 'series' = 'movie',
+): Promise<void> {
   if (!Number.isSafeInteger(n) || n < 0) {
     fail(res, 404);
+    return Promise.resolve();
+  }
+  if (ext === 'm3u8' && kind === 'series') {
+    res.writeHead(302, { ...cors, Location: `/hls/${(n % LIVE_CLIP_COUNT) + 1}/vod.m3u8` });
+    res.end();
     return Promise.resolve();
   }
   if (ext === 'm3u8') {

@@ -211,4 +211,28 @@ describe('stream addresses', () => {
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/hls/3/index.m3u8');
   });
+
+  it("serves the long series' episodes as HLS on demand of four minutes, from loop 0, with an end", async () => {
+    const info = await api('action=get_series_info&series_id=9');
+    const episode = Object.values(info.episodes as Record<string, Json[]>).flat()[0];
+    expect(episode.container_extension).toBe('m3u8');
+    const res = await fetch(
+      `${provider.url}/series/demo/${provider.accounts.demo.password}/${episode.id}.m3u8`,
+      { redirect: 'manual' },
+    );
+    expect(res.status).toBe(302);
+    const playlist = await (await fetch(provider.url + res.headers.get('location'))).text();
+    const lines = playlist.trim().split('\n');
+    const seconds = lines
+      .filter((l) => l.startsWith('#EXTINF:'))
+      .reduce((sum, l) => sum + Number.parseFloat(l.slice(8)), 0);
+    expect(Math.round(seconds)).toBeGreaterThanOrEqual(240);
+    expect(seconds).toBeLessThan(245);
+    expect(lines.find((l) => !l.startsWith('#'))).toMatch(/^\/hls\/\d+\/0\.ts$/);
+    expect(lines).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
+    expect(lines.at(-1)).toBe('#EXT-X-ENDLIST');
+    // The other series keep their MP4 episodes.
+    const other = await api('action=get_series_info&series_id=1');
+    expect(Object.values(other.episodes as Record<string, Json[]>).flat()[0].container_extension).toBe('mp4');
+  });
 });
