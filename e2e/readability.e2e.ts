@@ -1,6 +1,7 @@
 import { demoAccount, loginByUser, press, routeShown, throughIntro, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { openGuideFromChannelRow, openLiveTv, pressUntilFocused } from './live_steps.ts';
+import { videoTime } from './player_steps.ts';
 import { measureScreen } from './readability_steps.ts';
 
 // Every screen by keys with each provider colour: every text reads (4.5:1) and is big enough for three
@@ -73,7 +74,13 @@ for (const primary of PRIMARIES) {
     await expect(page.getByTestId('channel-number-entry')).toBeVisible();
     await measure('channel number');
     await press(page, 'Enter');
-    await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
+    const playing = page.locator('.h-card-media-item-selected');
+    await expect(playing).toBeFocused();
+    await press(page, 'g');
+    await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible();
+    await measure('programme grid');
+    await press(page, 'Escape');
+    await expect(playing).toBeFocused();
     await openGuideFromChannelRow(page);
     await measure('guide dialog');
     await pressUntilFocused(page, 'ArrowDown', 'Close', 30);
@@ -91,8 +98,19 @@ for (const primary of PRIMARIES) {
     await measure('movie posters');
     await press(page, 'Enter');
     const details = routeShown(page, '/movie-content');
-    await expect(details.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+    const watchNow = details.getByRole('button', { name: 'WATCH NOW' });
+    await expect(watchNow).toBeFocused();
     await measure('movie details');
+    await press(page, 'ArrowLeft');
+    await expect(details.getByRole('button', { name: 'WATCH TRAILER' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page.locator('.dialog-trailer')).toBeFocused();
+    await expect(page.locator('.dialog-trailer video')).toBeVisible();
+    await measure('trailer dialog');
+    await press(page, 'Escape');
+    await expect(page.locator('.dialog-trailer')).toHaveCount(0);
+    await press(page, 'ArrowRight');
+    await expect(watchNow).toBeFocused();
     await press(page, 'Enter');
     await expect(page.locator('.full-video-screen')).toBeFocused();
     await press(page, 'ArrowUp');
@@ -106,7 +124,11 @@ for (const primary of PRIMARIES) {
     await pressUntilFocused(page, 'ArrowRight', 'Series', 2);
     await press(page, 'Enter');
     await expect(routeShown(page, '/list-media')).toBeVisible();
-    await toFirstPoster(page);
+    const series = await toFirstPoster(page);
+    // The third series has episodes long enough to offer the next one.
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowRight');
+    await expect(series.tiles.nth(2)).toBeFocused();
     await press(page, 'Enter');
     const serie = routeShown(page, '/serie-content');
     await expect(serie.getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
@@ -116,6 +138,21 @@ for (const primary of PRIMARIES) {
       routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
     ).toBeFocused();
     await measure('seasons');
+    await press(page, 'Enter');
+    const card = page.locator('.next-episode-card');
+    await expect(page.locator('.full-video-screen')).toBeFocused();
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
+    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+      const before = await videoTime(page);
+      await press(page, 'ArrowRight');
+      await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
+    }
+    await expect(card).toBeVisible();
+    await measure('next episode');
+    await press(page, 'ArrowDown');
+    await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
+    await measure('next episode play now');
+    await press(page, 'Escape');
     for (const route of ['/serie-seasons', '/serie-content', '/list-media']) {
       await expect(routeShown(page, route)).toBeVisible();
       await press(page, 'Escape');

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-// Measures what a viewer at three metres reads: every visible text against what lies under it, the
-// focused control's look against its surroundings, and the sizes of texts and icons. Sizes are
-// relative to a 1280-pixel-wide screen (16 px text, 24 px icons there), so one rule holds at any size.
+// Measures what a viewer at three metres reads: every visible text against what lies under it, seen
+// through whatever is painted over it; the focused control's look against its surroundings; and the
+// sizes of texts and icons. Sizes are relative to a 1280-pixel-wide screen (16 px text, 24 px icons
+// there), so one rule holds at any size.
 
 export interface Findings {
   /** One line per fault: where, what, the measured value. */
@@ -102,6 +103,27 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
       return under;
     };
 
+    /**
+     * What the page paints over `element` at the point (a scrim, a dimmed layer): each colour under
+     * it and its own ink are seen through these. Nothing when a picture covers it (it is not seen).
+     */
+    const cover = (element: Element, x: number, y: number): ((c: Rgba) => Rgba) | undefined => {
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.indexOf(element);
+      const above = (at < 0 ? [] : stack.slice(0, at)).filter((e) => !element.contains(e)).reverse();
+      const fills: Rgba[] = [];
+      for (const e of above) {
+        const own = layers(e);
+        if (media(e) || own === 'image') return undefined;
+        const o = opacityOf(e);
+        for (const fill of own.reverse()) {
+          const densest = fill.reduce((a, b) => (b[3] > a[3] ? b : a));
+          fills.push(fade(densest, o));
+        }
+      }
+      return (c) => fills.reduce((under, top) => over(top, under), c);
+    };
+
     const seen = (box: DOMRect, element: Element) => {
       if (box.width < 1 || box.height < 1) return false;
       if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
@@ -147,9 +169,10 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
         textBox.top + textBox.height / 2,
         true,
       );
-      if (!colour) continue;
+      const through = cover(element, textBox.left + textBox.width / 2, textBox.top + textBox.height / 2);
+      if (!colour || !through) continue;
       const ink: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(element)];
-      const worst = Math.min(...under.map((g) => contrast(over(ink, g), g)));
+      const worst = Math.min(...under.map((g) => contrast(through(over(ink, g)), through(g))));
       if (worst < TEXT_CONTRAST) faults.push(`${name}: contrast ${worst.toFixed(2)} (${show(ink)})`);
     }
 
@@ -177,8 +200,11 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
         false,
       );
       const style = getComputedStyle(focused);
+      const through =
+        cover(focused, (box?.left ?? 0) + (box?.width ?? 0) / 2, (box?.top ?? 0) + (box?.height ?? 0) / 2) ??
+        (() => [0, 0, 0, 1] as Rgba);
       const against = (c: Rgba | undefined) =>
-        c ? Math.min(...around.map((g) => contrast(over(c, g), g))) : 0;
+        c ? Math.min(...around.map((g) => contrast(through(over(c, g)), through(g)))) : 0;
       const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 1.5 * scale;
       const border =
         Number.parseFloat(style.borderTopWidth) >= 1.5 * scale && style.borderTopStyle !== 'none';

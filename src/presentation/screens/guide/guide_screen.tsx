@@ -214,7 +214,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
             aria-label="Previous day"
             onClick={() => shiftTime(-DAY_MS)}
           >
-            <Icon name="chevronLeft" size={u(16)} />
+            <Icon name="chevronLeft" size={u(18)} />
           </button>
           <span className="guide-times-day-text" data-testid="guide-day">
             {format(cursor.windowStart, 'EEE dd MMM')}
@@ -226,7 +226,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
             aria-label="Next day"
             onClick={() => shiftTime(DAY_MS)}
           >
-            <Icon name="chevronRight" size={u(16)} />
+            <Icon name="chevronRight" size={u(18)} />
           </button>
         </span>
         <div className="guide-track guide-times-track">

@@ -204,15 +204,6 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
           resumeNotice={noticeListener}
         />
       </div>
-      {next && countdown.shown ? (
-        <NextEpisodeCard
-          title={next.title}
-          secondsLeft={countdown.secondsLeft}
-          onPlayNow={() => countdown.playNow()}
-          onLeave={() => keyNode.requestFocus()}
-          onCancel={stayOnEpisode}
-        />
-      ) : null}
       {model.showControls ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the remote reaches the controls through the key node
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the empty part of the controls
@@ -322,6 +313,16 @@ export function FullVideoScreen({ controller, title, live, next }: FullVideoScre
             <div />
           )}
         </div>
+      ) : null}
+      {/* After the controls, so that their dimming lies under the card and taps reach its buttons. */}
+      {next && countdown.shown ? (
+        <NextEpisodeCard
+          title={next.title}
+          secondsLeft={countdown.secondsLeft}
+          onPlayNow={() => countdown.playNow()}
+          onLeave={() => keyNode.requestFocus()}
+          onCancel={stayOnEpisode}
+        />
       ) : null}
     </div>
   );

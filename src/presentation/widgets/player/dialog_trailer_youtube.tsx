@@ -100,7 +100,6 @@ export function DialogTrailerYoutube({ trailerId, picture }: { trailerId: string
       className="dialog-trailer decor-background"
       style={{
         padding: u(5),
-        outline: 'none',
         width: '80vw',
         height: '80vh',
         display: 'flex',
