@@ -157,3 +157,35 @@ test('an expired account: "Reload Data" says the account expired, not that the s
   await expect(page.getByText('Account expired')).toBeVisible();
   await expect(page.getByText('Could not reach the server; showing saved lists')).toHaveCount(0);
 });
+
+test('an account that runs out after the login: "Reload Data" says "Account expired", not an outage', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await expect(page.locator('.card-welcome-tv', { hasText: 'Series' })).toContainText('Categories');
+  const before = await tileTexts(page);
+  await catalogueSaved(page);
+
+  await demo.control('/__demo/account', { expired: true });
+  await focusAction(page, 'Reload Data');
+  await press(page, 'Enter');
+  const dialog = page.getByRole('dialog');
+  await press(page, 'ArrowRight');
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByText('Account expired')).toBeVisible();
+  await expect(page.getByText('Could not reach the server; showing saved lists')).toHaveCount(0);
+  expect(await tileTexts(page)).toEqual(before);
+  await page.screenshot({ path: test.info().outputPath('account-expired-1280x720.png') });
+
+  // The provider renews it: the next reload replaces the lists without a word.
+  await demo.control('/__demo/account', { expired: false });
+  await focusAction(page, 'Reload Data');
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(dialog).toHaveCount(0);
+  await catalogueSaved(page);
+  await expect(page.getByText('Account expired')).toHaveCount(0);
+});

@@ -5,6 +5,8 @@ export interface DemoAccounts {
   refused: { username: string; password: string };
   expired: { username: string; password: string };
   code: string;
+  /** The provider has let the demo account run out since it logged in. */
+  demoExpired: boolean;
 }
 
 export type AccountState = 'active' | 'expired' | 'refused';
@@ -15,12 +17,14 @@ export function makeAccounts(password: string, code: string): DemoAccounts {
     refused: { username: 'refused', password: 'refused' },
     expired: { username: 'expired', password: 'expired' },
     code,
+    demoExpired: false,
   };
 }
 
 // Wrong credentials read as refused, the way a panel answers them.
 export function userState(accounts: DemoAccounts, username: unknown, password: unknown): AccountState {
-  if (username === accounts.demo.username && password === accounts.demo.password) return 'active';
+  if (username === accounts.demo.username && password === accounts.demo.password)
+    return accounts.demoExpired ? 'expired' : 'active';
   if (username === accounts.expired.username && password === accounts.expired.password) return 'expired';
   return 'refused';
 }

@@ -103,6 +103,21 @@ describe('control surface', () => {
     expect(provider.accounts.code).toBe(code);
   });
 
+  it('lets the demo account run out after its login, and reset renews it', async () => {
+    const { password } = provider.accounts.demo;
+    const ask = (action = '') =>
+      fetch(
+        `${provider.url}/player_api.php?username=demo&password=${encodeURIComponent(password)}${action}`,
+      ).then((r) => r.json() as Promise<{ user_info?: { auth: number; status?: string } } | unknown[]>);
+    expect((await post('/__demo/account', { expired: true })).status).toBe(200);
+    expect(await ask()).toMatchObject({ user_info: { auth: 1, status: 'Expired' } });
+    expect(await ask('&action=get_live_categories')).toEqual({ user_info: { auth: 0 } });
+    expect((await post('/__demo/account', { expired: 'yes' })).status).toBe(400);
+    await post('/__demo/reset', {});
+    expect(await ask()).toMatchObject({ user_info: { auth: 1, status: 'Active' } });
+    expect(Array.isArray(await ask('&action=get_live_categories'))).toBe(true);
+  });
+
   it('lists the demo accounts', async () => {
     const accounts = await (
       await fetch(`${provider.url}/__demo/accounts`, { headers: controlHeaders(provider.controlToken) })

@@ -55,6 +55,11 @@ export async function handleControl(
       if (!changeSecrets(controls.accounts, body))
         return sendJson(res, { error: 'bad password or code' }, 400);
       return sendJson(res, controls.accounts);
+    case '/__demo/account':
+      if (typeof body.expired !== 'boolean')
+        return sendJson(res, { error: 'expired must be true or false' }, 400);
+      controls.accounts.demoExpired = body.expired;
+      return sendJson(res, controls.accounts);
     case '/__demo/guide':
       if (!applyGuideControls(controls.guide, body)) return sendJson(res, { error: 'unknown mode' }, 400);
       return sendJson(res, { xmltv: controls.guide.xmltv, timeshift: controls.guide.timeshift });

@@ -166,6 +166,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
       faults.api = 'ok';
       resetGuideControls(guide);
       changeSecrets(accounts, firstSecrets);
+      accounts.demoExpired = false;
       wire.clear();
     },
     close() {

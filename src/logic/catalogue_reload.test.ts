@@ -28,7 +28,7 @@ import {
 } from './blocs/media/channels_bloc.ts';
 import { GetMediaEvent, MediaBloc, MediaFailure } from './blocs/media/media_bloc.ts';
 import { SeriesBloc } from './blocs/media/series_bloc.ts';
-import { accountStatusText, reloadCatalogue } from './catalogue_reload.ts';
+import { accountStatusText, reloadCatalogue, reloadFailureText } from './catalogue_reload.ts';
 
 // The reload over a real Xtream server that can be switched to fail the ways real servers do.
 
@@ -202,5 +202,27 @@ describe('accountStatusText', () => {
     ['', undefined],
   ])('status %j reads %j', (status, text) => {
     expect(accountStatusText(status)).toBe(text);
+  });
+});
+
+describe('reloadFailureText', () => {
+  const asNow = (status: string) => async () => new UserModel({ status, auth: 1, username: 'ann', type: 1 });
+  it.each([
+    ['the server now calls the account expired', asNow('Expired'), 'Account expired'],
+    ['the server still calls it active', asNow('Active'), 'Could not reach the server; showing saved lists'],
+    [
+      'the server gives no word (stored: Active)',
+      async () => undefined,
+      'Could not reach the server; showing saved lists',
+    ],
+  ])('%s', async (_, recheck, text) => {
+    expect(await reloadFailureText(recheck)).toBe(text);
+  });
+
+  it('without a word from the server, the status stored at the login says why', async () => {
+    await LocaleApi.saveUser(
+      new UserModel({ status: 'Banned', auth: 1, username: 'ann', password: 'pw', type: 1 }),
+    );
+    expect(await reloadFailureText(async () => undefined)).toBe('Account banned');
   });
 });

@@ -3,6 +3,7 @@ import { IpTvApi, kLastClearData } from '../repository/api/api/iptv_api.ts';
 import { cacheLocale } from '../repository/locale/containers.ts';
 import { LocaleApi } from '../repository/locale/locale.ts';
 import type { CategoryModel } from '../repository/models/category.ts';
+import type { UserModel } from '../repository/models/user.ts';
 import { type LiveCatyBloc, ShowLiveCategories } from './blocs/categories/live_caty_bloc.ts';
 import { type MovieCatyBloc, ShowMovieCategories } from './blocs/categories/movie_caty_bloc.ts';
 import { type SeriesCatyBloc, ShowSeriesCategories } from './blocs/categories/series_caty_bloc.ts';
@@ -49,9 +50,12 @@ export function accountStatusText(status: string): string | undefined {
   return word === '' || word === 'active' ? undefined : `Account ${word}`;
 }
 
-/** What a failed reload tells the viewer: the account's status when that is why, else the outage. */
-export async function reloadFailureText(): Promise<string> {
-  const user = await LocaleApi.getUser();
+/**
+ * What a failed reload tells the viewer: the account's status when that is why, else the outage. The
+ * status is the one `recheck` hears from the server now, else the one stored at the login.
+ */
+export async function reloadFailureText(recheck: () => Promise<UserModel | undefined>): Promise<string> {
+  const user = (await recheck()) ?? (await LocaleApi.getUser());
   return accountStatusText(user?.status ?? '') ?? 'Could not reach the server; showing saved lists';
 }
 

@@ -179,6 +179,35 @@ describe('AuthBloc with a fixed login answer', () => {
   });
 });
 
+describe('recheckAccount', () => {
+  beforeEach(async () => {
+    await openContainers(`t-${crypto.randomUUID()}`);
+    setBaseUrl('http://server.test/');
+  });
+
+  it.each([
+    ['a user name', account({ username: 'bob', password: 'pw', type: 1 }), 'user bob pw'],
+    ['a code', account({ code: '4711', mac: 'AA:BB', serial: 'S1', type: 2 }), 'code 4711 AA:BB S1'],
+  ])(
+    "logs the stored account with %s in again, quietly, and answers with the server's account",
+    async (_, stored, call) => {
+      await LocaleApi.saveUser(stored);
+      const api = new FakeAuthApi(account({ status: 'Expired' }));
+      const bloc = new AuthBloc(api);
+      const seen = recorder(bloc);
+      expect((await bloc.recheckAccount())?.status).toBe('Expired');
+      expect(api.calls).toEqual([call]);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it('without a stored account asks nobody', async () => {
+    const api = new FakeAuthApi(account({}));
+    expect(await new AuthBloc(api).recheckAccount()).toBeUndefined();
+    expect(api.calls).toEqual([]);
+  });
+});
+
 describe('AuthBloc against the demo provider', () => {
   const password = 'demo-pass';
   let provider: Awaited<ReturnType<typeof startDemoProvider>>;

@@ -85,6 +85,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     return this.authApi.logsInByCode;
   }
 
+  /**
+   * Logs the stored account in again without telling the screens, for the server's word on it now
+   * (an account may have run out since): the account as it stands, or none when the server gives none.
+   */
+  async recheckAccount(): Promise<UserModel | undefined> {
+    const user = await LocaleApi.getUser();
+    if (!user) return undefined;
+    return user.type === 2
+      ? this.authApi.registerByCode(user.code ?? '', user.mac ?? '', user.serial ?? '')
+      : this.authApi.registerByUser(user.username ?? '', user.password ?? '');
+  }
+
   async #login(emit: Emitter<AuthState>, register: () => Promise<UserModel | undefined>): Promise<void> {
     emit(new AuthLoading());
     const user = await register();

@@ -3,6 +3,7 @@ import { globals } from '../../../helpers/constants.ts';
 import { log } from '../../../helpers/log.ts';
 import { showFailureToast } from '../../../helpers/toast.tsx';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
+import { AuthBloc } from '../../../logic/blocs/auth/auth_bloc.ts';
 import { CategoriesBloc, GetCategories } from '../../../logic/blocs/categories/categories_bloc.ts';
 import {
   GetLiveCategories,
@@ -125,6 +126,7 @@ export function WelcomeScreen() {
   const movieBloc = useBloc(MovieCatyBloc);
   const seriesBloc = useBloc(SeriesCatyBloc);
   const mediaBloc = useBloc(MediaBloc);
+  const authBloc = useBloc(AuthBloc);
   const categoriesBloc = useBloc(CategoriesBloc);
   const favorites = useBloc(FavoritesCubit);
   const watching = useBloc(WatchingCubit);
@@ -135,7 +137,7 @@ export function WelcomeScreen() {
 
   const reloadData = () => {
     void reloadCatalogue({ live: liveBloc, movies: movieBloc, series: seriesBloc }).then((done) => {
-      if (!done) void reloadFailureText().then(showFailureToast);
+      if (!done) void reloadFailureText(() => authBloc.recheckAccount()).then(showFailureToast);
     });
   };
   const reload = useRef(reloadData);
