@@ -114,10 +114,26 @@ function storedSeries(page: Page): Promise<{ title: string; sliderValue: number 
   );
 }
 
-test('near the end of an episode "Next episode" counts down and plays the next one; arrows still seek, Back leaves', async ({
-  page,
-  demo,
-}) => {
+/**
+ * Home → Series → the third series of the first category (one season of six episodes of four
+ * minutes) → its seasons, with focus on the first episode.
+ */
+async function openLongEpisodes(page: Page): Promise<void> {
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'Enter');
+  const { tiles } = await toFirstPoster(page);
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  await expect(tiles.nth(2)).toBeFocused();
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/serie-seasons').locator('.card-episode-item').first().locator('.ink-well'),
+  ).toBeFocused();
+}
+
+test('an episode of two minutes or less ends without offering the next one', async ({ page, demo }) => {
   await loginToHome(page, demo);
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
@@ -125,9 +141,39 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   await press(page, 'Enter');
   await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
   await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
+  ).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.full-video-screen')).toBeFocused();
+  await expectFramesAdvance(page);
+  // The demo's episodes last 90 to 120 s; whether the card ever came is kept by the page.
+  await page.evaluate(() => {
+    const seen = document.createElement('meta');
+    seen.id = 'card-seen';
+    document.head.append(seen);
+    new MutationObserver(() => {
+      if (document.querySelector('.next-episode-card')) seen.dataset.seen = 'yes';
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const length = await page.locator('video').evaluate((v: HTMLVideoElement) => v.duration);
+  expect(length).toBeLessThanOrEqual(120);
+  for (let i = 0; i < 4; i++) await press(page, 'ArrowRight');
+  await expect
+    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.ended), { timeout: 30_000 })
+    .toBe(true);
+  await expect(page.locator('#card-seen')).not.toHaveAttribute('data-seen', 'yes');
+  await expect(page.locator('.next-episode-card')).toHaveCount(0);
+});
+
+test('near the end of an episode "Next episode" counts down and plays the next one; arrows still seek, Back leaves', async ({
+  page,
+  demo,
+}) => {
+  await loginToHome(page, demo);
+  await openLongEpisodes(page);
   const seasons = routeShown(page, '/serie-seasons');
   const episodes = seasons.locator('.card-episode-item');
-  await expect(episodes.first().locator('.ink-well')).toBeFocused();
   await expect(episodes.nth(1)).toBeVisible();
   await press(page, 'Enter');
 
@@ -136,11 +182,12 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   await expectFramesAdvance(page);
   const firstTitle = await page.locator('.full-video-title').textContent();
   const card = page.locator('.next-episode-card');
-  // Jumps of 30 s bring the episode into its last 20 s.
+  // Jumps of 30 s bring the four minutes into their last 20 s.
   const jumpToTheEnd = async (): Promise<void> => {
-    for (let i = 0; i < 5 && (await card.count()) === 0; i++) {
+    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+      const before = await videoTime(page);
       await press(page, 'ArrowRight');
-      await expect.poll(() => videoTime(page)).toBeGreaterThan(30 * (i + 1) - 1);
+      await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
     }
   };
   await jumpToTheEnd();
@@ -318,19 +365,9 @@ test('after the next episode has started itself several times, Back puts focus o
   demo,
 }) => {
   await loginToHome(page, demo);
-  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
-  await press(page, 'Enter');
-  const { tiles } = await toFirstPoster(page);
-  // The third series of the first category has one season of six episodes of four minutes.
-  await press(page, 'ArrowRight');
-  await press(page, 'ArrowRight');
-  await expect(tiles.nth(2)).toBeFocused();
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
-  await press(page, 'Enter');
+  await openLongEpisodes(page);
   const seasons = routeShown(page, '/serie-seasons');
   const episodes = seasons.locator('.card-episode-item');
-  await expect(episodes.first().locator('.ink-well')).toBeFocused();
   await press(page, 'Enter');
 
   const player = page.locator('.full-video-screen');

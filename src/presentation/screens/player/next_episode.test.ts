@@ -30,10 +30,13 @@ function countdown() {
 
 describe('NextEpisodeCountdown', () => {
   it.each([
-    [69_999, 90_000, false],
-    [70_000, 90_000, true],
-    [90_000, 90_000, true],
-    [0, 15_000, true],
+    [219_999, 240_000, false],
+    [220_000, 240_000, true],
+    [240_000, 240_000, true],
+    // Only an episode longer than two minutes offers the next one.
+    [100_001, 120_001, true],
+    [110_000, 120_000, false],
+    [15_000, 15_000, false],
     // A live stream has no end to count towards.
     [500_000, 0, false],
   ])('at %d of %d ms the card shows: %s', (position, duration, shown) => {
@@ -44,7 +47,7 @@ describe('NextEpisodeCountdown', () => {
 
   it('counts 10 s down once a second and then plays the next episode once', () => {
     const { clock, seen, model } = countdown();
-    model.update(80_000, 90_000);
+    model.update(230_000, 240_000);
     clock.advance(1000);
     expect(model.secondsLeft).toBe(9);
     clock.advance(8000);
@@ -52,7 +55,7 @@ describe('NextEpisodeCountdown', () => {
     expect(seen.due).toBe(0);
     clock.advance(1000);
     expect(seen.due).toBe(1);
-    model.update(89_000, 90_000);
+    model.update(239_000, 240_000);
     clock.advance(20_000);
     expect(seen.due).toBe(1);
     expect(clock.pending).toBe(0);
@@ -60,11 +63,11 @@ describe('NextEpisodeCountdown', () => {
 
   it('dismissed, it stops counting and does not come back for this episode', () => {
     const { clock, seen, model } = countdown();
-    model.update(80_000, 90_000);
+    model.update(230_000, 240_000);
     clock.advance(3000);
     model.dismiss();
     expect(model.shown).toBe(false);
-    model.update(90_000, 90_000);
+    model.update(240_000, 240_000);
     clock.advance(20_000);
     expect(model.shown).toBe(false);
     expect(seen.due).toBe(0);
@@ -72,11 +75,11 @@ describe('NextEpisodeCountdown', () => {
 
   it('"Play now" plays at once; disposing stops the clock', () => {
     const { clock, seen, model } = countdown();
-    model.update(80_000, 90_000);
+    model.update(230_000, 240_000);
     model.playNow();
     expect(seen.due).toBe(1);
     const other = countdown();
-    other.model.update(80_000, 90_000);
+    other.model.update(230_000, 240_000);
     other.model.dispose();
     expect(other.clock.pending).toBe(0);
     other.clock.advance(20_000);

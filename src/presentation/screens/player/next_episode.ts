@@ -5,6 +5,8 @@ import type { Timers } from '../../../platform/media/first_frame_watchdog.ts';
 /** The last stretch of an episode in which the next one is offered. */
 export const OFFER_BEFORE_END_MS = 20_000;
 export const COUNTDOWN_SECONDS = 10;
+/** A clip this short (an extra, a recap) ends without offering the next episode. */
+export const SHORTEST_OFFERING_MS = 120_000;
 
 /** What the player's caller offers to play after the current item. */
 export interface NextEpisodeOffer {
@@ -40,10 +42,13 @@ export class NextEpisodeCountdown {
     private readonly onDue: () => void,
   ) {}
 
-  /** Follows playback: the card comes in the last 20 s of a stream with a length (so also at its end). */
+  /**
+   * Follows playback: the card comes in the last 20 s (so also at the end) of an episode longer than
+   * two minutes; a live stream has no length.
+   */
   update(positionMs: number, durationMs: number): void {
     if (this.shown || this.dismissed || this.fired) return;
-    if (durationMs < 1000 || positionMs < durationMs - OFFER_BEFORE_END_MS) return;
+    if (durationMs <= SHORTEST_OFFERING_MS || positionMs < durationMs - OFFER_BEFORE_END_MS) return;
     this.shown = true;
     this.secondsLeft = COUNTDOWN_SECONDS;
     this.onChange();
