@@ -104,13 +104,25 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
     };
 
     /**
-     * What the page paints over `element` at the point (a scrim, a dimmed layer): each colour under
-     * it and its own ink are seen through these. Nothing when a picture covers it (it is not seen).
+     * What the page paints over the whole of `box` of `element` (a scrim, a dimmed layer): each colour
+     * under it and its own ink are seen through these. A thin mark across it (the grid's now line)
+     * hides next to nothing. Nothing when a picture covers it (it is not seen).
      */
-    const cover = (element: Element, x: number, y: number): ((c: Rgba) => Rgba) | undefined => {
-      const stack = document.elementsFromPoint(x, y);
+    const cover = (element: Element, box: DOMRect): ((c: Rgba) => Rgba) | undefined => {
+      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       const at = stack.indexOf(element);
-      const above = (at < 0 ? [] : stack.slice(0, at)).filter((e) => !element.contains(e)).reverse();
+      const spans = (e: Element) => {
+        const b = e.getBoundingClientRect();
+        return (
+          b.left <= box.left + 0.5 &&
+          b.top <= box.top + 0.5 &&
+          b.right >= box.right - 0.5 &&
+          b.bottom >= box.bottom - 0.5
+        );
+      };
+      const above = (at < 0 ? [] : stack.slice(0, at))
+        .filter((e) => !element.contains(e) && spans(e))
+        .reverse();
       const fills: Rgba[] = [];
       for (const e of above) {
         const own = layers(e);
@@ -169,7 +181,7 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
         textBox.top + textBox.height / 2,
         true,
       );
-      const through = cover(element, textBox.left + textBox.width / 2, textBox.top + textBox.height / 2);
+      const through = cover(element, textBox);
       if (!colour || !through) continue;
       const ink: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(element)];
       const worst = Math.min(...under.map((g) => contrast(through(over(ink, g)), through(g))));
@@ -200,9 +212,7 @@ export function measureScreen(page: Page, where: string): Promise<Findings> {
         false,
       );
       const style = getComputedStyle(focused);
-      const through =
-        cover(focused, (box?.left ?? 0) + (box?.width ?? 0) / 2, (box?.top ?? 0) + (box?.height ?? 0) / 2) ??
-        (() => [0, 0, 0, 1] as Rgba);
+      const through = (box && cover(focused, box)) ?? ((): Rgba => [0, 0, 0, 1]);
       const against = (c: Rgba | undefined) =>
         c ? Math.min(...around.map((g) => contrast(through(over(c, g)), through(g)))) : 0;
       const ring = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 1.5 * scale;
