@@ -18,15 +18,27 @@ const FIRST_BYTE_LIMIT_MS = 10_000;
 const WARM_UP_STREAMS = 200;
 const RAMP_BATCH = 100;
 const RAMP_STEP_MS = 100;
+const WORKERS = Number(process.env.WORKERS ?? 1);
 
-/** A process of the benchmark (the upstream, the proxy); resolves once it listens, with its port. */
-function startChild(file: string, args: string[]): Promise<{ child: ChildProcess; port: number }> {
+interface Child {
+  child: ChildProcess;
+  port: number;
+  /** The processes that serve: the child, and its workers if it has any. */
+  pids: number[];
+}
+
+/** A process of the benchmark (the upstream, the proxy); resolves once it listens. */
+function startChild(file: string, args: string[]): Promise<Child> {
   const child = fork(join(import.meta.dirname, file), args, {
-    execArgv: ['--import', 'tsx'],
+    // As in production: Node runs the TypeScript as it is.
+    execArgv: [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve({ child, port: (message as { port: number }).port }));
+    child.once('message', (message) => {
+      const { port, pids } = message as { port: number; pids?: number[] };
+      resolve({ child, port, pids: pids ?? [child.pid as number] });
+    });
     child.once('exit', (code) => reject(new Error(`${file} exited (${code})`)));
   });
 }
@@ -113,37 +125,41 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
   return { playing, firstByteMs: firstByte.filter((ms) => ms !== undefined), bytesPerSecond, apiMs };
 }
 
-/** What `run` yields, with the share of one core `child` used meanwhile (the one busiest per phase). */
-async function cpuDuring<T>(child: ChildProcess, run: () => Promise<T>): Promise<T & { cpu: number }> {
+/** What `run` yields, with the share of one core that `pids` used meanwhile, all together. */
+async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & { cpu: number }> {
   // utime and stime, in clock ticks of 10 ms.
-  const ticks = () => {
-    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  };
+  const ticks = () =>
+    pids.reduce((sum, pid) => {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      return sum + (Number(fields[11]) + Number(fields[12])) * 10;
+    }, 0);
   const start = performance.now();
   const before = ticks();
   const result = await run();
   return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
 }
 
-function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+/** The peak resident memory of each of `pids`, added up. */
+function peakRssMb(pids: number[]): number {
+  return pids.reduce((sum, pid) => {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return sum + Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+  }, 0);
 }
 
 export async function benchProxyLoad(): Promise<void> {
   const upstream = await startChild('proxy_load_upstream.ts', []);
   const upstreamHost = `127.0.0.1:${upstream.port}`;
-  const proxy = await startChild('proxy_load_server.ts', [upstreamHost]);
+  const proxy = await startChild('proxy_load_server.ts', [upstreamHost, String(WORKERS)]);
   try {
     const directly: Target = (path) => ({ port: upstream.port, path });
     const throughProxy: Target = (path) => ({ port: proxy.port, path: `/proxy/http/${upstreamHost}${path}` });
     // Servers that have been running a while: their code compiled, their first connections made.
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
-    const direct = await cpuDuring(upstream.child, () => runPhase(directly));
-    const proxied = await cpuDuring(proxy.child, () => runPhase(throughProxy));
-    const rss = peakRssMb(proxy.child.pid as number);
+    const direct = await cpuDuring(upstream.pids, () => runPhase(directly));
+    const proxied = await cpuDuring(proxy.pids, () => runPhase(throughProxy));
+    const rss = peakRssMb(proxy.pids);
     const row = (name: string, a: number, b: number, goal: string, digits = 0) =>
       `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
     const arrival = (STREAMS / RAMP_BATCH) * RAMP_STEP_MS;
@@ -175,9 +191,10 @@ export async function benchProxyLoad(): Promise<void> {
         1,
       ),
     );
-    console.log(`| proxy process, peak RSS (MB) | | ${rss.toFixed(0)} | | ≤ 300 |`);
+    const processes = `${proxy.pids.length} process${proxy.pids.length > 1 ? 'es' : ''}`;
+    console.log(`| proxy (${processes}), peak RSS added up (MB) | | ${rss.toFixed(0)} | | ≤ 300 |`);
     console.log(
-      `| busiest process, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy) | | |`,
+      `| CPU time, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy, ${processes}) | | |`,
     );
     const slowest = (phase: Phase) => percentile(phase.firstByteMs, 100);
     const met =
