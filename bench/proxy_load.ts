@@ -18,7 +18,9 @@ const FIRST_BYTE_LIMIT_MS = 10_000;
 const WARM_UP_STREAMS = 200;
 const RAMP_BATCH = 100;
 const RAMP_STEP_MS = 100;
-const WORKERS = Number(process.env.WORKERS ?? 1);
+// The proxy's processes, as its WORKERS setting makes them.
+const WORKERS = 3;
+const PSS_SAMPLE_MS = 250;
 
 interface Child {
   child: ChildProcess;
@@ -139,12 +141,32 @@ async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & 
   return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
 }
 
-/** The peak resident memory of each of `pids`, added up. */
+const kbIn = (file: string, field: string) =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(file, 'utf8'))?.[1] ?? Number.NaN);
+
+/**
+ * The memory `pids` hold together at its peak while `run` runs, sampled: their proportional set
+ * sizes added up (pages several processes share, such as Node's own, count once in all).
+ */
+async function peakPssDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & { pssMb: number }> {
+  let peak = 0;
+  const sample = () => {
+    const sum = pids.reduce((total, pid) => total + kbIn(`/proc/${pid}/smaps_rollup`, 'Pss'), 0);
+    peak = Math.max(peak, sum / 1024);
+  };
+  const timer = setInterval(sample, PSS_SAMPLE_MS);
+  try {
+    const result = await run();
+    sample();
+    return { ...result, pssMb: peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** The peak resident memory of each of `pids`, added up (what they share counts once for each). */
 function peakRssMb(pids: number[]): number {
-  return pids.reduce((sum, pid) => {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return sum + Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
-  }, 0);
+  return pids.reduce((sum, pid) => sum + kbIn(`/proc/${pid}/status`, 'VmHWM') / 1024, 0);
 }
 
 export async function benchProxyLoad(): Promise<void> {
@@ -158,7 +180,9 @@ export async function benchProxyLoad(): Promise<void> {
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
     const direct = await cpuDuring(upstream.pids, () => runPhase(directly));
-    const proxied = await cpuDuring(proxy.pids, () => runPhase(throughProxy));
+    const proxied = await cpuDuring(proxy.pids, () =>
+      peakPssDuring(proxy.pids, () => runPhase(throughProxy)),
+    );
     const rss = peakRssMb(proxy.pids);
     const row = (name: string, a: number, b: number, goal: string, digits = 0) =>
       `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
@@ -192,7 +216,10 @@ export async function benchProxyLoad(): Promise<void> {
       ),
     );
     const processes = `${proxy.pids.length} process${proxy.pids.length > 1 ? 'es' : ''}`;
-    console.log(`| proxy (${processes}), peak RSS added up (MB) | | ${rss.toFixed(0)} | | ≤ 300 |`);
+    console.log(
+      `| proxy (${processes}), peak memory, PSS added up (MB) | | ${proxied.pssMb.toFixed(0)} | | ≤ 300 |`,
+    );
+    console.log(`| proxy (${processes}), peak RSS of each added up (MB) | | ${rss.toFixed(0)} | | |`);
     console.log(
       `| CPU time, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy, ${processes}) | | |`,
     );
@@ -204,7 +231,7 @@ export async function benchProxyLoad(): Promise<void> {
       percentile(proxied.firstByteMs, 95) <= 1.2 * percentile(direct.firstByteMs, 95) &&
       direct.bytesPerSecond <= 1.2 * proxied.bytesPerSecond &&
       Math.max(...proxied.apiMs) <= 100 &&
-      rss <= 300;
+      proxied.pssMb <= 300;
     console.log(`\nGoals met: ${met ? 'yes' : 'no'}`);
   } finally {
     proxy.child.disconnect();

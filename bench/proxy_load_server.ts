@@ -2,9 +2,6 @@ import cluster from 'node:cluster';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AddressGuard } from '../server/prod/address_guard.ts';
-import { AllowList } from '../server/prod/allow_list.ts';
-import { createProdServer } from '../server/prod/app_server.ts';
 import { boundLimits } from '../server/prod/client_counts.ts';
 import { prodSettings } from '../server/prod/settings.ts';
 import { PrimaryBounds, startWorkers } from '../server/prod/worker_processes.ts';
@@ -19,6 +16,12 @@ const workers = Number(process.argv[3] ?? 1);
 const settings = prodSettings({});
 
 async function serve(): Promise<{ port: number; stop(): Promise<void> }> {
+  // Loaded only where it serves, as in production: the primary of several stays small.
+  const [{ AddressGuard }, { AllowList }, { createProdServer }] = await Promise.all([
+    import('../server/prod/address_guard.ts'),
+    import('../server/prod/allow_list.ts'),
+    import('../server/prod/app_server.ts'),
+  ]);
   const dist = mkdtempSync(join(tmpdir(), 'bench-proxy-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
   const app = await createProdServer({

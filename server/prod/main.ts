@@ -1,6 +1,5 @@
 import cluster from 'node:cluster';
 import { boundLimits } from './client_counts.ts';
-import { startProdServer } from './serve.ts';
 import { prodSettings } from './settings.ts';
 import { PrimaryBounds, startWorkers } from './worker_processes.ts';
 
@@ -25,6 +24,8 @@ if (cluster.isPrimary && settings.workers > 1) {
   );
   onStop(workers.stop);
 } else {
+  // Loaded only where it serves: the primary of several stays small.
+  const { startProdServer } = await import('./serve.ts');
   const worker = cluster.isWorker ? `[${process.pid}] ` : '';
   const server = await startProdServer(
     settings,

@@ -15,6 +15,8 @@ type BoundMessage =
 const isBoundMessage = (message: unknown): message is BoundMessage =>
   typeof message === 'object' && message !== null && 'bound' in message;
 
+const SEMI_SPACE_MB = 2;
+
 const unlimited: BoundLimits = { stream: Number.POSITIVE_INFINITY, image: Number.POSITIVE_INFINITY };
 
 export interface WorkerProcesses {
@@ -82,6 +84,9 @@ export function startWorkers(count: number, limits: BoundLimits, log: LogSink): 
   // Each worker accepts from the shared socket itself: handed over by the primary one at a time,
   // connections would queue behind a busy worker's loop.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
+  // A worker's garbage is nearly all stream pieces that die young: a small young generation keeps
+  // several processes in the memory of one.
+  cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`] });
   for (let n = 0; n < count; n++) fork();
   return { listening: allListening, stop };
 }
