@@ -6,12 +6,12 @@ import { PrimaryBounds, startWorkers } from './worker_processes.ts';
 // `npm run serve`: the built app and its proxy, for real deployments; with WORKERS above 1, in that
 // many processes whose primary keeps the per-client counts.
 const settings = prodSettings(process.env);
-const onStop = (stop: () => Promise<void>) => {
+const onStop = (stop: () => Promise<void>, log: (line: string) => void) => {
   let stopping = false;
   const once = () => {
     if (stopping) return;
     stopping = true;
-    console.log('Stopping: no new connections; open streams end after the drain time');
+    log('Stopping: no new connections; open streams end after the drain time');
     void stop().then(() => process.exit());
   };
   process.on('SIGINT', once);
@@ -19,19 +19,15 @@ const onStop = (stop: () => Promise<void>) => {
 };
 
 if (cluster.isPrimary && settings.workers > 1) {
-  const workers = startWorkers(settings.workers, boundLimits(settings.maxStreamsPerClient), (line) =>
-    console.log(line),
-  );
-  onStop(workers.stop);
+  const log = (line: string) => console.log(line);
+  const workers = startWorkers(settings.workers, boundLimits(settings.maxStreamsPerClient), log);
+  onStop(workers.stop, log);
 } else {
   // Loaded only where it serves: the primary of several stays small.
   const { startProdServer } = await import('./serve.ts');
   const worker = cluster.isWorker ? `[${process.pid}] ` : '';
-  const server = await startProdServer(
-    settings,
-    (line) => console.log(`${worker}${line}`),
-    cluster.isWorker ? new PrimaryBounds() : undefined,
-  );
-  console.log(`${worker}Serving the app on ${server.url}/`);
-  onStop(server.close);
+  const log = (line: string) => console.log(`${worker}${line}`);
+  const server = await startProdServer(settings, log, cluster.isWorker ? new PrimaryBounds() : undefined);
+  log(`Serving the app on ${server.url}/`);
+  onStop(server.close, log);
 }
