@@ -15,7 +15,7 @@ type BoundMessage =
 const isBoundMessage = (message: unknown): message is BoundMessage =>
   typeof message === 'object' && message !== null && 'bound' in message;
 
-const SEMI_SPACE_MB = 2;
+const SEMI_SPACE_MB = 4;
 
 const unlimited: BoundLimits = { stream: Number.POSITIVE_INFINITY, image: Number.POSITIVE_INFINITY };
 
