@@ -7,8 +7,9 @@ import { percentile } from './bench_steps.ts';
 // A provider's evening on one production server, on loopback only: a slow upstream sends a live
 // stream (1 KB every 100 ms, to all its viewers at once, as a live source does); 2,000 streams of
 // viewers on distinct 127.x addresses read it through the proxy and, in the same run, directly;
-// meanwhile new viewers make API calls. The upstream, the proxy and the viewers are three processes,
-// so the proxy's memory is its own. Bounded: each phase lasts a few seconds, then all ends.
+// meanwhile new viewers make API calls. The upstream, the proxy (a primary and its workers) and the
+// viewers are processes of their own, so the proxy's memory and time are its own. Bounded: each
+// phase lasts a few seconds, then all ends.
 
 const STREAMS = 2_000;
 const STREAMS_PER_VIEWER = 5;
@@ -188,7 +189,7 @@ export async function benchProxyLoad(): Promise<void> {
       `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
     const arrival = (STREAMS / RAMP_BATCH) * RAMP_STEP_MS;
     console.log(
-      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s (loopback)\n`,
+      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s, WORKERS=${WORKERS} (loopback)\n`,
     );
     console.log('| measure | direct | through the proxy | proxy / direct | goal |');
     console.log('|---|---|---|---|---|');
