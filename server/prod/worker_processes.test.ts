@@ -173,7 +173,8 @@ describe('several worker processes', () => {
       .map(pidOf)
       .filter((pid) => pid !== died);
     expect(workers).toHaveLength(2);
-    const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
+    // Once its output is read to the end too.
+    const exited = new Promise<number | null>((resolve) => server.once('close', resolve));
     server.kill('SIGTERM');
     expect(await exited).toBe(0);
     const stopping = lines.filter((text) => /Stopping: no new connections/.test(text));
