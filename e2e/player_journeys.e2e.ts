@@ -360,39 +360,47 @@ const focusedInView = (page: Page) =>
     return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
   });
 
-test('after the next episode has started itself several times, Back puts focus on its tile, in view', async ({
-  page,
-  demo,
-}) => {
-  await loginToHome(page, demo);
-  await openLongEpisodes(page);
-  const seasons = routeShown(page, '/serie-seasons');
-  const episodes = seasons.locator('.card-episode-item');
-  await press(page, 'Enter');
+for (const [width, height] of [
+  [1280, 720],
+  [1920, 1080],
+]) {
+  test.describe(`${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+    test('after the next episode has started itself several times, Back puts focus on its tile, in view', async ({
+      page,
+      demo,
+    }) => {
+      await loginToHome(page, demo);
+      await openLongEpisodes(page);
+      const seasons = routeShown(page, '/serie-seasons');
+      const episodes = seasons.locator('.card-episode-item');
+      await press(page, 'Enter');
 
-  const player = page.locator('.full-video-screen');
-  const card = page.locator('.next-episode-card');
-  for (let episode = 1; episode < 6; episode++) {
-    await expect(player).toBeFocused();
-    await expectFramesAdvance(page);
-    const title = await page.locator('.full-video-title').textContent();
-    // Jumps of 30 s bring the four minutes into their last 20 s, where the card comes.
-    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-      const before = await videoTime(page);
-      await press(page, 'ArrowRight');
-      await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
-    }
-    await expect(card).toBeVisible();
-    await press(page, 'ArrowDown');
-    await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
-    await press(page, 'Enter');
-    await expect(page.locator('.full-video-title')).not.toHaveText(title ?? '');
-  }
-  await expect(player).toBeFocused();
-  await expect(page.locator('.full-video-title')).toHaveText(/S01E06$/);
-  await expectFramesAdvance(page);
-  await press(page, 'Escape');
-  await expect(seasons).toBeVisible();
-  await expect(episodes.filter({ hasText: 'S01E06' }).locator('.ink-well')).toBeFocused();
-  await expect.poll(() => focusedInView(page)).toBe(true);
-});
+      const player = page.locator('.full-video-screen');
+      const card = page.locator('.next-episode-card');
+      for (let episode = 1; episode < 6; episode++) {
+        await expect(player).toBeFocused();
+        await expectFramesAdvance(page);
+        const title = await page.locator('.full-video-title').textContent();
+        // Jumps of 30 s bring the four minutes into their last 20 s, where the card comes.
+        for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+          const before = await videoTime(page);
+          await press(page, 'ArrowRight');
+          await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
+        }
+        await expect(card).toBeVisible();
+        await press(page, 'ArrowDown');
+        await expect(card.getByRole('button', { name: 'Play now' })).toBeFocused();
+        await press(page, 'Enter');
+        await expect(page.locator('.full-video-title')).not.toHaveText(title ?? '');
+      }
+      await expect(player).toBeFocused();
+      await expect(page.locator('.full-video-title')).toHaveText(/S01E06$/);
+      await expectFramesAdvance(page);
+      await press(page, 'Escape');
+      await expect(seasons).toBeVisible();
+      await expect(episodes.filter({ hasText: 'S01E06' }).locator('.ink-well')).toBeFocused();
+      await expect.poll(() => focusedInView(page)).toBe(true);
+    });
+  });
+}
