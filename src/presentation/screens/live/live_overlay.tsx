@@ -198,7 +198,7 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
   const guide = () => {
     const current = zapping.currentChannel;
     if (!current?.id || !current.url) return;
-    showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
+    showEpgDialog(navigator, current);
   };
   return (
     <div className="live-overlay">
