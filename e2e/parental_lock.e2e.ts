@@ -1,20 +1,19 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, firstLogin, loginByUser, press, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, type LiveCategory, type LiveStream, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
+import {
+  api,
+  type LiveCategory,
+  type LiveStream,
+  pressUntilFocused,
+  pressUntilIcon,
+  settingsFromHome,
+} from './live_steps.ts';
 
 // The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
 
 const PIN = '2580';
 const pinDialog = (page: Page) => page.locator('.pin-dialog');
-
-async function settingsFromHome(page: Page): Promise<void> {
-  await pressUntilFocused(page, 'ArrowRight', 'Movies');
-  await press(page, 'ArrowDown');
-  await pressUntilFocused(page, 'ArrowRight', 'Settings');
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/settings')).toBeVisible();
-}
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await press(page, digit);
