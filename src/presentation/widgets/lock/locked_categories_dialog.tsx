@@ -13,9 +13,9 @@ import { Icon } from '../icons.tsx';
 import { IsolatedName } from '../isolated_name.tsx';
 import './lock.css';
 
-// Rows of one fixed height in scaled units (the gap between them included), never measured.
+// Rows one fixed height apart in scaled units, never measured; placed in those units, so that they
+// stay in place when the screen changes size.
 const ROW_UNITS = 38;
-const GAP_UNITS = 4;
 
 /** One section's categories; only the rows in view are built, as providers have thousands. */
 function KindColumn(props: {
@@ -27,18 +27,24 @@ function KindColumn(props: {
 }) {
   const { lock, kind, list } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const unit = window.innerWidth / 960;
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_UNITS * unit,
+    estimateSize: () => (ROW_UNITS * window.innerWidth) / 960,
     overscan: 4,
+    // Rows from the first draw, so the first one is there to take focus when the dialog opens.
+    initialRect: { width: 0, height: window.innerHeight * 0.8 },
   });
+  useEffect(() => {
+    const remeasure = () => virtualizer.measure();
+    window.addEventListener('resize', remeasure);
+    return () => window.removeEventListener('resize', remeasure);
+  }, [virtualizer]);
   return (
     <div className="locked-kind">
       <div className="text-titleMedium">{props.title}</div>
       <div ref={scrollRef} className="locked-list">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div style={{ height: `calc(${list.length * ROW_UNITS} * var(--u))`, position: 'relative' }}>
           {virtualizer.getVirtualItems().map((row) => {
             const category = list[row.index];
             const locked = lock.isLockedCategory(kind, category.id);
@@ -48,7 +54,7 @@ function KindColumn(props: {
                 ref={row.index === 0 ? props.firstRef : undefined}
                 type="button"
                 className="locked-row"
-                style={{ top: row.start, height: (ROW_UNITS - GAP_UNITS) * unit }}
+                style={{ top: `calc(${row.index * ROW_UNITS} * var(--u))` }}
                 aria-pressed={locked}
                 onClick={() => lock.toggleCategory(kind, category.id)}
               >
