@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, firstLogin, loginByUser, press, routeShown } from './browse_steps.ts';
+import { backHome, homeTile, toHomeTile } from './account_steps.ts';
+import { demoAccount, firstLogin, loginByUser, press, routeShown, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import {
   api,
@@ -9,6 +10,7 @@ import {
   pressUntilIcon,
   settingsFromHome,
 } from './live_steps.ts';
+import { expectFramesAdvance } from './player_steps.ts';
 
 // The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
 
@@ -178,4 +180,66 @@ test('the PIN belongs to the device: after "Change User" and a new login the loc
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
   await expect(page.locator('.settings-lock')).toContainText('Change PIN');
+});
+
+test('an episode of a series in a locked category stays out of Catch Up while the lock is closed', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  // An episode of the first series of the first category, played a moment.
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'Enter');
+  await toFirstPoster(page);
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
+  ).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.full-video-screen')).toBeFocused();
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(page.locator('.full-video-screen')).toHaveCount(0);
+  await backHome(page);
+
+  const catchUpSeries = async (): Promise<void> => {
+    await toHomeTile(page, 'Catch Up');
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/catchup').getByRole('button', { name: 'MOVIES' })).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
+  };
+  const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
+  await catchUpSeries();
+  await expect(cards).toHaveCount(1);
+  await backHome(page);
+
+  // The PIN, and the first series category locked in the dialog's third column.
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  const seriesRow = page.locator('.locked-dialog .locked-kind').nth(2).locator('.locked-row').first();
+  await expect(seriesRow).toBeFocused();
+  await press(page, 'Enter');
+  await expect(seriesRow).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+
+  // Open after the PIN, the episode still shows; a new start closes the lock and it is gone.
+  await backHome(page);
+  await catchUpSeries();
+  await expect(cards).toHaveCount(1);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  await catchUpSeries();
+  await expect(cards).toHaveCount(0);
 });
