@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
 import { backHome, homeTile, toHomeTile } from './account_steps.ts';
-import { demoAccount, firstLogin, loginByUser, press, routeShown, toFirstPoster } from './browse_steps.ts';
+import {
+  demoAccount,
+  firstLogin,
+  focusedCategory,
+  loginByUser,
+  press,
+  routeShown,
+  toFirstPoster,
+} from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import {
   api,
   type LiveCategory,
   type LiveStream,
+  openLiveTv,
   pressUntilFocused,
   pressUntilIcon,
   settingsFromHome,
@@ -242,4 +251,69 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await expect(homeTile(page, 'LIVE TV')).toBeFocused();
   await catchUpSeries();
   await expect(cards).toHaveCount(0);
+});
+
+test('a channel and a series the provider flags adult on their own records leave their open category once the PIN is set', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const flagged = async (list: string, categories: string) => {
+    const [first] = await api<LiveCategory[]>(demo, account, { action: categories });
+    const items = await api<{ name: string; is_adult?: unknown }[]>(demo, account, {
+      action: list,
+      category_id: first?.category_id ?? '',
+    });
+    const adult = items.filter((item) => item.is_adult !== undefined);
+    expect(adult).toHaveLength(1);
+    return {
+      category: first?.category_name ?? '',
+      adult: adult[0]?.name ?? '',
+      other: items.find((item) => item.is_adult === undefined)?.name ?? '',
+    };
+  };
+  const channel = await flagged('get_live_streams', 'get_live_categories');
+  const series = await flagged('get_series', 'get_series_categories');
+
+  // The first category of live TV and of Series, as the viewer meets them.
+  const firstCategories = async (): Promise<{ channels: string; posters: string }> => {
+    await openLiveTv(page);
+    const column = page.locator('.channels-tv-widget');
+    await expect(column).toContainText(channel.other);
+    const channels = (await column.textContent()) ?? '';
+    await backHome(page);
+    await toHomeTile(page, 'Series');
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/list-media')).toBeVisible();
+    // The first visit starts on "Favorite", the next on the category chosen then.
+    await expect.poll(() => focusedCategory(page)).not.toBe('');
+    if ((await focusedCategory(page)) === 'Favorite') await press(page, 'ArrowDown');
+    expect(await focusedCategory(page)).toBe(series.category);
+    await press(page, 'Enter');
+    const list = routeShown(page, '/list-media');
+    await expect(list.locator('.poster-tile').filter({ hasText: series.other })).toHaveCount(1);
+    const posters = (await list.locator('.poster-tile').allTextContents()).join('\n');
+    await backHome(page);
+    await toHomeTile(page, 'LIVE TV');
+    return { channels, posters };
+  };
+
+  await firstLogin(page, account);
+  const before = await firstCategories();
+  expect(before.channels).toContain(channel.adult);
+  expect(before.posters).toContain(series.adult);
+
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  // A new start closes the lock.
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  const after = await firstCategories();
+  expect(after.channels).not.toContain(channel.adult);
+  expect(after.posters).not.toContain(series.adult);
 });
