@@ -103,6 +103,9 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   const channels = overlay.locator('.h-card-media-item');
   await expect(channels.first()).toBeVisible();
   await expect(overlay.locator('.channels-tv-widget')).not.toContainText(hidden.name ?? '');
+  // Nor does its number reach it.
+  for (const digit of String(hidden.num)) await press(page, digit);
+  await expect(page.getByTestId('channel-number-entry')).toHaveText(`No channel ${hidden.num}`);
 
   await pressUntilFocused(page, 'ArrowDown', adult.category_name ?? '', 12);
   await press(page, 'Enter');
