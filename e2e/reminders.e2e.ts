@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { COMING_UP_TITLE } from '../server/coming_up.ts';
+import { backHome, homeTile, toHomeTile } from './account_steps.ts';
 import { demoAccount, firstLogin, press, routeShown } from './browse_steps.ts';
-import { expect, test } from './fixtures.ts';
+import { type DemoControl, expect, test } from './fixtures.ts';
 import {
   api,
   type Listing,
@@ -16,6 +17,7 @@ import {
 // The demo's programme that starts two minutes after its start-up: reminded in the channel's guide
 // dialog, a bell there and in the grid, listed in Settings, the notice a minute before, "Watch" to it.
 
+const PIN = '1357';
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 const clock = (ms: number) => `${twoDigits(new Date(ms).getHours())}:${twoDigits(new Date(ms).getMinutes())}`;
 
@@ -44,10 +46,8 @@ async function closeDetails(page: Page): Promise<void> {
   await expect(details).toHaveCount(0);
 }
 
-test('"Remind me" on the demo\'s coming programme: bells in the guide dialog and the grid, listed in Settings over a restart, the notice a minute before, "Watch" plays the channel full screen', async ({
-  page,
-  demo,
-}) => {
+/** The demo's coming programme: its start, its channel and that channel's category. */
+async function comingProgramme(demo: DemoControl) {
   const account = await demoAccount(demo);
   const [category] = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
   const [channel] = await api<LiveStream[]>(demo, account, {
@@ -63,20 +63,25 @@ test('"Remind me" on the demo\'s coming programme: bells in the guide dialog and
     (l) => Buffer.from(l.title, 'base64').toString('utf8') === COMING_UP_TITLE,
   );
   expect(coming, 'the demo has a programme two minutes after its start').toBeDefined();
-  const start = Number(coming?.start_timestamp) * 1000;
-  const channelName = channel?.name ?? '';
+  return {
+    account,
+    start: Number(coming?.start_timestamp) * 1000,
+    channelName: channel?.name ?? '',
+    categoryName: category?.category_name ?? '',
+  };
+}
 
-  await page.clock.install();
-  await firstLogin(page, account);
-
-  // The first channel of the first category plays; its guide dialog from the bar above the rows.
+/**
+ * From home: the first channel of the first category plays; in its guide dialog, from the bar above
+ * the rows, "Remind me" on the coming programme. Ends in the guide dialog.
+ */
+async function remindInGuideDialog(page: Page, channelName: string): Promise<void> {
   await openLiveTv(page);
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
   await expect(page.locator('.h-card-media-item-selected')).toContainText(channelName);
   await openGuideFromChannelRow(page);
-  const guideDialog = page.locator('.epg-dialog').filter({ hasText: 'Epg For' });
   await pressUntilFocused(page, 'ArrowDown', COMING_UP_TITLE, 4);
   await press(page, 'Enter');
   const details = page.getByRole('dialog', { name: 'Programme details' });
@@ -86,6 +91,29 @@ test('"Remind me" on the demo\'s coming programme: bells in the guide dialog and
   await expect(details.getByRole('button', { name: 'No reminder' })).toBeFocused();
   await expect(details.locator('[data-icon="bell"]')).toHaveCount(1);
   await closeDetails(page);
+}
+
+/** Moves the page clock to a minute before `start`: the notice comes then, not a moment earlier. */
+async function toNotice(page: Page, start: number): Promise<Locator> {
+  const notice = page.getByRole('alert').filter({ hasText: 'starts at' });
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, start - 61_000 - pageNow));
+  await expect(notice).toHaveCount(0);
+  await page.clock.fastForward(2_000);
+  await expect(notice.getByRole('button', { name: 'Watch' })).toBeFocused();
+  return notice;
+}
+
+test('"Remind me" on the demo\'s coming programme: bells in the guide dialog and the grid, listed in Settings over a restart, the notice a minute before, "Watch" plays the channel full screen', async ({
+  page,
+  demo,
+}) => {
+  const { account, start, channelName } = await comingProgramme(demo);
+  await page.clock.install();
+  await firstLogin(page, account);
+  await remindInGuideDialog(page, channelName);
+  const guideDialog = page.locator('.epg-dialog').filter({ hasText: 'Epg For' });
+  const details = page.getByRole('dialog', { name: 'Programme details' });
   const row = guideDialog.locator('.epg-dialog-row:focus');
   await expect(row).toContainText(COMING_UP_TITLE);
   await expect(row.locator('[data-icon="bell"]')).toHaveCount(1);
@@ -128,16 +156,50 @@ test('"Remind me" on the demo\'s coming programme: bells in the guide dialog and
   await expect(routeShown(page, '/welcome')).toBeVisible();
 
   // A minute before the start, wherever the viewer is.
-  const notice = page.getByRole('alert').filter({ hasText: 'starts at' });
-  const pageNow = await page.evaluate(() => Date.now());
-  await page.clock.fastForward(Math.max(0, start - 61_000 - pageNow));
-  await expect(notice).toHaveCount(0);
-  await page.clock.fastForward(2_000);
+  const notice = await toNotice(page, start);
   await expect(notice).toContainText(`${COMING_UP_TITLE} starts at ${clock(start)} on ${channelName}`);
-  await expect(notice.getByRole('button', { name: 'Watch' })).toBeFocused();
   await shots(page, 'reminder-notice');
   await press(page, 'Enter');
   await expect(routeShown(page, '/full-video')).toBeVisible();
   await expect(page.locator('.full-video-title')).toHaveText(channelName);
   await expect(notice).toHaveCount(0);
+});
+
+test('a reminder for a channel the lock has hidden since asks the PIN before "Watch" plays it', async ({
+  page,
+  demo,
+}) => {
+  const { account, start, channelName, categoryName } = await comingProgramme(demo);
+  await page.clock.install();
+  await firstLogin(page, account);
+  await remindInGuideDialog(page, channelName);
+  await press(page, 'Escape');
+  await backHome(page);
+
+  // A PIN, and the channel's category locked.
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  for (const digit of `${PIN}${PIN}`) await press(page, digit);
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  const first = page.locator('.locked-dialog .locked-row:focus');
+  await expect(first).toHaveText(categoryName);
+  await press(page, 'Enter');
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  // A new start closes the lock.
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+
+  const notice = await toNotice(page, start);
+  await press(page, 'Enter');
+  await expect(notice).toHaveCount(0);
+  const pin = page.locator('.pin-dialog');
+  await expect(pin).toContainText('Enter PIN');
+  for (const digit of PIN) await press(page, digit);
+  await expect(pin).toHaveCount(0);
+  await expect(routeShown(page, '/full-video')).toBeVisible();
+  await expect(page.locator('.full-video-title')).toHaveText(channelName);
 });
