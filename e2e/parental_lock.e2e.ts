@@ -26,6 +26,30 @@ import { expectFramesAdvance } from './player_steps.ts';
 const PIN = '2580';
 const pinDialog = (page: Page) => page.locator('.pin-dialog');
 
+/** From a series' tile: its details, the first episode, played a moment, and back from the player. */
+async function playFirstEpisode(page: Page): Promise<void> {
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
+  ).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.full-video-screen')).toBeFocused();
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(page.locator('.full-video-screen')).toHaveCount(0);
+}
+
+/** From home: Catch Up, on its Series page. */
+async function catchUpSeriesPage(page: Page): Promise<void> {
+  await toHomeTile(page, 'Catch Up');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/catchup').getByRole('button', { name: 'MOVIES' })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
+}
+
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await press(page, digit);
 }
@@ -203,26 +227,10 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
   await toFirstPoster(page);
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
-  await press(page, 'Enter');
-  await expect(
-    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
-  ).toBeFocused();
-  await press(page, 'Enter');
-  await expect(page.locator('.full-video-screen')).toBeFocused();
-  await expectFramesAdvance(page);
-  await press(page, 'Escape');
-  await expect(page.locator('.full-video-screen')).toHaveCount(0);
+  await playFirstEpisode(page);
   await backHome(page);
 
-  const catchUpSeries = async (): Promise<void> => {
-    await toHomeTile(page, 'Catch Up');
-    await press(page, 'Enter');
-    await expect(routeShown(page, '/catchup').getByRole('button', { name: 'MOVIES' })).toBeFocused();
-    await press(page, 'ArrowRight');
-    await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
-  };
+  const catchUpSeries = () => catchUpSeriesPage(page);
   const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
   await catchUpSeries();
   await expect(cards).toHaveCount(1);
@@ -256,7 +264,7 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await expect(cards).toHaveCount(0);
 });
 
-test('a channel and a series the provider flags adult on their own records leave their open category once the PIN is set', async ({
+test('a channel and a series the provider flags adult on their own records leave their open category, and the episode Catch Up, once the PIN is set', async ({
   page,
   demo,
 }) => {
@@ -279,7 +287,7 @@ test('a channel and a series the provider flags adult on their own records leave
   const series = await flagged('get_series', 'get_series_categories');
 
   // The first category of live TV and of Series, as the viewer meets them.
-  const firstCategories = async (): Promise<{ channels: string; posters: string }> => {
+  const firstCategories = async (watchFlagged = false): Promise<{ channels: string; posters: string }> => {
     await openLiveTv(page);
     const column = page.locator('.channels-tv-widget');
     await expect(column).toContainText(channel.other);
@@ -296,15 +304,23 @@ test('a channel and a series the provider flags adult on their own records leave
     const list = routeShown(page, '/list-media');
     await expect(list.locator('.poster-tile').filter({ hasText: series.other })).toHaveCount(1);
     const posters = (await list.locator('.poster-tile').allTextContents()).join('\n');
+    if (watchFlagged) {
+      await pressUntilFocused(page, 'ArrowRight', series.adult, 6);
+      await playFirstEpisode(page);
+    }
     await backHome(page);
     await toHomeTile(page, 'LIVE TV');
     return { channels, posters };
   };
 
   await firstLogin(page, account);
-  const before = await firstCategories();
+  const before = await firstCategories(true);
   expect(before.channels).toContain(channel.adult);
   expect(before.posters).toContain(series.adult);
+  const catchUp = routeShown(page, '/catchup').locator('.continue-watch-card');
+  await catchUpSeriesPage(page);
+  await expect(catchUp).toHaveCount(1);
+  await backHome(page);
 
   await toHomeTile(page, 'Settings');
   await press(page, 'Enter');
@@ -319,4 +335,7 @@ test('a channel and a series the provider flags adult on their own records leave
   const after = await firstCategories();
   expect(after.channels).not.toContain(channel.adult);
   expect(after.posters).not.toContain(series.adult);
+  // Nor is its episode in Catch Up.
+  await catchUpSeriesPage(page);
+  await expect(catchUp).toHaveCount(0);
 });
