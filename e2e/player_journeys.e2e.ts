@@ -115,8 +115,8 @@ function storedSeries(page: Page): Promise<{ title: string; sliderValue: number 
 }
 
 /**
- * Home → Series → the third series of the first category (one season of six episodes of four
- * minutes) → its seasons, with focus on the first episode.
+ * Home → Series → the third series of the first category (one season of six episodes of nearly
+ * four minutes) → its seasons, with focus on the first episode.
  */
 async function openLongEpisodes(page: Page): Promise<void> {
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
@@ -182,7 +182,7 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   await expectFramesAdvance(page);
   const firstTitle = await page.locator('.full-video-title').textContent();
   const card = page.locator('.next-episode-card');
-  // Jumps of 30 s bring the four minutes into their last 20 s.
+  // Jumps of 30 s bring the episode into its last 20 s.
   const jumpToTheEnd = async (): Promise<void> => {
     for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
       const before = await videoTime(page);
@@ -382,7 +382,7 @@ for (const [width, height] of [
         await expect(player).toBeFocused();
         await expectFramesAdvance(page);
         const title = await page.locator('.full-video-title').textContent();
-        // Jumps of 30 s bring the four minutes into their last 20 s, where the card comes.
+        // Jumps of 30 s bring the episode into its last 20 s, where the card comes.
         for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
           const before = await videoTime(page);
           await press(page, 'ArrowRight');

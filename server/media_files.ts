@@ -21,8 +21,12 @@ export function movieFile(n: number): URL {
   return new URL(`movie_${(n % MOVIE_CLIP_COUNT) + 1}.mp4`, mediaDir);
 }
 
-/** How long an episode served as HLS lasts: past the two minutes below which no next episode is offered. */
-export const LONG_EPISODE_SECONDS = 240;
+/**
+ * How long an episode served as HLS lasts: past the two minutes below which no next episode is offered,
+ * and (in whole clips, 227.2 s) such that seven 30 s jumps from its first seconds land in its last 20 s
+ * without reaching the very end.
+ */
+export const LONG_EPISODE_SECONDS = 225;
 
 export const trailerFile = new URL('movie_1.mp4', mediaDir);
 export const unplayableFile = new URL('unplayable.mkv', mediaDir);

@@ -224,7 +224,7 @@ describe('stream addresses', () => {
     expect(res.headers.get('location')).toBe('/hls/3/index.m3u8');
   });
 
-  it("serves the long series' episodes as HLS on demand of four minutes, from loop 0, with an end", async () => {
+  it("serves the long series' episodes as HLS on demand of 225 s or a little more, from loop 0, with an end", async () => {
     const info = await api('action=get_series_info&series_id=9');
     const episode = Object.values(info.episodes as Record<string, Json[]>).flat()[0];
     expect(episode.container_extension).toBe('m3u8');
@@ -238,8 +238,8 @@ describe('stream addresses', () => {
     const seconds = lines
       .filter((l) => l.startsWith('#EXTINF:'))
       .reduce((sum, l) => sum + Number.parseFloat(l.slice(8)), 0);
-    expect(Math.round(seconds)).toBeGreaterThanOrEqual(240);
-    expect(seconds).toBeLessThan(245);
+    expect(Math.round(seconds)).toBeGreaterThanOrEqual(225);
+    expect(seconds).toBeLessThan(229);
     expect(lines.find((l) => !l.startsWith('#'))).toMatch(/^\/hls\/\d+\/0\.ts$/);
     expect(lines).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
     expect(lines.at(-1)).toBe('#EXT-X-ENDLIST');
