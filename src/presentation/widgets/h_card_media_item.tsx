@@ -1,5 +1,6 @@
 import { type Ref, useImperativeHandle } from 'react';
 import { globals } from '../../helpers/constants.ts';
+import type { OnAirLine } from '../../logic/guide/on_air.ts';
 import { type KeyHandler, useHasFocus } from '../../platform/focus.ts';
 import { u } from '../../platform/sizes.ts';
 import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
@@ -20,6 +21,8 @@ export interface HCardMediaItemProps {
   handle?: Ref<TileHandle>;
   /** The channel keeps an archive of past programmes (catch-up). */
   archive?: boolean;
+  /** The programme on air, under the name. */
+  onAir?: OnAirLine;
 }
 
 /** A channel number as at least two digits: 7 → "07", 120 → "120". */
@@ -60,8 +63,11 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
           tvIcon
         )}
       </span>
-      <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
-        <IsolatedName name={props.name} />
+      <span className="h-card-text">
+        <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
+          <IsolatedName name={props.name} />
+        </span>
+        {props.onAir ? <OnAirText line={props.onAir} /> : null}
       </span>
       {props.archive ? (
         <span className="h-card-archive" title="Archive">
@@ -69,5 +75,27 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
         </span>
       ) : null}
     </button>
+  );
+}
+
+/** The programme on air and how far it has run, in the row's own text colour. */
+function OnAirText({ line }: { line: OnAirLine }) {
+  const percent = Math.round(line.progress * 100);
+  return (
+    <>
+      <span className="ellipsis h-card-on-air" dir="auto">
+        {line.title}
+      </span>
+      <span
+        className="h-card-on-air-bar"
+        role="progressbar"
+        aria-label="Programme progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <span className="h-card-on-air-done" style={{ width: `${percent}%` }} />
+      </span>
+    </>
   );
 }

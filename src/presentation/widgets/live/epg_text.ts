@@ -35,15 +35,15 @@ export function firstOnAir(list: readonly EpgModel[], now?: Date): EpgModel | un
 }
 
 /** A guide time as the guide shows it (local time when the text names no zone); none when unreadable. */
-function timeOf(text: string): number | undefined {
+export function guideTime(text: string): number | undefined {
   const date = parseISO(text);
   return isValid(date) ? date.getTime() : undefined;
 }
 
 /** How far the programme has run, from 0 to 1; none when its times are unreadable. */
 export function programmeProgress(entry: EpgModel, now: Date): number | undefined {
-  const start = timeOf(entry.start);
-  const end = timeOf(entry.end);
+  const start = guideTime(entry.start);
+  const end = guideTime(entry.end);
   if (start === undefined || end === undefined || end <= start) return undefined;
   return Math.min(1, Math.max(0, (now.getTime() - start) / (end - start)));
 }
@@ -53,7 +53,7 @@ export function nextProgramme(list: readonly EpgModel[], now: Date): EpgModel | 
   let next: EpgModel | undefined;
   let nextStart = Number.POSITIVE_INFINITY;
   for (const entry of list) {
-    const start = timeOf(entry.start);
+    const start = guideTime(entry.start);
     if (start !== undefined && start > now.getTime() && start < nextStart) {
       next = entry;
       nextStart = start;
@@ -70,8 +70,8 @@ export function msUntilGuideChanges(list: readonly EpgModel[], now: Date): numbe
   const at = now.getTime();
   let soonest = Number.POSITIVE_INFINITY;
   for (const entry of list) {
-    const start = timeOf(entry.start);
-    const end = timeOf(entry.end);
+    const start = guideTime(entry.start);
+    const end = guideTime(entry.end);
     if (start !== undefined && start > at) soonest = Math.min(soonest, start);
     if (start !== undefined && end !== undefined && start < at && end > at) soonest = Math.min(soonest, end);
   }
