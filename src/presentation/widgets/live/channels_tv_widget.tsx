@@ -281,7 +281,7 @@ const ChannelRow = memo(function ChannelRow(props: {
   const line = useOnAirLine(channel, props.onAir);
   return (
     <div
-      className="channel-row"
+      className={props.onAir ? 'channel-row channel-row-on-air' : 'channel-row'}
       data-index={index}
       style={{ transform: `translateY(${props.start}px)`, height: props.rowPx }}
     >

@@ -1,24 +1,10 @@
-import { isValid, parseISO } from 'date-fns';
 import { checkEpgTimeIsNow, getTimeFromDate } from '../../../helpers/date_format.ts';
+import { guideTime } from '../../../helpers/guide_text.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 
 // How the guide views read a programme: texts the server may send Base64-encoded, and its times.
 
-const base64Shape = /^[A-Za-z0-9+/]*={0,2}$/;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Standard Base64 of UTF-8 decoded; anything else (or absent → "") is shown as received. */
-export function decodeEpgText(value: string | undefined): string {
-  const text = value ?? '';
-  if (text.length % 4 !== 0 || !base64Shape.test(text)) return text;
-  try {
-    const binary = atob(text);
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    return utf8.decode(bytes);
-  } catch {
-    return text;
-  }
-}
+export { decodeEpgText } from '../../../helpers/guide_text.ts';
 
 /** "HH:mm aa - HH:mm aa"; an unreadable time shows as "". */
 export function epgTimeRange(entry: EpgModel): string {
@@ -32,12 +18,6 @@ export function isOnAirNow(entry: EpgModel, now?: Date): boolean {
 /** The first programme in list order that is on air. */
 export function firstOnAir(list: readonly EpgModel[], now?: Date): EpgModel | undefined {
   return list.find((entry) => isOnAirNow(entry, now));
-}
-
-/** A guide time as the guide shows it (local time when the text names no zone); none when unreadable. */
-export function guideTime(text: string): number | undefined {
-  const date = parseISO(text);
-  return isValid(date) ? date.getTime() : undefined;
 }
 
 /** How far the programme has run, from 0 to 1; none when its times are unreadable. */
