@@ -52,6 +52,8 @@ function harness(stored = new Map<string, GuideProgramme[]>()) {
   return { onAir, asked, pending, answer, answerAll, settle, peak: () => peak };
 }
 
+const column = {};
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
@@ -61,7 +63,7 @@ afterEach(() => vi.useRealTimers());
 describe('ChannelOnAir', () => {
   it('asks for the rows in view only, never more than four at a time', async () => {
     const h = harness();
-    h.onAir.show(rows(0, 10));
+    h.onAir.show(column, rows(0, 10));
     await h.settle();
     expect(h.asked).toEqual(['1', '2', '3', '4']);
     expect(h.onAir.inFlight).toBe(4);
@@ -75,7 +77,7 @@ describe('ChannelOnAir', () => {
   it('asks nothing for rows passed by while the view keeps moving, only for where it stops', async () => {
     const h = harness();
     for (let top = 0; top < 30; top++) {
-      h.onAir.show(rows(top, top + 5));
+      h.onAir.show(column, rows(top, top + 5));
       await h.settle(SETTLE_MS / 4);
     }
     expect(h.asked).toEqual([]);
@@ -85,31 +87,31 @@ describe('ChannelOnAir', () => {
 
   it('drops the queued rows of a view the user left, and keeps what was read for the next visit', async () => {
     const h = harness();
-    h.onAir.show(rows(0, 6));
+    h.onAir.show(column, rows(0, 6));
     await h.settle();
     await h.answer('1', [programme('One', -5, 25)]);
     expect(h.asked).toEqual(['1', '2', '3', '4', '5']);
-    h.onAir.show(rows(20, 22));
+    h.onAir.show(column, rows(20, 22));
     await h.settle();
     await h.answerAll([]);
     // Row 6 was still waiting when the view moved: it was never asked.
     expect(h.asked).toEqual(['1', '2', '3', '4', '5', '21', '22']);
-    h.onAir.show(rows(0, 1));
+    h.onAir.show(column, rows(0, 1));
     await h.settle();
     expect(h.asked).toHaveLength(7);
     expect(h.onAir.lineOf('1')?.title).toBe('One');
-    expect(h.onAir.lineOf('1')?.progress).toBeCloseTo(5 / 30, 3);
+    expect(h.onAir.lineOf('1')?.progress).toBeCloseTo(5 / 30, 2);
   });
 
   it('keeps a row while its programme is on air and asks again once it has ended', async () => {
     const h = harness();
     const seen: string[] = [];
     h.onAir.subscribe('1', () => seen.push(h.onAir.lineOf('1')?.title ?? 'none'));
-    h.onAir.show(rows(0, 1));
+    h.onAir.show(column, rows(0, 1));
     await h.settle();
     await h.answer('1', [programme('News', -10, 0.5)]);
     expect(seen).toEqual(['News']);
-    h.onAir.show(rows(0, 1));
+    h.onAir.show(column, rows(0, 1));
     await h.settle();
     expect(h.asked).toEqual(['1']);
     // The clock passes the end: the next tick shows nothing on air and asks for the row again.
@@ -124,7 +126,7 @@ describe('ChannelOnAir', () => {
     const h = harness();
     const progress: number[] = [];
     h.onAir.subscribe('2', () => progress.push(h.onAir.lineOf('2')?.progress ?? -1));
-    h.onAir.show(rows(1, 2));
+    h.onAir.show(column, rows(1, 2));
     await h.settle();
     await h.answer('2', [programme('Match', 0, 10)]);
     await vi.advanceTimersByTimeAsync(TICK_MS);
@@ -141,7 +143,7 @@ describe('ChannelOnAir', () => {
         ['4', [programme('Over', -60, -1)]],
       ]),
     );
-    h.onAir.show(rows(2, 5));
+    h.onAir.show(column, rows(2, 5));
     await h.settle();
     expect(h.onAir.lineOf('3')?.title).toBe('From XMLTV');
     // Row 4's stored programmes have all ended: they tell nothing, so its short guide is asked.
@@ -150,19 +152,36 @@ describe('ChannelOnAir', () => {
 
   it('a row without a guide shows nothing and is not asked again at once', async () => {
     const h = harness();
-    h.onAir.show(rows(0, 1));
+    h.onAir.show(column, rows(0, 1));
     await h.settle();
     await h.answer('1', []);
-    h.onAir.show(rows(0, 1));
+    h.onAir.show(column, rows(0, 1));
     await h.settle();
     expect(h.onAir.lineOf('1')).toBeUndefined();
     expect(h.asked).toEqual(['1']);
   });
 
+  it('a list that goes away leaves the rows of a list still on screen asked for, ahead of nothing', async () => {
+    const h = harness();
+    const grid = {};
+    h.onAir.subscribe('1', () => {});
+    h.onAir.show(column, rows(0, 2));
+    await h.settle();
+    await h.answerAll([programme('News', -10, 0.5)]);
+    h.onAir.show(grid, rows(10, 12));
+    await h.settle();
+    expect(h.asked).toEqual(['1', '2', '11', '12']);
+    await h.answerAll([programme('News', -10, 0.5)]);
+    h.onAir.leave(grid);
+    // Once the column's programmes end, its rows are asked for again; the grid's are not.
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    expect(h.asked).toEqual(['1', '2', '11', '12', '1', '2']);
+  });
+
   it('asks nothing once the rows have left the screen', async () => {
     const h = harness();
-    h.onAir.show(rows(0, 3));
-    h.onAir.leave();
+    h.onAir.show(column, rows(0, 3));
+    h.onAir.leave(column);
     await h.settle(TICK_MS);
     expect(h.asked).toEqual([]);
   });

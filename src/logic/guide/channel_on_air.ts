@@ -10,7 +10,7 @@ import { keptUntil, type OnAirLine, onAirLine } from './on_air.ts';
 
 const REQUESTS_IN_FLIGHT = 4;
 /** How long the rows in view must stay the same before their guides are asked for. */
-export const SETTLE_MS = 200;
+export const SETTLE_MS = 300;
 /** How often the rows' progress moves on (and ended programmes are looked up again). */
 export const TICK_MS = 30_000;
 const KEPT_CHANNELS = 2000;
@@ -31,9 +31,10 @@ export class ChannelOnAir {
   private readonly lines = new Map<string, OnAirLine | undefined>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly queue: BoundedQueue;
-  private view: readonly ChannelLive[] = [];
+  /** The rows in view of each list, the list that moved last at the end. */
+  private readonly views = new Map<object, readonly ChannelLive[]>();
   private channels = new Map<string, ChannelLive>();
-  private settle: ReturnType<typeof setTimeout> | undefined;
+  private readonly settling = new Map<object, ReturnType<typeof setTimeout>>();
   private tick: ReturnType<typeof setInterval> | undefined;
   private round = 0;
 
@@ -48,23 +49,30 @@ export class ChannelOnAir {
     return this.queue.inFlight;
   }
 
-  /** The rows now in view, top first; asked for once they stay in view for a moment. */
-  show(channels: readonly ChannelLive[]): void {
-    clearTimeout(this.settle);
+  /**
+   * The rows of one list (`owner`) now in view, top first; asked for once they stay in view for a
+   * moment, ahead of the rows other lists still show.
+   */
+  show(owner: object, channels: readonly ChannelLive[]): void {
+    clearTimeout(this.settling.get(owner));
     this.queue.want([]);
-    this.settle = setTimeout(() => {
-      this.view = channels;
-      this.channels = new Map(channels.map((c) => [c.id, c]));
-      void this.ask();
-    }, SETTLE_MS);
+    this.settling.set(
+      owner,
+      setTimeout(() => {
+        this.settling.delete(owner);
+        this.views.delete(owner);
+        this.views.set(owner, channels);
+        void this.ask();
+      }, SETTLE_MS),
+    );
   }
 
-  /** The rows left the screen: nothing more is asked for them. */
-  leave(): void {
-    clearTimeout(this.settle);
-    this.view = [];
-    this.round++;
-    this.queue.want([]);
+  /** The list's rows left the screen: nothing more is asked for them. */
+  leave(owner: object): void {
+    clearTimeout(this.settling.get(owner));
+    this.settling.delete(owner);
+    this.views.delete(owner);
+    void this.ask();
   }
 
   /** The same object until the row shows differently, as a store snapshot must be. */
@@ -99,8 +107,14 @@ export class ChannelOnAir {
   private async ask(): Promise<void> {
     const round = ++this.round;
     const now = this.now();
-    const due = this.view.filter((c) => !this.fresh(c.id, now));
-    if (due.length === 0) return;
+    this.channels = new Map();
+    for (const view of [...this.views.values()].reverse())
+      for (const channel of view) if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    const due = [...this.channels.values()].filter((c) => !this.fresh(c.id, now));
+    if (due.length === 0) {
+      this.queue.want([]);
+      return;
+    }
     const stored = await this.sources.stored(due).catch(() => new Map<string, GuideProgramme[]>());
     if (round !== this.round) return;
     for (const [id, list] of stored) if (coversMoment(list, now)) this.put(id, list);

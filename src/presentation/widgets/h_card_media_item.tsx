@@ -8,6 +8,7 @@ import { useFocusOnFirstShowInRemoteMode, useTileNode } from './focus_hooks.ts';
 import { configurableFontSize } from './font_size.ts';
 import { Icon } from './icons.tsx';
 import { IsolatedName } from './isolated_name.tsx';
+import { OnAirText } from './live/on_air_text.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
 export interface HCardMediaItemProps {
@@ -75,27 +76,5 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
         </span>
       ) : null}
     </button>
-  );
-}
-
-/** The programme on air and how far it has run, in the row's own text colour. */
-function OnAirText({ line }: { line: OnAirLine }) {
-  const percent = Math.round(line.progress * 100);
-  return (
-    <>
-      <span className="ellipsis h-card-on-air" dir="auto">
-        {line.title}
-      </span>
-      <span
-        className="h-card-on-air-bar"
-        role="progressbar"
-        aria-label="Programme progress"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      >
-        <span className="h-card-on-air-done" style={{ width: `${percent}%` }} />
-      </span>
-    </>
   );
 }
