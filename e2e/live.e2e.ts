@@ -216,6 +216,8 @@ test('live categories to a channel grid: upper-case search, a preview, full scre
   const screen = routeShown(page, '/live-channels');
   const tiles = screen.locator('.live-channels-grid .card-live-item');
   await expect(tiles.first().locator('.card-live-title')).toHaveText(streams[0]?.name ?? '');
+  await expect(tiles.first().locator('.h-card-on-air')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('live-channels-grid-1280x720.png') });
   const word = (streams[1]?.name ?? '').split(/\s+/)[0] ?? '';
   const expected = streams.filter((s) => (s.name ?? '').toLowerCase().includes(word.toLowerCase()));
   expect(expected.length).toBeLessThan(streams.length);

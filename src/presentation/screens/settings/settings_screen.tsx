@@ -114,6 +114,16 @@ export function SettingsScreen() {
                 redraw();
               }}
             />
+            <div className="text-titleMedium settings-label">What's On in Channel List</div>
+            <PlayerChoices
+              label="What's On in Channel List"
+              choices={onAirChoices}
+              value={OnAirLocale.shown() ? 'shown' : 'hidden'}
+              onChoose={(choice) => {
+                OnAirLocale.setShown(choice === 'shown');
+                redraw();
+              }}
+            />
           </div>
           <div className="settings-panel">
             <div className="text-titleMedium settings-label">Catch-up Address</div>
@@ -123,16 +133,6 @@ export function SettingsScreen() {
               value={ArchiveLocale.getSetting()}
               onChoose={(setting) => {
                 ArchiveLocale.setSetting(setting as TimeshiftSetting);
-                redraw();
-              }}
-            />
-            <div className="text-titleMedium settings-label">What's On in Channel List</div>
-            <PlayerChoices
-              label="What's On in Channel List"
-              choices={onAirChoices}
-              value={OnAirLocale.shown() ? 'shown' : 'hidden'}
-              onChoose={(choice) => {
-                OnAirLocale.setShown(choice === 'shown');
                 redraw();
               }}
             />

@@ -4,6 +4,7 @@ import { sw, u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useTileNode } from '../focus_hooks.ts';
 import { Icon } from '../icons.tsx';
+import { IsolatedName } from '../isolated_name.tsx';
 import { OnAirText } from './on_air_text.tsx';
 
 export interface CardLiveItemProps {
@@ -38,7 +39,7 @@ export function CardLiveItem(props: CardLiveItemProps) {
       <span className="card-live-leading">{leading}</span>
       <span className="card-live-text">
         <span className="card-live-title text-headlineSmall ellipsis" dir="auto">
-          {props.title}
+          <IsolatedName name={props.title} />
         </span>
         {props.onAir ? <OnAirText line={props.onAir} /> : null}
       </span>
