@@ -178,6 +178,20 @@ describe('ChannelOnAir', () => {
     expect(h.asked).toEqual(['1', '2', '11', '12', '1', '2']);
   });
 
+  it('after a logout the rows show nothing of the account that left and are asked for again', async () => {
+    const h = harness();
+    const seen: (string | undefined)[] = [];
+    h.onAir.subscribe('1', () => seen.push(h.onAir.lineOf('1')?.title));
+    h.onAir.show(column, rows(0, 1));
+    await h.settle();
+    await h.answer('1', [programme('Old account', -10, 60)]);
+    h.onAir.clear();
+    h.onAir.show(column, rows(0, 1));
+    await h.settle();
+    expect(seen).toEqual(['Old account', undefined]);
+    expect(h.asked).toEqual(['1', '1']);
+  });
+
   it('asks nothing once the rows have left the screen', async () => {
     const h = harness();
     h.onAir.show(column, rows(0, 3));

@@ -27,7 +27,7 @@ interface Entry {
 }
 
 export class ChannelOnAir {
-  private readonly entries = new LruCache<Entry>(KEPT_CHANNELS);
+  private entries = new LruCache<Entry>(KEPT_CHANNELS);
   private readonly lines = new Map<string, OnAirLine | undefined>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly queue: BoundedQueue;
@@ -73,6 +73,14 @@ export class ChannelOnAir {
     this.settling.delete(owner);
     this.views.delete(owner);
     void this.ask();
+  }
+
+  /** Forgets every row's programmes: the next account's channels may bear the same ids. */
+  clear(): void {
+    this.entries = new LruCache<Entry>(KEPT_CHANNELS);
+    this.round++;
+    this.queue.want([]);
+    for (const id of [...this.listeners.keys()]) this.refresh(id);
   }
 
   /** The same object until the row shows differently, as a store snapshot must be. */
