@@ -9,9 +9,16 @@ import { ChannelOnAir, type OnAirSources } from './channel_on_air.ts';
 // Where the channel rows' programmes come from: the full guide's store of its earlier XMLTV read, and
 // the short guide. One instance for every list of channel rows, so what one list read another shows.
 
-// Pictographs in titles need their glyphs before the row draws them.
+const PICTOGRAPH = /\p{Extended_Pictographic}/u;
+
+/** Pictographs in titles need their glyphs before the row draws them; asking costs a style pass. */
+async function glyphsOf(titles: readonly string[]): Promise<void> {
+  const text = titles.filter((title) => PICTOGRAPH.test(title)).join('');
+  if (text !== '') await loadGlyphs(text);
+}
+
 async function withGlyphs<T extends readonly GuideProgramme[]>(list: T): Promise<T> {
-  await loadGlyphs(list.map((p) => p.title).join(''));
+  await glyphsOf(list.map((p) => p.title));
   return list;
 }
 
