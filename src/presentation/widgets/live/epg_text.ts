@@ -1,10 +1,10 @@
 import { checkEpgTimeIsNow, getTimeFromDate } from '../../../helpers/date_format.ts';
-import { guideTime } from '../../../helpers/guide_text.ts';
+import { decodeEpgText, guideTime } from '../../../helpers/guide_text.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 
 // How the guide views read a programme: texts the server may send Base64-encoded, and its times.
 
-export { decodeEpgText } from '../../../helpers/guide_text.ts';
+export { decodeEpgText };
 
 /** "HH:mm aa - HH:mm aa"; an unreadable time shows as "". */
 export function epgTimeRange(entry: EpgModel): string {
@@ -18,6 +18,16 @@ export function isOnAirNow(entry: EpgModel, now?: Date): boolean {
 /** The first programme in list order that is on air. */
 export function firstOnAir(list: readonly EpgModel[], now?: Date): EpgModel | undefined {
   return list.find((entry) => isOnAirNow(entry, now));
+}
+
+/** The programme with its times in epoch milliseconds and its texts decoded; none when a time is unreadable. */
+export function epgProgramme(
+  entry: EpgModel,
+): { start: number; end: number; title: string; description: string } | undefined {
+  const start = guideTime(entry.start);
+  const end = guideTime(entry.end);
+  if (start === undefined || end === undefined) return undefined;
+  return { start, end, title: decodeEpgText(entry.title), description: decodeEpgText(entry.description) };
 }
 
 /** How far the programme has run, from 0 to 1; none when its times are unreadable. */
