@@ -370,6 +370,8 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
   await key(page, 'ArrowLeft', '.card-cat-item');
   const [t0, ms] = await openAll();
   out.set('"All" of 50,000 on a second start, from the list cache (ms)', ms.toFixed(0));
+  // Taken before the floor below, whose own parse is one long task of the page.
+  out.set('longest task, "All" on a second start (ms)', (await longestSince(page, t0)).toFixed(0));
   const { username, password } = provider.accounts.demo;
   const reply = `${provider.url}/player_api.php?username=${username}&password=${encodeURIComponent(password)}&action=get_live_streams&category_id=`;
   const parseMs = await page.evaluate(async (address) => {
@@ -379,7 +381,6 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
     return performance.now() - start;
   }, reply);
   out.set('floor: JSON.parse of the same 50,000-channel reply in the page (ms)', parseMs.toFixed(0));
-  out.set('longest task, "All" on a second start (ms)', (await longestSince(page, t0)).toFixed(0));
 }
 
 async function idleFrame(page: Page, out: Map<Figure, string>): Promise<void> {
