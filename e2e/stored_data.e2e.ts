@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loginByCode } from './account_steps.ts';
 import { demoAccount, loginToHome, routeShown, throughIntro, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
@@ -147,15 +148,7 @@ test('a session by code leaves no form of the code in the store', async ({ page,
   const { code } = await demo.read<{ code: string }>('/__demo/accounts');
   await page.goto('/');
   await throughIntro(page);
-  await expect(page.locator('.register-screen')).toBeFocused();
-  await press(page, 'ArrowRight');
-  await expect(page.getByRole('tab', { name: 'By Code' })).toHaveAttribute('aria-selected', 'true');
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-  await expect(page.getByPlaceholder('code')).toBeFocused();
-  await page.keyboard.type(code);
-  await press(page, 'ArrowDown');
-  await press(page, 'Enter');
+  await loginByCode(page, code);
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await expect(page.locator('.card-welcome-tv', { hasText: 'Movies' })).toContainText('Categories');
   await playFirstLiveChannel(page);
