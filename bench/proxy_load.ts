@@ -7,8 +7,9 @@ import { percentile } from './bench_steps.ts';
 // A provider's evening on one production server, on loopback only: a slow upstream sends a live
 // stream (1 KB every 100 ms, to all its viewers at once, as a live source does); 2,000 streams of
 // viewers on distinct 127.x addresses read it through the proxy and, in the same run, directly;
-// meanwhile new viewers make API calls. The upstream, the proxy and the viewers are three processes,
-// so the proxy's memory is its own. Bounded: each phase lasts a few seconds, then all ends.
+// meanwhile new viewers make API calls. The upstream, the proxy (a primary and its workers) and the
+// viewers are processes of their own, so the proxy's memory and time are its own. Bounded: each
+// phase lasts a few seconds, then all ends.
 
 const STREAMS = 2_000;
 const STREAMS_PER_VIEWER = 5;
@@ -18,15 +19,29 @@ const FIRST_BYTE_LIMIT_MS = 10_000;
 const WARM_UP_STREAMS = 200;
 const RAMP_BATCH = 100;
 const RAMP_STEP_MS = 100;
+// The proxy's processes, as its WORKERS setting makes them.
+const WORKERS = 3;
+const PSS_SAMPLE_MS = 250;
 
-/** A process of the benchmark (the upstream, the proxy); resolves once it listens, with its port. */
-function startChild(file: string, args: string[]): Promise<{ child: ChildProcess; port: number }> {
+interface Child {
+  child: ChildProcess;
+  port: number;
+  /** The processes that serve: the child, and its workers if it has any. */
+  pids: number[];
+}
+
+/** A process of the benchmark (the upstream, the proxy); resolves once it listens. */
+function startChild(file: string, args: string[]): Promise<Child> {
   const child = fork(join(import.meta.dirname, file), args, {
-    execArgv: ['--import', 'tsx'],
+    // As in production: Node runs the TypeScript as it is.
+    execArgv: [],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve({ child, port: (message as { port: number }).port }));
+    child.once('message', (message) => {
+      const { port, pids } = message as { port: number; pids?: number[] };
+      resolve({ child, port, pids: pids ?? [child.pid as number] });
+    });
     child.once('exit', (code) => reject(new Error(`${file} exited (${code})`)));
   });
 }
@@ -113,42 +128,68 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
   return { playing, firstByteMs: firstByte.filter((ms) => ms !== undefined), bytesPerSecond, apiMs };
 }
 
-/** What `run` yields, with the share of one core `child` used meanwhile (the one busiest per phase). */
-async function cpuDuring<T>(child: ChildProcess, run: () => Promise<T>): Promise<T & { cpu: number }> {
+/** What `run` yields, with the share of one core that `pids` used meanwhile, all together. */
+async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & { cpu: number }> {
   // utime and stime, in clock ticks of 10 ms.
-  const ticks = () => {
-    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  };
+  const ticks = () =>
+    pids.reduce((sum, pid) => {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      return sum + (Number(fields[11]) + Number(fields[12])) * 10;
+    }, 0);
   const start = performance.now();
   const before = ticks();
   const result = await run();
   return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
 }
 
-function peakRssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+const kbIn = (file: string, field: string) =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(file, 'utf8'))?.[1] ?? Number.NaN);
+
+/**
+ * The memory `pids` hold together at its peak while `run` runs, sampled: their proportional set
+ * sizes added up (pages several processes share, such as Node's own, count once in all).
+ */
+async function peakPssDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & { pssMb: number }> {
+  let peak = 0;
+  const sample = () => {
+    const sum = pids.reduce((total, pid) => total + kbIn(`/proc/${pid}/smaps_rollup`, 'Pss'), 0);
+    peak = Math.max(peak, sum / 1024);
+  };
+  const timer = setInterval(sample, PSS_SAMPLE_MS);
+  try {
+    const result = await run();
+    sample();
+    return { ...result, pssMb: peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** The peak resident memory of each of `pids`, added up (what they share counts once for each). */
+function peakRssMb(pids: number[]): number {
+  return pids.reduce((sum, pid) => sum + kbIn(`/proc/${pid}/status`, 'VmHWM') / 1024, 0);
 }
 
 export async function benchProxyLoad(): Promise<void> {
   const upstream = await startChild('proxy_load_upstream.ts', []);
   const upstreamHost = `127.0.0.1:${upstream.port}`;
-  const proxy = await startChild('proxy_load_server.ts', [upstreamHost]);
+  const proxy = await startChild('proxy_load_server.ts', [upstreamHost, String(WORKERS)]);
   try {
     const directly: Target = (path) => ({ port: upstream.port, path });
     const throughProxy: Target = (path) => ({ port: proxy.port, path: `/proxy/http/${upstreamHost}${path}` });
     // Servers that have been running a while: their code compiled, their first connections made.
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
-    const direct = await cpuDuring(upstream.child, () => runPhase(directly));
-    const proxied = await cpuDuring(proxy.child, () => runPhase(throughProxy));
-    const rss = peakRssMb(proxy.child.pid as number);
+    const direct = await cpuDuring(upstream.pids, () => runPhase(directly));
+    const proxied = await cpuDuring(proxy.pids, () =>
+      peakPssDuring(proxy.pids, () => runPhase(throughProxy)),
+    );
+    const rss = peakRssMb(proxy.pids);
     const row = (name: string, a: number, b: number, goal: string, digits = 0) =>
       `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
     const arrival = (STREAMS / RAMP_BATCH) * RAMP_STEP_MS;
     console.log(
-      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s (loopback)\n`,
+      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s, WORKERS=${WORKERS} (loopback)\n`,
     );
     console.log('| measure | direct | through the proxy | proxy / direct | goal |');
     console.log('|---|---|---|---|---|');
@@ -175,9 +216,13 @@ export async function benchProxyLoad(): Promise<void> {
         1,
       ),
     );
-    console.log(`| proxy process, peak RSS (MB) | | ${rss.toFixed(0)} | | ≤ 300 |`);
+    const processes = `${proxy.pids.length} process${proxy.pids.length > 1 ? 'es' : ''}`;
     console.log(
-      `| busiest process, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy) | | |`,
+      `| proxy (${processes}), peak memory, PSS added up (MB) | | ${proxied.pssMb.toFixed(0)} | | ≤ 300 |`,
+    );
+    console.log(`| proxy (${processes}), peak RSS of each added up (MB) | | ${rss.toFixed(0)} | | |`);
+    console.log(
+      `| CPU time, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy, ${processes}) | | |`,
     );
     const slowest = (phase: Phase) => percentile(phase.firstByteMs, 100);
     const met =
@@ -187,7 +232,7 @@ export async function benchProxyLoad(): Promise<void> {
       percentile(proxied.firstByteMs, 95) <= 1.2 * percentile(direct.firstByteMs, 95) &&
       direct.bytesPerSecond <= 1.2 * proxied.bytesPerSecond &&
       Math.max(...proxied.apiMs) <= 100 &&
-      rss <= 300;
+      proxied.pssMb <= 300;
     console.log(`\nGoals met: ${met ? 'yes' : 'no'}`);
   } finally {
     proxy.child.disconnect();

@@ -134,6 +134,15 @@ export function lowestTextContrast(page: Page, rowSelector: string): Promise<num
   }, rowSelector);
 }
 
+/** Home (focus on "LIVE TV" or "Movies") to Settings by the row of small cards below. */
+export async function settingsFromHome(page: Page): Promise<void> {
+  await pressUntilFocused(page, 'ArrowRight', 'Movies');
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+}
+
 /** From a channel row: left to the categories, up through the search field to the bar, on to the guide. */
 export async function openGuideFromChannelRow(page: Page): Promise<void> {
   await press(page, 'ArrowLeft');

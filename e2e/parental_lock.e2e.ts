@@ -1,19 +1,53 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, firstLogin, loginByUser, press, routeShown } from './browse_steps.ts';
+import { backHome, homeTile, toHomeTile } from './account_steps.ts';
+import {
+  demoAccount,
+  firstLogin,
+  focusedCategory,
+  loginByUser,
+  press,
+  routeShown,
+  toFirstPoster,
+} from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, type LiveCategory, type LiveStream, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
+import {
+  api,
+  type LiveCategory,
+  type LiveStream,
+  openLiveTv,
+  pressUntilFocused,
+  pressUntilIcon,
+  settingsFromHome,
+} from './live_steps.ts';
+import { expectFramesAdvance } from './player_steps.ts';
 
 // The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
 
 const PIN = '2580';
 const pinDialog = (page: Page) => page.locator('.pin-dialog');
 
-async function settingsFromHome(page: Page): Promise<void> {
-  await pressUntilFocused(page, 'ArrowRight', 'Movies');
-  await press(page, 'ArrowDown');
-  await pressUntilFocused(page, 'ArrowRight', 'Settings');
+/** From a series' tile: its details, the first episode, played a moment, and back from the player. */
+async function playFirstEpisode(page: Page): Promise<void> {
   await press(page, 'Enter');
-  await expect(routeShown(page, '/settings')).toBeVisible();
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
+  ).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.locator('.full-video-screen')).toBeFocused();
+  await expectFramesAdvance(page);
+  await press(page, 'Escape');
+  await expect(page.locator('.full-video-screen')).toHaveCount(0);
+}
+
+/** From home: Catch Up, on its Series page. */
+async function catchUpSeriesPage(page: Page): Promise<void> {
+  await toHomeTile(page, 'Catch Up');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/catchup').getByRole('button', { name: 'MOVIES' })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -93,6 +127,9 @@ test('a PIN set by the remote locks the flagged category: out of "All", a lock o
   const channels = overlay.locator('.h-card-media-item');
   await expect(channels.first()).toBeVisible();
   await expect(overlay.locator('.channels-tv-widget')).not.toContainText(hidden.name ?? '');
+  // Nor does its number reach it.
+  for (const digit of String(hidden.num)) await press(page, digit);
+  await expect(page.getByTestId('channel-number-entry')).toHaveText(`No channel ${hidden.num}`);
 
   await pressUntilFocused(page, 'ArrowDown', adult.category_name ?? '', 12);
   await press(page, 'Enter');
@@ -179,4 +216,126 @@ test('the PIN belongs to the device: after "Change User" and a new login the loc
   await expect(routeShown(page, '/welcome')).toBeVisible();
   await page.locator('.card-welcome-setting', { hasText: 'Settings' }).click();
   await expect(page.locator('.settings-lock')).toContainText('Change PIN');
+});
+
+test('an episode of a series in a locked category stays out of Catch Up while the lock is closed', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  // An episode of the first series of the first category, played a moment.
+  await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
+  await press(page, 'Enter');
+  await toFirstPoster(page);
+  await playFirstEpisode(page);
+  await backHome(page);
+
+  const catchUpSeries = () => catchUpSeriesPage(page);
+  const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
+  await catchUpSeries();
+  await expect(cards).toHaveCount(1);
+  await backHome(page);
+
+  // The PIN, and the first series category locked in the dialog's third column.
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  const seriesRow = page.locator('.locked-dialog .locked-kind').nth(2).locator('.locked-row').first();
+  await expect(seriesRow).toBeFocused();
+  await press(page, 'Enter');
+  await expect(seriesRow).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+
+  // Open after the PIN, the episode still shows; a new start closes the lock and it is gone.
+  await backHome(page);
+  await catchUpSeries();
+  await expect(cards).toHaveCount(1);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  await catchUpSeries();
+  await expect(cards).toHaveCount(0);
+});
+
+test('a channel and a series the provider flags adult on their own records leave their open category, and the episode Catch Up, once the PIN is set', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const flagged = async (list: string, categories: string) => {
+    const [first] = await api<LiveCategory[]>(demo, account, { action: categories });
+    const items = await api<{ name: string; is_adult?: unknown }[]>(demo, account, {
+      action: list,
+      category_id: first?.category_id ?? '',
+    });
+    const adult = items.filter((item) => item.is_adult !== undefined);
+    expect(adult).toHaveLength(1);
+    return {
+      category: first?.category_name ?? '',
+      adult: adult[0]?.name ?? '',
+      other: items.find((item) => item.is_adult === undefined)?.name ?? '',
+    };
+  };
+  const channel = await flagged('get_live_streams', 'get_live_categories');
+  const series = await flagged('get_series', 'get_series_categories');
+
+  // The first category of live TV and of Series, as the viewer meets them.
+  const firstCategories = async (watchFlagged = false): Promise<{ channels: string; posters: string }> => {
+    await openLiveTv(page);
+    const column = page.locator('.channels-tv-widget');
+    await expect(column).toContainText(channel.other);
+    const channels = (await column.textContent()) ?? '';
+    await backHome(page);
+    await toHomeTile(page, 'Series');
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/list-media')).toBeVisible();
+    // The first visit starts on "Favorite", the next on the category chosen then.
+    await expect.poll(() => focusedCategory(page)).not.toBe('');
+    if ((await focusedCategory(page)) === 'Favorite') await press(page, 'ArrowDown');
+    expect(await focusedCategory(page)).toBe(series.category);
+    await press(page, 'Enter');
+    const list = routeShown(page, '/list-media');
+    await expect(list.locator('.poster-tile').filter({ hasText: series.other })).toHaveCount(1);
+    const posters = (await list.locator('.poster-tile').allTextContents()).join('\n');
+    if (watchFlagged) {
+      await pressUntilFocused(page, 'ArrowRight', series.adult, 6);
+      await playFirstEpisode(page);
+    }
+    await backHome(page);
+    await toHomeTile(page, 'LIVE TV');
+    return { channels, posters };
+  };
+
+  await firstLogin(page, account);
+  const before = await firstCategories(true);
+  expect(before.channels).toContain(channel.adult);
+  expect(before.posters).toContain(series.adult);
+  const catchUp = routeShown(page, '/catchup').locator('.continue-watch-card');
+  await catchUpSeriesPage(page);
+  await expect(catchUp).toHaveCount(1);
+  await backHome(page);
+
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  // A new start closes the lock.
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  const after = await firstCategories();
+  expect(after.channels).not.toContain(channel.adult);
+  expect(after.posters).not.toContain(series.adult);
+  // Nor is its episode in Catch Up.
+  await catchUpSeriesPage(page);
+  await expect(catchUp).toHaveCount(0);
 });

@@ -37,6 +37,8 @@ export interface LiveItem {
   categoryId: string | null;
   added: number;
   archiveDays: number;
+  /** The provider's own adult flag on the record, in a category without one. */
+  adult: boolean;
 }
 
 export interface MovieItem {
@@ -94,6 +96,8 @@ export interface SeriesItem {
   runTime: number;
   episodesShape: EpisodesShape;
   seasons: EpisodeItem[][];
+  /** The provider's own adult flag on the record, in a category without one. */
+  adult: boolean;
 }
 
 export const defaultSizes: CatalogueSizes = {
@@ -121,6 +125,10 @@ const longSeriesIndex = 4;
 // The live category the provider flags adult comes after the others and holds every 29th channel.
 const adultEvery = 29;
 const adultLiveCategoryId = (count: number) => String(firstCategoryId.live + count);
+
+// One channel and one series of the first categories are flagged adult on their own records.
+const adultFlaggedLive = 18;
+const adultFlaggedSeries = 8;
 
 const trailers = ['XJAjw42JjZs', 'MpeeaF5wzoE', 'HAYQG0mYGWs', ''];
 
@@ -220,6 +228,7 @@ export class Catalogue {
       categoryId: this.categoryOf('live', index, this.sizes.liveCategories),
       added: addedBase + index * 60,
       archiveDays: index % 5 === 2 ? 3 : 0,
+      adult: index === adultFlaggedLive,
     };
   }
 
@@ -302,6 +311,7 @@ export class Catalogue {
       runTime,
       episodesShape,
       seasons,
+      adult: index === adultFlaggedSeries,
     };
   }
 }

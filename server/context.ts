@@ -1,5 +1,6 @@
 import type { DemoAccounts } from './accounts.ts';
 import type { Catalogue } from './catalogue.ts';
+import type { ExtraProgramme } from './guide.ts';
 import type { WireLog } from './wire_log.ts';
 
 export type FirestoreMode =
@@ -35,4 +36,6 @@ export interface ProviderContext {
   // The configuration being served (AppSettings JSON).
   settings(): Record<string, unknown>;
   now(): number;
+  /** The programme that starts shortly after the provider started or was reset. */
+  comingUp(): ExtraProgramme | undefined;
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { changeSecrets, type DemoAccounts, makeAccounts } from './accounts.ts';
 import { Catalogue, type CatalogueSizes, defaultSizes } from './catalogue.ts';
+import { comingUpProgramme } from './coming_up.ts';
 import { buildAppSettings } from './config.ts';
 import type { Faults, ProviderContext } from './context.ts';
 import { handleControl } from './control.ts';
@@ -134,6 +135,8 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
   const baseUrl = `http://127.0.0.1:${port}`;
   const catalogue = new Catalogue(catalogueSizes(options), options.seed ?? 7, baseUrl);
   const settings = () => buildAppSettings(baseUrl, overrides);
+  const now = options.now ?? Date.now;
+  let comingUp = comingUpProgramme(catalogue, now());
   const ctx: ProviderContext = {
     catalogue,
     accounts,
@@ -142,7 +145,8 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     port,
     faults,
     settings,
-    now: options.now ?? Date.now,
+    now,
+    comingUp: () => comingUp,
   };
   const provider: DemoProvider = {
     url: baseUrl,
@@ -161,6 +165,7 @@ export async function startDemoProvider(options: DemoProviderOptions = {}): Prom
     },
     reset() {
       overrides = {};
+      comingUp = comingUpProgramme(catalogue, now());
       faults.firestore = 'ok';
       faults.info = 'ok';
       faults.api = 'ok';

@@ -5,7 +5,8 @@ import { guideRows, programmeOfRow } from '../src/repository/api/guide/guide_row
 import { guideSource, guideStore } from '../src/repository/api/guide/guide_store.ts';
 import { runXmltvJob, type XmltvReply } from '../src/repository/api/guide/xmltv_job.ts';
 import { loadXmltv } from '../src/repository/api/guide/xmltv_source.ts';
-import { Catalogue } from './catalogue.ts';
+import { Catalogue, defaultSizes } from './catalogue.ts';
+import { comingUpProgramme } from './coming_up.ts';
 import { controlHeaders } from './control_guard.ts';
 import { type DemoProvider, startDemoProvider } from './demo_provider.ts';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, programmesBetween, tableQuirk } from './guide.ts';
@@ -120,8 +121,13 @@ describe('xmltv.php', () => {
     );
     const entries = new Map(replies.flatMap((r) => (r.kind === 'programmes' ? r.entries : [])));
     expect(replies.at(-1)).toMatchObject({ kind: 'end', ok: true });
+    // Channel 1 also has the programme that starts two minutes after the provider.
+    const extra = comingUpProgramme(new Catalogue({ ...defaultSizes, live: 60 }, 7, ''), now);
+    expect(extra?.channelId).toBe(1);
     expect(entries.get('1')?.map((p) => p.start)).toEqual(
-      programmesBetween({ id: 1 } as never, now - 3_600_000, now + 3_600_000).map((p) => p.start * 1000),
+      programmesBetween({ id: 1 } as never, now - 3_600_000, now + 3_600_000, extra).map(
+        (p) => p.start * 1000,
+      ),
     );
     expect(entries.get('1')?.[0]?.zoneOffsetMin).toBe(0 - new Date(now).getTimezoneOffset());
   });

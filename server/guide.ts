@@ -42,23 +42,46 @@ export function slotSeconds(channel: LiveItem): number {
   return (slotMinutes[channel.id % slotMinutes.length] as number) * 60;
 }
 
-/** The programmes of a channel that overlap [fromMs, toMs). */
-export function programmesBetween(channel: LiveItem, fromMs: number, toMs: number): DemoProgramme[] {
+/** A programme that takes over the rest of one channel's slot from its start (epoch seconds). */
+export interface ExtraProgramme {
+  channelId: number;
+  start: number;
+  title: string;
+}
+
+/** The programmes of a channel that overlap [fromMs, toMs), with the extra one in its slot. */
+export function programmesBetween(
+  channel: LiveItem,
+  fromMs: number,
+  toMs: number,
+  extra?: ExtraProgramme,
+): DemoProgramme[] {
   const slotSecs = slotSeconds(channel);
   const first = Math.floor(fromMs / 1000 / slotSecs);
   const last = Math.ceil(toMs / 1000 / slotSecs);
   const out: DemoProgramme[] = [];
   for (let slot = first; slot < last; slot++) {
     const title = programmeTitles[(slot + channel.id) % programmeTitles.length] as string;
-    out.push({
+    const programme = {
       slot,
       start: slot * slotSecs,
       stop: (slot + 1) * slotSecs,
       title,
       description: `${title}\nOn ${channel.name}.`,
+    };
+    if (extra?.channelId !== channel.id || extra.start < programme.start || extra.start >= programme.stop) {
+      out.push(programme);
+      continue;
+    }
+    if (extra.start > programme.start) out.push({ ...programme, stop: extra.start });
+    out.push({
+      ...programme,
+      start: extra.start,
+      title: extra.title,
+      description: `${extra.title}\nOn ${channel.name}.`,
     });
   }
-  return out;
+  return out.filter((p) => p.stop * 1000 > fromMs && p.start * 1000 < toMs);
 }
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -106,12 +129,16 @@ function tableRow(
 }
 
 /** `get_simple_data_table`: every programme of the channel, as PHP's json_encode writes it. */
-export function simpleDataTableText(channel: LiveItem | undefined, nowMs: number): string {
+export function simpleDataTableText(
+  channel: LiveItem | undefined,
+  nowMs: number,
+  extra?: ExtraProgramme,
+): string {
   if (!hasGuide(channel)) return '{"epg_listings":[]}';
   const quirk = tableQuirk(channel);
   if (quirk === 'bare_empty') return '[]';
   const nowSecs = Math.floor(nowMs / 1000);
-  const rows = programmesBetween(channel, nowMs - GUIDE_PAST_MS, nowMs + GUIDE_FUTURE_MS).map((p) =>
+  const rows = programmesBetween(channel, nowMs - GUIDE_PAST_MS, nowMs + GUIDE_FUTURE_MS, extra).map((p) =>
     tableRow(channel, p, nowSecs, quirk),
   );
   const reply = quirk === 'keyed' ? { epg_listings: { [String(channel.id)]: rows } } : { epg_listings: rows };

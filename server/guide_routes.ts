@@ -69,6 +69,7 @@ function write(res: ServerResponse, text: string): Promise<void> {
 /** xmltv.php: written channel by channel, so the reply is never one string in memory. */
 async function serveXmltv(ctx: ProviderContext, res: ServerResponse): Promise<void> {
   const now = ctx.now();
+  const extra = ctx.comingUp();
   const channels = ctx.catalogue.liveItems().filter(hasGuide);
   res.writeHead(200, { 'content-type': 'application/xml; charset=utf-8', 'cache-control': 'no-store' });
   await write(res, '<?xml version="1.0" encoding="utf-8" ?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n');
@@ -81,7 +82,7 @@ async function serveXmltv(ctx: ProviderContext, res: ServerResponse): Promise<vo
   }
   for (const c of channels) {
     if (res.destroyed) return;
-    const lines = programmesBetween(c, now - GUIDE_PAST_MS, now + GUIDE_FUTURE_MS).map(
+    const lines = programmesBetween(c, now - GUIDE_PAST_MS, now + GUIDE_FUTURE_MS, extra).map(
       (p) =>
         `<programme start="${xmltvTime(p.start)}" stop="${xmltvTime(p.stop)}" channel="${escapeXml(c.epgChannelId ?? '')}">` +
         `<title>${escapeXml(p.title)}</title><desc>${escapeXml(p.description)}</desc></programme>\n`,

@@ -105,6 +105,18 @@ describe('catalogue actions', () => {
     },
   );
 
+  it.each([
+    ['get_live_streams', 'get_live_categories', '1'],
+    ['get_series', 'get_series_categories', 1],
+  ])('%s flags one record of the first category adult on its own', async (action, categoriesAction, flag) => {
+    const [first] = await api(`action=${categoriesAction}`);
+    expect(first.is_adult).toBeUndefined();
+    const flagged = (await api(`action=${action}`)).filter((item: Json) => 'is_adult' in item);
+    expect(flagged.map((item: Json) => [item.category_id, item.is_adult])).toEqual([
+      [first.category_id, flag],
+    ]);
+  });
+
   it('sends the value variety of real panels', async () => {
     const live = await api('action=get_live_streams');
     const movies = await api('action=get_vod_streams');

@@ -94,11 +94,20 @@ function xtreamReply(ctx: ProviderContext, query: URLSearchParams): string {
       const limit = Number.parseInt(query.get('limit') ?? '', 10);
       const channel = ctx.catalogue.live(Number(query.get('stream_id')));
       return JSON.stringify(
-        shortEpg(channel, ctx.now(), Number.isInteger(limit) && limit > 0 ? Math.min(limit, 50) : 4),
+        shortEpg(
+          channel,
+          ctx.now(),
+          Number.isInteger(limit) && limit > 0 ? Math.min(limit, 50) : 4,
+          ctx.comingUp(),
+        ),
       );
     }
     case 'get_simple_data_table':
-      return simpleDataTableText(ctx.catalogue.live(Number(query.get('stream_id'))), ctx.now());
+      return simpleDataTableText(
+        ctx.catalogue.live(Number(query.get('stream_id'))),
+        ctx.now(),
+        ctx.comingUp(),
+      );
     default:
       return '[]';
   }

@@ -27,6 +27,7 @@ export function xtreamLive(item: LiveItem): Record<string, unknown> {
     tv_archive: item.archiveDays > 0 ? 1 : 0,
     direct_source: '',
     tv_archive_duration: item.archiveDays > 0 ? String(item.archiveDays) : 0,
+    ...(item.adult && { is_adult: '1' }),
   };
 }
 
@@ -128,6 +129,7 @@ export function xtreamSeries(item: SeriesItem): Record<string, unknown> {
     youtube_trailer: item.trailer,
     episode_run_time: String(item.runTime),
     category_id: item.categoryId,
+    ...(item.adult && { is_adult: 1 }),
   };
 }
 

@@ -8,6 +8,7 @@ import { securityHeaders } from '../security_headers.ts';
 import type { AddressGuard } from './address_guard.ts';
 import type { AllowList } from './allow_list.ts';
 import type { TrustedProxies } from './client_address.ts';
+import { boundLimits, type ClientBounds, localBounds } from './client_counts.ts';
 import { proxiedReplyHeaders } from './forwarded_headers.ts';
 import type { LogSink } from './log_line.ts';
 import { proxyRoutes } from './proxy_route.ts';
@@ -20,6 +21,8 @@ export interface ProdServerOptions {
   imageAllowList?(): AllowList;
   guard: AddressGuard;
   maxStreamsPerClient: number;
+  /** Where the per-client counts are kept when several processes serve (this process by default). */
+  bounds?: ClientBounds;
   /** Connections the proxy may hold to one server. */
   upstreamConnections?: number;
   trailerBase: string;
@@ -92,7 +95,7 @@ export async function createProdServer(options: ProdServerOptions): Promise<Fast
       allowList: options.allowList,
       imageAllowList: options.imageAllowList ?? options.allowList,
       guard: options.guard,
-      maxStreamsPerClient: options.maxStreamsPerClient,
+      bounds: options.bounds ?? localBounds(boundLimits(options.maxStreamsPerClient)),
       log: options.log,
       traffic,
     }),

@@ -13,7 +13,11 @@ interface HostSlots {
 export class ConnectionSlots {
   private readonly hosts = new Map<string, HostSlots>();
 
-  constructor(private readonly perHost: number) {}
+  private readonly perHost: number;
+
+  constructor(perHost: number) {
+    this.perHost = perHost;
+  }
 
   /** A release function once a connection to `origin` is free; nothing after `waitMs` or an abort. */
   acquire(origin: string, waitMs: number, signal: AbortSignal): Promise<(() => void) | undefined> {

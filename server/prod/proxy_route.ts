@@ -4,6 +4,7 @@ import type { Dispatcher } from 'undici';
 import { IMAGE_PROXY_ROOT, PROXY_ROOT, proxyPathOf } from '../../src/platform/proxy_path.ts';
 import type { AddressGuard } from './address_guard.ts';
 import type { AllowList } from './allow_list.ts';
+import type { ClientBounds, Kind } from './client_counts.ts';
 import { downstreamReplyHeaders, proxiedReplyHeaders, upstreamRequestHeaders } from './forwarded_headers.ts';
 import { isPlaylist, rewritePlaylist } from './hls_rewrite.ts';
 import { type LogSink, redactedTarget } from './log_line.ts';
@@ -14,7 +15,7 @@ export interface ProxyOptions {
   allowList(): AllowList;
   imageAllowList(): AllowList;
   guard: AddressGuard;
-  maxStreamsPerClient: number;
+  bounds: ClientBounds;
   log: LogSink;
   traffic: UpstreamTraffic;
 }
@@ -22,12 +23,8 @@ export interface ProxyOptions {
 // A playlist is read whole to be rewritten; anything larger or slower is no playlist a player could use.
 const MAX_PLAYLIST_BYTES = 2 << 20;
 const MAX_IMAGE_BYTES = 8 << 20;
-// A page of posters asks for many pictures at once; they are bounded apart from streams.
-const MAX_IMAGES_PER_CLIENT = 32;
 const RETRY_AFTER_SECONDS = '5';
 const redirectCodes = new Set([301, 302, 303, 307, 308]);
-
-type Kind = 'stream' | 'image';
 
 function refuse(reply: FastifyReply, status: number, text: string, retry = false): FastifyReply {
   reply.code(status).headers(proxiedReplyHeaders).header('cache-control', 'no-store');
@@ -35,24 +32,29 @@ function refuse(reply: FastifyReply, status: number, text: string, retry = false
   return reply.header('content-type', 'text/plain; charset=utf-8').send(text);
 }
 
-/** Counts what each client has open, per kind. */
-class ClientBound {
-  private readonly open = new Map<string, number>();
-
-  constructor(private readonly limit: number) {}
-
-  /** Takes one for `client` until `reply` closes; false when the client has all it may. */
-  take(client: string, reply: FastifyReply): boolean {
-    const count = this.open.get(client) ?? 0;
-    if (count >= this.limit) return false;
-    this.open.set(client, count + 1);
-    reply.raw.once('close', () => {
-      const left = (this.open.get(client) ?? 1) - 1;
-      if (left > 0) this.open.set(client, left);
-      else this.open.delete(client);
-    });
-    return true;
+/**
+ * Takes one of `kind` for `client` until `reply` closes: "full" when the client has all it may,
+ * "gone" when the browser left while the count was asked.
+ */
+async function hold(
+  bounds: ClientBounds,
+  kind: Kind,
+  client: string,
+  reply: FastifyReply,
+): Promise<'held' | 'full' | 'gone'> {
+  let held = false;
+  let gone = false;
+  reply.raw.once('close', () => {
+    gone = true;
+    if (held) bounds.release(kind, client);
+  });
+  const taken = await bounds.take(kind, client);
+  if (gone) {
+    if (taken) bounds.release(kind, client);
+    return 'gone';
   }
+  held = taken;
+  return taken ? 'held' : 'full';
 }
 
 async function readPlaylist(body: Readable): Promise<Buffer | undefined> {
@@ -87,10 +89,6 @@ function failureCode(error: unknown): string {
 /** The same-origin proxy for the configured servers' API and streams, and for their pictures. */
 export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): Promise<void> {
   const { traffic, log } = options;
-  const bounds: Record<Kind, ClientBound> = {
-    stream: new ClientBound(options.maxStreamsPerClient),
-    image: new ClientBound(MAX_IMAGES_PER_CLIENT),
-  };
   // Bodies of the panel dialects (multipart forms, "json=" texts) pass through byte for byte.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1 << 20 }, (_request, body, done) =>
@@ -110,7 +108,9 @@ export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): 
       return refuse(reply, 403, 'forbidden');
     }
     const shown = redactedTarget(target.url);
-    if (!bounds[kind].take(request.ip, reply)) {
+    const held = await hold(options.bounds, kind, request.ip, reply);
+    if (held === 'gone') return reply;
+    if (held === 'full') {
       log(`proxy busy ${request.method} ${shown}`);
       return refuse(reply, 429, 'too many streams', true);
     }

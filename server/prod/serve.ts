@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { AddressGuard } from './address_guard.ts';
 import { AllowList, serverHostsOf } from './allow_list.ts';
 import { createProdServer } from './app_server.ts';
+import type { ClientBounds } from './client_counts.ts';
 import { loadInfoConfig } from './info_config.ts';
 import type { LogSink } from './log_line.ts';
 import { loadRemoteConfig } from './remote_config.ts';
@@ -37,6 +38,7 @@ async function configuredHosts(settings: ProdSettings, log: LogSink): Promise<st
 export async function startProdServer(
   settings: ProdSettings,
   log: LogSink = (line) => console.log(line),
+  bounds?: ClientBounds,
 ): Promise<RunningServer> {
   let allowList = new AllowList(settings.extraHosts);
   let imageAllowList = new AllowList([...settings.extraHosts, ...settings.imageHosts]);
@@ -66,6 +68,7 @@ export async function startProdServer(
     imageAllowList: () => imageAllowList,
     guard: new AddressGuard(settings.privateHosts),
     maxStreamsPerClient: settings.maxStreamsPerClient,
+    bounds,
     upstreamConnections: settings.upstreamConnections,
     trailerBase: settings.trailerBase,
     trustProxy: settings.trustProxy,

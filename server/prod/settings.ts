@@ -21,6 +21,8 @@ export interface ProdSettings {
   // Hosts the proxy may reach although they are on a loopback or private network ("*": any).
   privateHosts: string[];
   maxStreamsPerClient: number;
+  // Processes of this instance, sharing its port and the per-client counts.
+  workers: number;
   upstreamConnections: number;
   configRefreshMs: number;
   trustProxy: TrustedProxies;
@@ -72,6 +74,7 @@ export function prodSettings(env: Env, root = process.cwd()): ProdSettings {
     imageHosts: list(env.PROXY_IMAGE_HOSTS),
     privateHosts: list(env.PROXY_ALLOW_PRIVATE),
     maxStreamsPerClient: positive(env.PROXY_MAX_STREAMS, 6),
+    workers: positive(env.WORKERS, 1),
     upstreamConnections: positive(env.PROXY_UPSTREAM_CONNECTIONS, 4096),
     configRefreshMs: positive(env.CONFIG_REFRESH_MINUTES, 10) * 60_000,
     trustProxy: trustedProxiesOf(env.TRUST_PROXY),

@@ -103,7 +103,7 @@ export async function startTestUpstream(infoReply = ''): Promise<TestUpstream> {
     } else if (path === '/info' && req.method === 'POST') {
       req.resume();
       req.on('end', () => res.writeHead(200, { 'content-type': 'text/plain' }).end(infoReply));
-    } else if (path === '/hold') {
+    } else if (path === '/hold' || path.startsWith('/hold?')) {
       res.writeHead(200, { 'content-type': 'video/mp2t' });
       res.write(Buffer.alloc(188));
       holding.push(res);

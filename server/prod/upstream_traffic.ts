@@ -35,13 +35,11 @@ export interface OpenExchange {
 export class UpstreamTraffic {
   readonly agent: Agent;
   readonly slots: ConnectionSlots;
+  readonly timeouts: ProxyTimeouts;
   private readonly exchanges = new Map<OpenExchange, FastifyReply>();
 
-  constructor(
-    guard: AddressGuard,
-    connectionsPerHost: number,
-    readonly timeouts: ProxyTimeouts = defaultTimeouts,
-  ) {
+  constructor(guard: AddressGuard, connectionsPerHost: number, timeouts: ProxyTimeouts = defaultTimeouts) {
+    this.timeouts = timeouts;
     this.slots = new ConnectionSlots(connectionsPerHost);
     this.agent = new Agent({
       connections: connectionsPerHost,

@@ -1,7 +1,7 @@
 import { keepFailure } from '../../repository/api/api/fetch_failure.ts';
 import { IpTvApi } from '../../repository/api/api/iptv_api.ts';
 import { infoDeviceLocale } from '../../repository/locale/containers.ts';
-import type { CategoryModel } from '../../repository/models/category.ts';
+import { type CategoryModel, kAllId } from '../../repository/models/category.ts';
 import type { MediaModel, TypeCategory } from '../../repository/models/media.ts';
 import type { StateHolder } from '../bloc.ts';
 import { ParentalLock } from './parental_lock.ts';
@@ -45,12 +45,18 @@ export function lockedOut<T extends MediaModel>(kind: TypeCategory, categoryId: 
   return keepFailure(list, lock.filter(kind, list));
 }
 
-/** The ids of the items of the locked categories of a kind while the lock is closed (from the saved lists). */
+/**
+ * The ids of the items a kind's lists hide while the lock is closed (from the saved lists): those of
+ * the locked categories, and those the provider flags adult on their own records.
+ */
 export async function lockedItemIds(kind: TypeCategory): Promise<ReadonlySet<string>> {
   const lock = parentalLock();
   if (!lock.closed) return new Set();
   const lists = await Promise.all(
     lock.lockedCategoryIds(kind).map((id) => IpTvApi.getMediasByTypes(kind, id)),
   );
-  return new Set(lists.flat().map((item) => item.id ?? ''));
+  const flagged = lock.adultLocked
+    ? (await IpTvApi.getMediasByTypes(kind, kAllId)).filter((item) => lock.hides(kind, item))
+    : [];
+  return new Set([...lists.flat(), ...flagged].map((item) => item.id ?? ''));
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CategoryModel } from '../../repository/models/category.ts';
+import { ChannelLive } from '../../repository/models/channel_live.ts';
+import { ChannelMovie } from '../../repository/models/channel_movie.ts';
+import { ChannelSerie } from '../../repository/models/channel_serie.ts';
 import { TypeCategory } from '../../repository/models/media.ts';
 import { type LockRecord, type LockState, ParentalLock } from './parental_lock.ts';
 
@@ -70,6 +73,35 @@ describe('ParentalLock', () => {
     expect(lock.filter(TypeCategory.movies, list)).toEqual([item('1'), item('9')]);
     await lock.check('2468');
     expect(lock.filter(TypeCategory.movies, list)).toEqual(list);
+  });
+
+  // Records as the provider sends them, through the app's converters and back from storage.
+  it.each([
+    ['live', { is_adult: 1 }, true],
+    ['live', { is_adult: '1' }, true],
+    ['live', { is_adult: 0 }, false],
+    ['live', { is_adult: '' }, false],
+    ['live', {}, false],
+    ['series', { is_adult: '1' }, true],
+    ['series', { is_adult: null }, false],
+    ['movie', { is_adult: 1 }, true],
+  ] as const)('a %s record with %j in an open category is hidden: %s', async (kindName, flag, hidden) => {
+    const kinds = {
+      live: [TypeCategory.live, ChannelLive.fromJson],
+      series: [TypeCategory.series, ChannelSerie.fromJson],
+      movie: [TypeCategory.movies, ChannelMovie.fromJson],
+    } as const;
+    const [kind, read] = kinds[kindName];
+    const { store } = memoryStore();
+    await new ParentalLock(store).setPin('2468');
+    const lock = new ParentalLock(store);
+    lock.noteCategories(kind, categories);
+    const record = read({ id: '5', name: 'x', category_id: '1', ...flag });
+    const stored = read(record.toJson());
+    expect([lock.hides(kind, record), lock.hides(kind, stored)]).toEqual([hidden, hidden]);
+    // The flag counts only while the adult rule is on.
+    await lock.setOptions({ adult: false });
+    expect(lock.hides(kind, record)).toBe(false);
   });
 
   it('closes again after the chosen idle time without activity', async () => {

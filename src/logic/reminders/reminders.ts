@@ -23,6 +23,10 @@ export function clockText(time: number): string {
 export const noticeText = (reminder: Reminder): string =>
   `${reminder.title} starts at ${clockText(reminder.start)} on ${reminder.channelName}`;
 
+/** Whether the list holds a reminder for the programme starting at `start` on the channel. */
+export const isReminded = (list: readonly Reminder[], channelId: string, start: number): boolean =>
+  list.some((r) => r.channelId === channelId && r.start === start);
+
 const sameProgramme = (a: Reminder, b: Reminder) => a.channelId === b.channelId && a.start === b.start;
 
 function isReminder(value: unknown): value is Reminder {
@@ -70,7 +74,7 @@ export class Reminders extends Cubit<RemindersState> {
   }
 
   has(channelId: string, start: number): boolean {
-    return this.state.list.some((r) => r.channelId === channelId && r.start === start);
+    return isReminded(this.state.list, channelId, start);
   }
 
   /** Only a programme yet to start can be reminded of. */

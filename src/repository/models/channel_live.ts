@@ -1,5 +1,5 @@
 import { jsonText } from '../../helpers/functions.ts';
-import { asObject, sharedText } from './json_read.ts';
+import { asObject, sharedText, sharedTextOrNone } from './json_read.ts';
 import { MediaModel } from './media.ts';
 
 export interface ChannelLiveFields {
@@ -14,6 +14,8 @@ export interface ChannelLiveFields {
   archiveDays?: number;
   /** The channel's id in the server's XMLTV guide; "" when it has none. */
   epgChannelId?: string;
+  /** The provider's own adult flag ("is_adult"), where it sends one. */
+  isAdult?: string;
 }
 
 /** "tv_archive" 1/"1" with a "tv_archive_duration" above 0 (number or text): that many days. */
@@ -37,6 +39,7 @@ export class ChannelLive extends MediaModel {
   readonly hasEpg: boolean;
   readonly archiveDays: number;
   readonly epgChannelId: string;
+  readonly isAdult: string | undefined;
 
   constructor(f: ChannelLiveFields) {
     super(f);
@@ -44,6 +47,7 @@ export class ChannelLive extends MediaModel {
     this.hasEpg = f.hasEpg;
     this.archiveDays = f.archiveDays ?? 0;
     this.epgChannelId = f.epgChannelId ?? '';
+    this.isAdult = f.isAdult;
   }
 
   static fromJson(value: unknown): ChannelLive {
@@ -58,12 +62,14 @@ export class ChannelLive extends MediaModel {
       hasEpg: jsonText(map.has_epg) === '1',
       archiveDays: archiveDaysOf(map),
       epgChannelId: epgIdOf(map.epg_channel_id),
+      isAdult: sharedTextOrNone(map.is_adult),
     });
   }
 
   /**
    * "has_epg" goes out as "1"/"0", the archive in the server's own keys and the guide id, so that a
-   * stored channel (a favourite, a recent one) reads back with the same flag, catch-up and guide.
+   * stored channel (a favourite, a recent one) reads back with the same flag, catch-up and guide;
+   * the adult flag only where the provider sent one.
    */
   toJson(): Record<string, string> {
     return {
@@ -77,6 +83,7 @@ export class ChannelLive extends MediaModel {
       tv_archive: this.archiveDays > 0 ? '1' : '0',
       tv_archive_duration: String(this.archiveDays),
       epg_channel_id: this.epgChannelId,
+      ...(this.isAdult !== undefined && { is_adult: this.isAdult }),
     };
   }
 

@@ -1,5 +1,5 @@
 import { jsonText } from '../../helpers/functions.ts';
-import { asObject, sharedText } from './json_read.ts';
+import { asObject, sharedText, sharedTextOrNone } from './json_read.ts';
 import { MediaModel } from './media.ts';
 
 export interface ChannelSerieFields {
@@ -11,6 +11,8 @@ export interface ChannelSerieFields {
   rating: string;
   rating5based: string;
   categoryId: string;
+  /** The provider's own adult flag ("is_adult"), where it sends one. */
+  isAdult?: string;
 }
 
 /** A series in a list. */
@@ -23,6 +25,7 @@ export class ChannelSerie extends MediaModel {
   readonly rating: string;
   readonly rating5based: string;
   readonly categoryId: string;
+  readonly isAdult: string | undefined;
 
   constructor(f: ChannelSerieFields) {
     super({ num: f.num, name: f.name, id: f.id, logo: f.logo });
@@ -30,6 +33,7 @@ export class ChannelSerie extends MediaModel {
     this.rating = f.rating;
     this.rating5based = f.rating5based;
     this.categoryId = f.categoryId;
+    this.isAdult = f.isAdult;
   }
 
   static fromJson(value: unknown): ChannelSerie {
@@ -43,6 +47,7 @@ export class ChannelSerie extends MediaModel {
       rating: sharedText(jsonText(map.rating)),
       rating5based: sharedText(jsonText(map.rating_5based)),
       categoryId: sharedText(jsonText(map.category_id)),
+      isAdult: sharedTextOrNone(map.is_adult),
     });
   }
 
@@ -56,6 +61,7 @@ export class ChannelSerie extends MediaModel {
       rating: this.rating,
       rating_5based: this.rating5based,
       category_id: this.categoryId,
+      ...(this.isAdult !== undefined && { is_adult: this.isAdult }),
     };
   }
 

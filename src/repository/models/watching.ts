@@ -8,6 +8,8 @@ export interface WatchingFields {
   sliderValue: number;
   durationStrm: number;
   stream: string;
+  /** An episode's series, so the parental lock can tell its category. */
+  seriesId?: string;
 }
 
 /** Stored numbers may come back as numeric texts; anything else is unreadable. */
@@ -27,6 +29,7 @@ export class WatchingModel {
   readonly sliderValue: number;
   readonly durationStrm: number;
   readonly stream: string;
+  readonly seriesId: string | undefined;
 
   constructor(f: WatchingFields) {
     this.streamId = f.streamId;
@@ -35,6 +38,7 @@ export class WatchingModel {
     this.sliderValue = f.sliderValue;
     this.durationStrm = f.durationStrm;
     this.stream = f.stream;
+    this.seriesId = f.seriesId;
   }
 
   static fromJson(value: unknown): WatchingModel {
@@ -46,6 +50,7 @@ export class WatchingModel {
       sliderValue: parseNumber(map.sliderValue, 'sliderValue'),
       durationStrm: parseNumber(map.durationStrm, 'durationStrm'),
       stream: jsonText(map.stream),
+      seriesId: map.seriesId === undefined || map.seriesId === null ? undefined : jsonText(map.seriesId),
     });
   }
 
@@ -57,6 +62,7 @@ export class WatchingModel {
       sliderValue: this.sliderValue,
       stream: this.stream,
       durationStrm: this.durationStrm,
+      ...(this.seriesId !== undefined && { seriesId: this.seriesId }),
     };
   }
 }

@@ -36,6 +36,7 @@ describe('a grid row with names in mixed scripts', () => {
         focusedStart={undefined}
         focusedRef={null}
         now={0}
+        reminders={[]}
       />,
     );
     expect(isolated(container.querySelector('.guide-channel-name'))).toEqual([
@@ -48,5 +49,53 @@ describe('a grid row with names in mixed scripts', () => {
       'BDIنشرة 9',
       'BDI HD',
     ]);
+  });
+});
+
+describe('a grid row with reminders', () => {
+  const programme = (start: number, title: string) => ({
+    start: start * M,
+    end: (start + 30) * M,
+    title,
+    description: '',
+    zoneOffsetMin: 0,
+  });
+  const bells = (reminders: { channelId: string; start: number }[]) => {
+    const { container } = render(
+      <GuideRow
+        channel={channel}
+        index={0}
+        row={[programme(0, 'Now'), programme(30, 'Later'), programme(60, 'Last')]}
+        spanFrom={0}
+        spanTo={240 * M}
+        bounds={{ from: 0, to: 240 * M }}
+        focusedStart={undefined}
+        focusedRef={null}
+        now={10 * M}
+        reminders={reminders.map((r) => ({ ...r, channelName: 'News 7', title: 'x' }))}
+      />,
+    );
+    const titles = [...container.querySelectorAll('.guide-cell')]
+      .filter((cell) => cell.querySelector('[data-icon="bell"]'))
+      .map((cell) => cell.querySelector('.guide-cell-title')?.textContent);
+    cleanup();
+    return titles;
+  };
+
+  it.each([
+    ['none', [], []],
+    ['the one at its start on this channel', [{ channelId: '7', start: 30 * M }], ['Later']],
+    [
+      'two of them',
+      [
+        { channelId: '7', start: 60 * M },
+        { channelId: '7', start: 30 * M },
+      ],
+      ['Later', 'Last'],
+    ],
+    ['the same time on another channel', [{ channelId: '8', start: 30 * M }], []],
+    ['a time inside a programme, not its start', [{ channelId: '7', start: 40 * M }], []],
+  ])('marks with a bell %s', (_case, reminders, expected) => {
+    expect(bells(reminders)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { type CSSProperties, memo, type Ref } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
+import { isReminded, type Reminder } from '../../../logic/reminders/reminders.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../../repository/models/guide_programme.ts';
@@ -65,6 +66,8 @@ export interface GuideRowProps {
   focusedStart: number | undefined;
   focusedRef: Ref<HTMLButtonElement>;
   now: number;
+  /** The account's reminders: their programmes show a bell. */
+  reminders: readonly Reminder[];
 }
 
 /** Redrawn only when its data, the span or its focus change, so a key touches a few rows. */
@@ -92,6 +95,9 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
                 focused={focused}
                 past={cell.end <= props.now}
                 onAir={cell.start <= props.now && props.now < cell.end}
+                reminded={
+                  cell.programme !== undefined && isReminded(props.reminders, props.channel.id, cell.start)
+                }
                 focusedRef={focused ? props.focusedRef : undefined}
               />
             );
@@ -118,6 +124,7 @@ const GuideCell = memo(function GuideCell(props: {
   focused: boolean;
   past: boolean;
   onAir: boolean;
+  reminded: boolean;
   focusedRef: Ref<HTMLButtonElement> | undefined;
 }) {
   const { start, end, programme, focused } = props;
@@ -140,6 +147,11 @@ const GuideCell = memo(function GuideCell(props: {
     >
       <span className="guide-cell-text">
         <span className="guide-cell-title ellipsis" dir="auto">
+          {props.reminded ? (
+            <span className="guide-cell-bell" role="img" aria-label="Reminder">
+              <Icon name="bell" size={u(12)} />
+            </span>
+          ) : null}
           <IsolatedName name={cellLabel({ start, end, programme }, props.loading)} />
         </span>
         {programme ? (

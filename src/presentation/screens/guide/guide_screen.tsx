@@ -7,7 +7,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useBlocState } from '../../../logic/bloc.ts';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, GuideData } from '../../../logic/guide/guide_data.ts';
+import { appReminders } from '../../../logic/reminders/account_reminders.ts';
 import type { AppKeyEvent } from '../../../platform/focus.ts';
 import type { AppNavigator } from '../../../platform/navigator.tsx';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
@@ -82,6 +84,7 @@ function useNow(): number {
 export function GuideScreen({ channels, startRow }: GuideArgs) {
   const navigator = useNavigator();
   const now = useNow();
+  const reminders = useBlocState(appReminders()).list;
   const [data] = useState(() => new GuideData(channels));
   useSyncExternalStore(data.subscribe, () => data.version);
   const [bounds] = useState<GridBounds>(() => {
@@ -256,6 +259,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
               focusedStart={row === cursor.row ? cell.start : undefined}
               focusedRef={focusedRef}
               now={now}
+              reminders={reminders}
             />
           );
         })}

@@ -18,11 +18,14 @@ const notes: Partial<Record<CellKind, string>> = {
   past: 'Not in the archive',
 };
 
-/** A programme that cannot be played now: its details in a dialog. */
+/** What the dialog shows of a programme, from the grid or from the short guide. */
+export type ProgrammeShown = Pick<GuideProgramme, 'start' | 'end' | 'title' | 'description'>;
+
+/** A programme that cannot be played now: its details in a dialog; one yet to come can be reminded of. */
 export function showProgrammeDetails(
   navigator: AppNavigator,
   channel: ChannelLive,
-  programme: GuideProgramme,
+  programme: ProgrammeShown,
   kind: CellKind,
 ): void {
   void navigator.showDialog<void>((close) => (
@@ -38,7 +41,7 @@ export function showProgrammeDetails(
 
 function ProgrammeDetails(props: {
   channel: ChannelLive;
-  programme: GuideProgramme;
+  programme: ProgrammeShown;
   note: string;
   remindable: boolean;
   close: () => void;

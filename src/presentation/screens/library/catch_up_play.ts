@@ -15,3 +15,19 @@ export function entryAfterPlayback(
   if (!result) return undefined;
   return new WatchingModel({ ...entry, sliderValue: result[0] });
 }
+
+/**
+ * The entries the parental lock lets the viewer see: films by their own id, episodes by their
+ * series (an entry kept before episodes named their series shows).
+ */
+export function unlockedEntries(
+  kind: CatchUpKind,
+  entries: readonly WatchingModel[],
+  locked: ReadonlySet<string>,
+): readonly WatchingModel[] {
+  const idOf = (entry: WatchingModel) => (kind === 'movies' ? entry.streamId : entry.seriesId);
+  return entries.filter((entry) => {
+    const id = idOf(entry);
+    return id === undefined || !locked.has(id);
+  });
+}

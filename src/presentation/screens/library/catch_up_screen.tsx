@@ -13,7 +13,7 @@ import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_a
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
 import { useLockedIds } from '../../widgets/lock/use_locked_ids.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
-import { type CatchUpKind, catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
+import { type CatchUpKind, catchUpTitle, entryAfterPlayback, unlockedEntries } from './catch_up_play.ts';
 import './library.css';
 
 const GAP_UNITS = 10;
@@ -34,10 +34,9 @@ function ContinueWatchingList({ kind }: { kind: CatchUpKind }) {
   const navigator = useNavigator();
   const watching = useBloc(WatchingCubit);
   const state = useBlocState(watching);
-  const locked = useLockedIds(TypeCategory.movies);
-  // Films by their id; an episode's entry names no series to look its category up by.
+  const locked = useLockedIds(kind === 'movies' ? TypeCategory.movies : TypeCategory.series);
   const list = useMemo(
-    () => (kind === 'movies' ? state.movies.filter((entry) => !locked.has(entry.streamId)) : state.series),
+    () => unlockedEntries(kind, kind === 'movies' ? state.movies : state.series, locked),
     [kind, state, locked],
   );
   const scrollRef = useRef<HTMLDivElement>(null);

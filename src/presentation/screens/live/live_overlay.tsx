@@ -16,12 +16,14 @@ import { wholeLiveCatalogue } from '../../../logic/cubits/live/live_catalogue.ts
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
+import { lockedOut } from '../../../logic/lock/device_lock.ts';
 import { FocusNode, isTextEntry, useFocusNode } from '../../../platform/focus.ts';
 import { digitOf, logicalKeyOf } from '../../../platform/keys.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
 import { RecentlyLocale } from '../../../repository/locale/recently.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
+import { kAllId } from '../../../repository/models/category.ts';
 import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { categoryKindTab } from '../../widgets/app_bar/app_bar_tab.ts';
@@ -58,7 +60,8 @@ export function LiveOverlay() {
         channelInfoVisibility,
         player,
         recently,
-        catalogue: wholeLiveCatalogue,
+        // A typed number reaches no channel the lock hides.
+        catalogue: async () => lockedOut(TypeCategory.live, kAllId, await wholeLiveCatalogue()),
       }),
   );
   const navigator = useNavigator();
@@ -203,7 +206,7 @@ function OverlayLists(props: { zapping: LiveZapping; onTapArea: () => void; onGu
   const guide = () => {
     const current = zapping.currentChannel;
     if (!current?.id || !current.url) return;
-    showEpgDialog(navigator, current.url, current.name || 'Unknown Stream');
+    showEpgDialog(navigator, current);
   };
   return (
     <div className="live-overlay">

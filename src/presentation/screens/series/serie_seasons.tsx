@@ -97,6 +97,7 @@ function SeasonsContent({
       stream: shownText(episode.url),
       sliderValue,
       durationStrm,
+      seriesId,
     });
 
   const start = async (episode: Episode, index: number, season = selectedSeason) => {

@@ -122,7 +122,9 @@ export function SettingsScreen() {
             />
           </div>
         </div>
-        <div className="settings-column">
+        {/* One group for the directional rule: Down from the lock's buttons reaches the reminders
+            below them, not the nearer player choices beside. */}
+        <div className="settings-column lrud-container">
           <ParentalLockPanel />
           <RemindersPanel />
         </div>

@@ -1,6 +1,7 @@
 import { getTimeFromDate } from '../../../helpers/date_format.ts';
 import { u } from '../../../platform/sizes.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
+import { Icon } from '../icons.tsx';
 import { IsolatedName } from '../isolated_name.tsx';
 import { decodeEpgText, epgTimeRange, firstOnAir, nextProgramme, programmeProgress } from './epg_text.ts';
 import { useEpg } from './use_epg.ts';
@@ -65,20 +66,27 @@ function Description({ text, channelName }: { text: string; channelName?: string
   );
 }
 
-/** One programme: title and description on the left, its times on the right. */
+/** One programme: title and description on the left, its times on the right; a bell when reminded. */
 export function EpgRow({
   entry,
   onAir,
   channelName,
+  reminded = false,
 }: {
   entry: EpgModel;
   onAir: boolean;
   channelName?: string;
+  reminded?: boolean;
 }) {
   return (
     <div className={`epg-row${onAir ? ' epg-row-now' : ''}`}>
       <div className="epg-row-texts">
         <div className="epg-title" style={{ fontSize: u(15) }}>
+          {reminded ? (
+            <span className="epg-bell" role="img" aria-label="Reminder">
+              <Icon name="bell" size={u(14)} />
+            </span>
+          ) : null}
           {decodeEpgText(entry.title)}
         </div>
         <div className="epg-description">

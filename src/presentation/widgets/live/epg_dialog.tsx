@@ -1,22 +1,27 @@
 import { type CSSProperties, useEffect } from 'react';
 import { cssColor, kColorFocus, kColorPrimary, kColorPrimaryDark } from '../../../helpers/colors.ts';
 import { guideRowColours } from '../../../helpers/readable_colour.ts';
+import { useBlocState } from '../../../logic/bloc.ts';
+import { appReminders } from '../../../logic/reminders/account_reminders.ts';
+import { isReminded } from '../../../logic/reminders/reminders.ts';
 import { useFocusNode, useHasFocus } from '../../../platform/focus.ts';
-import type { AppNavigator } from '../../../platform/navigator.tsx';
+import { type AppNavigator, useNavigator } from '../../../platform/navigator.tsx';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
+import { showProgrammeDetails } from '../../screens/guide/programme_details.tsx';
 import { FocusNodeWith } from '../focus_node_with.ts';
 import { IsolatedName } from '../isolated_name.tsx';
 import { EpgRow, EpgSpinner, NoEpg } from './card_epg_stream.tsx';
-import { isOnAirNow } from './epg_text.ts';
+import { epgProgramme, isOnAirNow } from './epg_text.ts';
 import { useEpg } from './use_epg.ts';
 
-/** Opens the whole guide of a stream as a modal dialog. */
-export function showEpgDialog(navigator: AppNavigator, streamUrl: string, name: string): void {
-  void navigator.showDialog<void>((close) => <EpgDialog streamUrl={streamUrl} name={name} close={close} />);
+/** Opens the whole guide of a channel as a modal dialog; OK on a programme to come offers a reminder. */
+export function showEpgDialog(navigator: AppNavigator, channel: ChannelLive): void {
+  void navigator.showDialog<void>((close) => <EpgDialog channel={channel} close={close} />);
 }
 
-export function EpgDialog(props: { streamUrl: string; name: string; close: () => void }) {
-  const list = useEpg(props.streamUrl);
+export function EpgDialog(props: { channel: ChannelLive; close: () => void }) {
+  const list = useEpg(props.channel.url);
   const closeNode = useFocusNode(() => new FocusNodeWith());
   const closeFocused = useHasFocus(closeNode);
   useEffect(() => {
@@ -32,7 +37,7 @@ export function EpgDialog(props: { streamUrl: string; name: string; close: () =>
   return (
     <div className="epg-dialog" role="dialog" style={colours}>
       <div className="epg-dialog-title">
-        Epg For <IsolatedName name={props.name} />
+        Epg For <IsolatedName name={props.channel.name || 'Unknown Stream'} />
       </div>
       <div className="epg-dialog-content">
         {list === undefined ? (
@@ -44,7 +49,7 @@ export function EpgDialog(props: { streamUrl: string; name: string; close: () =>
             <NoEpg />
           </div>
         ) : (
-          <EpgList list={list} />
+          <EpgList list={list} channel={props.channel} />
         )}
       </div>
       <div className="epg-dialog-actions">
@@ -61,23 +66,39 @@ export function EpgDialog(props: { streamUrl: string; name: string; close: () =>
   );
 }
 
-function EpgList({ list }: { list: readonly EpgModel[] }) {
+function EpgList({ list, channel }: { list: readonly EpgModel[]; channel: ChannelLive }) {
   const now = new Date();
+  const reminders = useBlocState(appReminders()).list;
+  const navigator = useNavigator();
   return (
     <div className="epg-dialog-list">
-      {list.map((entry, index) => (
-        <EpgDialogRow
-          key={`${entry.id}-${entry.start}`}
-          entry={entry}
-          onAir={isOnAirNow(entry, now)}
-          first={index === 0}
-        />
-      ))}
+      {list.map((entry, index) => {
+        const programme = epgProgramme(entry);
+        const coming = programme !== undefined && programme.start > now.getTime();
+        return (
+          <EpgDialogRow
+            key={`${entry.id}-${entry.start}`}
+            entry={entry}
+            onAir={isOnAirNow(entry, now)}
+            reminded={coming && isReminded(reminders, channel.id, programme.start)}
+            first={index === 0}
+            onPressed={
+              coming ? () => showProgrammeDetails(navigator, channel, programme, 'future') : undefined
+            }
+          />
+        );
+      })}
     </div>
   );
 }
 
-function EpgDialogRow(props: { entry: EpgModel; onAir: boolean; first: boolean }) {
+function EpgDialogRow(props: {
+  entry: EpgModel;
+  onAir: boolean;
+  reminded: boolean;
+  first: boolean;
+  onPressed: (() => void) | undefined;
+}) {
   const node = useFocusNode(() => new FocusNodeWith());
   const focused = useHasFocus(node);
   useEffect(() => {
@@ -89,8 +110,9 @@ function EpgDialogRow(props: { entry: EpgModel; onAir: boolean; first: boolean }
       ref={node.ref}
       className={`epg-dialog-row${focused ? ' epg-dialog-row-focused' : ''}`}
       data-on-air={props.onAir}
+      onClick={props.onPressed}
     >
-      <EpgRow entry={props.entry} onAir={props.onAir} />
+      <EpgRow entry={props.entry} onAir={props.onAir} reminded={props.reminded} />
     </button>
   );
 }

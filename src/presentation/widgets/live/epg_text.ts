@@ -40,6 +40,16 @@ function timeOf(text: string): number | undefined {
   return isValid(date) ? date.getTime() : undefined;
 }
 
+/** The programme with its times in epoch milliseconds and its texts decoded; none when a time is unreadable. */
+export function epgProgramme(
+  entry: EpgModel,
+): { start: number; end: number; title: string; description: string } | undefined {
+  const start = timeOf(entry.start);
+  const end = timeOf(entry.end);
+  if (start === undefined || end === undefined) return undefined;
+  return { start, end, title: decodeEpgText(entry.title), description: decodeEpgText(entry.description) };
+}
+
 /** How far the programme has run, from 0 to 1; none when its times are unreadable. */
 export function programmeProgress(entry: EpgModel, now: Date): number | undefined {
   const start = timeOf(entry.start);

@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { LiveCatyBloc, LiveCatySuccess } from '../../../logic/blocs/categories/live_caty_bloc.ts';
@@ -12,6 +13,11 @@ import { Icon } from '../icons.tsx';
 import { IsolatedName } from '../isolated_name.tsx';
 import './lock.css';
 
+// Rows one fixed height apart in scaled units, never measured; placed in those units, so that they
+// stay in place when the screen changes size.
+const ROW_UNITS = 38;
+
+/** One section's categories; only the rows in view are built, as providers have thousands. */
 function KindColumn(props: {
   title: string;
   kind: TypeCategory;
@@ -19,33 +25,51 @@ function KindColumn(props: {
   lock: ParentalLock;
   firstRef?: React.RefObject<HTMLButtonElement | null>;
 }) {
-  const { lock, kind } = props;
+  const { lock, kind, list } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => (ROW_UNITS * window.innerWidth) / 960,
+    overscan: 4,
+    // Rows from the first draw, so the first one is there to take focus when the dialog opens.
+    initialRect: { width: 0, height: window.innerHeight * 0.8 },
+  });
+  useEffect(() => {
+    const remeasure = () => virtualizer.measure();
+    window.addEventListener('resize', remeasure);
+    return () => window.removeEventListener('resize', remeasure);
+  }, [virtualizer]);
   return (
     <div className="locked-kind">
       <div className="text-titleMedium">{props.title}</div>
-      <div className="locked-list">
-        {props.list.map((category, index) => {
-          const locked = lock.isLockedCategory(kind, category.id);
-          return (
-            <button
-              key={category.id}
-              ref={index === 0 ? props.firstRef : undefined}
-              type="button"
-              className="locked-row"
-              aria-pressed={locked}
-              onClick={() => lock.toggleCategory(kind, category.id)}
-            >
-              <span className="ellipsis" dir="auto">
-                <IsolatedName name={category.name} />
-              </span>
-              {locked && (
-                <span className="lock-mark">
-                  <Icon name="lock" size={u(14)} />
+      <div ref={scrollRef} className="locked-list">
+        <div style={{ height: `calc(${list.length * ROW_UNITS} * var(--u))`, position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const category = list[row.index];
+            const locked = lock.isLockedCategory(kind, category.id);
+            return (
+              <button
+                key={category.id}
+                ref={row.index === 0 ? props.firstRef : undefined}
+                type="button"
+                className="locked-row"
+                style={{ top: `calc(${row.index * ROW_UNITS} * var(--u))` }}
+                aria-pressed={locked}
+                onClick={() => lock.toggleCategory(kind, category.id)}
+              >
+                <span className="ellipsis" dir="auto">
+                  <IsolatedName name={category.name} />
                 </span>
-              )}
-            </button>
-          );
-        })}
+                {locked && (
+                  <span className="lock-mark">
+                    <Icon name="lock" size={u(14)} />
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
