@@ -132,3 +132,12 @@ export async function openMovieGrid(page: Page): Promise<{ list: Locator; tiles:
   await openSection(page, 2);
   return toFirstPoster(page);
 }
+
+/** Home to Settings by keys: right to "Movies", down to the lower row, right to "Settings", Enter. */
+export async function settingsFromHome(page: Page): Promise<void> {
+  await pressUntilFocused(page, 'ArrowRight', page.locator('.card-welcome-tv', { hasText: 'Movies' }));
+  await press(page, 'ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', page.locator('.card-welcome-setting', { hasText: 'Settings' }));
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+}

@@ -215,14 +215,16 @@ test('live categories to a channel grid: upper-case search, a preview, full scre
 
   const screen = routeShown(page, '/live-channels');
   const tiles = screen.locator('.live-channels-grid .card-live-item');
-  await expect(tiles.first()).toHaveText(streams[0]?.name ?? '');
+  await expect(tiles.first().locator('.card-live-title')).toHaveText(streams[0]?.name ?? '');
+  await expect(tiles.first().locator('.h-card-on-air')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('live-channels-grid-1280x720.png') });
   const word = (streams[1]?.name ?? '').split(/\s+/)[0] ?? '';
   const expected = streams.filter((s) => (s.name ?? '').toLowerCase().includes(word.toLowerCase()));
   expect(expected.length).toBeLessThan(streams.length);
   // The bar's first icon button is the search button while the search is closed.
   await screen.locator('.global-app-bar .icon-button').first().click();
   await screen.locator('.app-bar-search').fill(word.toUpperCase());
-  await expect(tiles).toHaveText(expected.map((s) => s.name ?? ''));
+  await expect(tiles.locator('.card-live-title')).toHaveText(expected.map((s) => s.name ?? ''));
 
   await tiles.first().click();
   await expect(tiles.first()).toHaveClass(/card-live-item-selected/);

@@ -144,8 +144,15 @@ test('page keys move focus a page of rows down and up the channel column', async
   await openLiveTv(page);
   await pressUntilFocused(page, 'ArrowUp', 'All');
   await press(page, 'Enter');
-  // All the channels: more rows than one category holds.
-  await expect(page.locator('.channels-list .channel-row[data-index="20"]')).toBeAttached();
+  // All the channels: more rows than one category holds (the list builds only those near the view).
+  const rowsHeld = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('.channels-list');
+      const row = list?.querySelector<HTMLElement>('.channel-row');
+      const all = list?.firstElementChild as HTMLElement | null | undefined;
+      return row && all ? all.offsetHeight / row.offsetHeight : 0;
+    });
+  await expect.poll(rowsHeld).toBeGreaterThan(20);
   await press(page, 'ArrowRight');
   const focusedIndex = () =>
     page.evaluate(() => {
@@ -298,12 +305,13 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   await expect(page.locator('.empty-data')).toHaveCount(0);
   await expect(page.locator('.app-bar-search')).toHaveCount(0);
 
-  // "All" builds rows past the first channel the provider sends without a logo.
+  // Down "All" to the first channel the provider sends without a logo.
   await pressUntilFocused(page, 'ArrowUp', 'All');
   await press(page, 'Enter');
-  const noLogoRow = page.locator('.channels-list .h-card-media-item', {
-    hasText: `${numberText(all[withoutLogo] as LiveStream)}${all[withoutLogo]?.name}`,
-  });
+  await press(page, 'ArrowRight');
+  const label = `${numberText(all[withoutLogo] as LiveStream)}${all[withoutLogo]?.name}`;
+  await pressUntilFocused(page, 'ArrowDown', label, withoutLogo + 1);
+  const noLogoRow = page.locator('.channels-list .h-card-media-item', { hasText: label });
   await expect(noLogoRow).toHaveCount(1);
   await expect(noLogoRow.locator('[data-icon="tv"]')).toBeVisible();
   expect(absentLogos).toEqual([]);

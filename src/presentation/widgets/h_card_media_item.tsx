@@ -1,5 +1,6 @@
 import { type Ref, useImperativeHandle } from 'react';
 import { globals } from '../../helpers/constants.ts';
+import type { OnAirLine } from '../../logic/guide/on_air.ts';
 import { type KeyHandler, useHasFocus } from '../../platform/focus.ts';
 import { u } from '../../platform/sizes.ts';
 import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
@@ -7,6 +8,7 @@ import { useFocusOnFirstShowInRemoteMode, useTileNode } from './focus_hooks.ts';
 import { configurableFontSize } from './font_size.ts';
 import { Icon } from './icons.tsx';
 import { IsolatedName } from './isolated_name.tsx';
+import { OnAirText } from './live/on_air_text.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
 export interface HCardMediaItemProps {
@@ -20,6 +22,8 @@ export interface HCardMediaItemProps {
   handle?: Ref<TileHandle>;
   /** The channel keeps an archive of past programmes (catch-up). */
   archive?: boolean;
+  /** The programme on air, under the name. */
+  onAir?: OnAirLine;
 }
 
 /** A channel number as at least two digits: 7 → "07", 120 → "120". */
@@ -60,8 +64,11 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
           tvIcon
         )}
       </span>
-      <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
-        <IsolatedName name={props.name} />
+      <span className="h-card-text">
+        <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
+          <IsolatedName name={props.name} />
+        </span>
+        {props.onAir ? <OnAirText line={props.onAir} /> : null}
       </span>
       {props.archive ? (
         <span className="h-card-archive" title="Archive">

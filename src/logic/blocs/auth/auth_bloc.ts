@@ -5,6 +5,7 @@ import { type SavedAccount, savedAccounts } from '../../../repository/locale/sav
 import type { UserModel } from '../../../repository/models/user.ts';
 import { Bloc, type Emitter } from '../../bloc.ts';
 import { resetGuideServerKnowledge } from '../../guide/guide_data.ts';
+import { channelOnAir } from '../../guide/on_air_sources.ts';
 
 export const kSuccessDelayMs = 300;
 const COULD_NOT_LOGIN = 'could not login!!';
@@ -71,6 +72,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await LocaleApi.logOut();
       // What the grid learnt and kept came with the account that left.
       void resetGuideServerKnowledge();
+      channelOnAir().clear();
       emit(new AuthFailed(LOG_OUT));
     });
   }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText, log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { AuthBloc, AuthSuccess } from '../../../logic/blocs/auth/auth_bloc.ts';
@@ -15,6 +15,7 @@ import { VideoCubit } from '../../../logic/cubits/video/video_cubit.ts';
 import type { AppPlayerController } from '../../../platform/media/app_player_controller.ts';
 import { useBackGuard, useNavigator, useRouteArguments } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
+import { OnAirLocale } from '../../../repository/locale/on_air_locale.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { TypeCategory } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
@@ -24,6 +25,7 @@ import { CardEpgStream } from '../../widgets/live/card_epg_stream.tsx';
 import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { presentLogo } from '../../widgets/live/channel_number.ts';
+import { useOnAirLine, useOnAirRows } from '../../widgets/live/on_air_rows.ts';
 import { StreamPlayerPage } from '../../widgets/player/stream_player_page.tsx';
 import { liveFavouriteUrl } from '../library/live_favourite_url.ts';
 import '../../widgets/live/live.css';
@@ -152,6 +154,8 @@ function LiveChannels(props: { categoryId: string; user: UserModel }) {
 }
 
 const TILE_ASPECT = 7;
+/** Room for the programme on air and its bar under the name. */
+const TILE_ASPECT_ON_AIR = 4.5;
 const GAP_UNITS = 10;
 
 function ChannelGrid(props: {
@@ -170,10 +174,11 @@ function ChannelGrid(props: {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  const onAir = OnAirLocale.shown();
   const unit = window.innerWidth / 960;
   const columnGap = props.columns > 1 ? GAP_UNITS * unit : 0;
   const tileWidth = (width - 2 * GAP_UNITS * unit - columnGap * (props.columns - 1)) / props.columns;
-  const rowHeight = Math.max(1, tileWidth / TILE_ASPECT) + GAP_UNITS * unit;
+  const rowHeight = Math.max(1, tileWidth / (onAir ? TILE_ASPECT_ON_AIR : TILE_ASPECT)) + GAP_UNITS * unit;
   const rows = Math.ceil(props.channels.length / props.columns);
   const virtualizer = useVirtualizer({
     count: rows,
@@ -183,6 +188,13 @@ function ChannelGrid(props: {
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new tile size means new row heights
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+  const firstRow = virtualizer.range?.startIndex ?? 0;
+  const lastRow = virtualizer.range?.endIndex ?? -1;
+  const inView = useMemo(
+    () => props.channels.slice(firstRow * props.columns, (lastRow + 1) * props.columns),
+    [props.channels, props.columns, firstRow, lastRow],
+  );
+  useOnAirRows(inView, onAir);
   return (
     <div ref={scrollRef} className="live-channels-grid" data-testid="live-channels-grid">
       <div style={{ height: virtualizer.getTotalSize() + 80 * unit, position: 'relative' }}>
@@ -203,10 +215,10 @@ function ChannelGrid(props: {
                 const index = row.index * props.columns + k;
                 return (
                   <div key={`${index}-${channel.id}`} className="live-channels-tile">
-                    <CardLiveItem
-                      title={channel.name ?? ''}
+                    <ChannelTile
+                      channel={channel}
+                      onAir={onAir}
                       selected={index === props.selectedIndex}
-                      logo={presentLogo(channel.logo)}
                       url={props.urlOf(channel)}
                       onTap={() => props.onTap(channel, index)}
                     />
@@ -217,5 +229,25 @@ function ChannelGrid(props: {
         ))}
       </div>
     </div>
+  );
+}
+
+function ChannelTile(props: {
+  channel: ChannelLive;
+  onAir: boolean;
+  selected: boolean;
+  url: string;
+  onTap: () => void;
+}) {
+  const line = useOnAirLine(props.channel, props.onAir);
+  return (
+    <CardLiveItem
+      title={props.channel.name ?? ''}
+      selected={props.selected}
+      logo={presentLogo(props.channel.logo)}
+      url={props.url}
+      onAir={line}
+      onTap={props.onTap}
+    />
   );
 }

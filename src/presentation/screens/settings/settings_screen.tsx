@@ -19,6 +19,11 @@ import { ParentalLockPanel } from './parental_lock_panel.tsx';
 import { PlayerChoices } from './player_choices.tsx';
 import { RemindersPanel } from './reminders_panel.tsx';
 
+const onAirChoices: ReadonlyMap<string, string> = new Map([
+  ['shown', 'Show'],
+  ['hidden', 'Hide'],
+]);
+
 // The two archive address forms servers use; "Auto" tries one and turns to the other on a failure.
 const timeshiftChoices: ReadonlyMap<string, string> = new Map([
   ['auto', 'Auto'],
@@ -28,6 +33,7 @@ const timeshiftChoices: ReadonlyMap<string, string> = new Map([
 
 import './settings.css';
 import { ArchiveLocale, type TimeshiftSetting } from '../../../repository/locale/archive_locale.ts';
+import { OnAirLocale } from '../../../repository/locale/on_air_locale.ts';
 
 /** The account, the engine choices, "Clear Cache" and "Change User". */
 export function SettingsScreen() {
@@ -105,6 +111,16 @@ export function SettingsScreen() {
               value={settings?.moviePlayerType}
               onChoose={(type) => {
                 settings?.setVideoPlayerType(type);
+                redraw();
+              }}
+            />
+            <div className="text-titleMedium settings-label">What's On in Channel List</div>
+            <PlayerChoices
+              label="What's On in Channel List"
+              choices={onAirChoices}
+              value={OnAirLocale.shown() ? 'shown' : 'hidden'}
+              onChoose={(choice) => {
+                OnAirLocale.setShown(choice === 'shown');
                 redraw();
               }}
             />

@@ -1,8 +1,11 @@
+import type { OnAirLine } from '../../../logic/guide/on_air.ts';
 import { useHasFocus } from '../../../platform/focus.ts';
 import { sw, u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useTileNode } from '../focus_hooks.ts';
 import { Icon } from '../icons.tsx';
+import { IsolatedName } from '../isolated_name.tsx';
+import { OnAirText } from './on_air_text.tsx';
 
 export interface CardLiveItemProps {
   title: string;
@@ -10,6 +13,8 @@ export interface CardLiveItemProps {
   selected: boolean;
   url?: string;
   logo?: string;
+  /** The programme on air, under the title. */
+  onAir?: OnAirLine;
 }
 
 /** The row tile of the touch-first live screens. */
@@ -32,7 +37,12 @@ export function CardLiveItem(props: CardLiveItemProps) {
       onClick={props.onTap}
     >
       <span className="card-live-leading">{leading}</span>
-      <span className="card-live-title text-headlineSmall ellipsis">{props.title}</span>
+      <span className="card-live-text">
+        <span className="card-live-title text-headlineSmall ellipsis" dir="auto">
+          <IsolatedName name={props.title} />
+        </span>
+        {props.onAir ? <OnAirText line={props.onAir} /> : null}
+      </span>
       {props.selected && props.url !== undefined && (
         <Icon name="openInFull" size={u(18)} style={{ color: '#ffeb3b', margin: `0 ${u(2)}` }} />
       )}

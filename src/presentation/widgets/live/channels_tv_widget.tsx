@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type Ref, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
+import { memo, type Ref, type RefObject, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
@@ -8,6 +8,7 @@ import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_chan
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
 import type { KeyHandler } from '../../../platform/focus.ts';
+import { OnAirLocale } from '../../../repository/locale/on_air_locale.ts';
 import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
 import type { ChannelLive } from '../../../repository/models/channel_live.ts';
@@ -20,8 +21,11 @@ import type { TileHandle } from '../tile_handle.ts';
 import { channelNumberText, presentLogo } from './channel_number.ts';
 import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
 import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
+import { useOnAirLine, useOnAirRows } from './on_air_rows.ts';
 
 const ROW_UNITS = 30;
+/** Room for the programme on air and its bar under the name. */
+const ROW_UNITS_ON_AIR = 50;
 const FOCUS_TRIES = 10;
 
 const unitPx = (): number => window.innerWidth / 960;
@@ -113,7 +117,8 @@ function ChannelColumn(props: ColumnProps) {
     placed.current = found !== undefined || complete;
   }, [complete]);
 
-  const rowPx = ROW_UNITS * unitPx();
+  const onAir = OnAirLocale.shown();
+  const rowPx = (onAir ? ROW_UNITS_ON_AIR : ROW_UNITS) * unitPx();
   // The focused row stays built while a page key scrolls it away, so that focus is never lost.
   const keptRow = useRef<number | undefined>(undefined);
   const virtualizer = useVirtualizer({
@@ -128,6 +133,11 @@ function ChannelColumn(props: ColumnProps) {
     overscan: 6,
     initialOffset: () => ScrolledLocale.getItemScroll(TypeCategory.live, categoryId),
   });
+
+  const first = virtualizer.range?.startIndex ?? 0;
+  const last = virtualizer.range?.endIndex ?? -1;
+  const inView = useMemo(() => channels.slice(first, last + 1), [channels, first, last]);
+  useOnAirRows(inView, onAir);
 
   // A channel chosen by number (or the previous-channel key) while focus is in the column: focus
   // follows it, so the playing row and the focused row never differ.
@@ -268,6 +278,7 @@ function ChannelColumn(props: ColumnProps) {
                   start={row.start}
                   rowPx={rowPx}
                   selected={channel.id === selectedId}
+                  onAir={onAir}
                   actions={actions}
                   handle={row.index === 0 ? firstChannelItemKey : last ? lastChannelItemKey : undefined}
                 />
@@ -292,13 +303,15 @@ const ChannelRow = memo(function ChannelRow(props: {
   start: number;
   rowPx: number;
   selected: boolean;
+  onAir: boolean;
   actions: RowActions;
   handle: Ref<TileHandle> | undefined;
 }) {
   const { channel, index, actions } = props;
+  const line = useOnAirLine(channel, props.onAir);
   return (
     <div
-      className="channel-row"
+      className={props.onAir ? 'channel-row channel-row-on-air' : 'channel-row'}
       data-index={index}
       style={{ transform: `translateY(${props.start}px)`, height: props.rowPx }}
     >
@@ -308,6 +321,7 @@ const ChannelRow = memo(function ChannelRow(props: {
         logo={presentLogo(channel.logo)}
         isSelected={props.selected}
         archive={channel.archiveDays > 0}
+        onAir={line}
         onTap={() => void actions.choose(channel, index)}
         onKey={(node, event) => actions.onRowKey(index)(node, event)}
         handle={props.handle}

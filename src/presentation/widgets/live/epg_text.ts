@@ -1,24 +1,10 @@
-import { isValid, parseISO } from 'date-fns';
 import { checkEpgTimeIsNow, getTimeFromDate } from '../../../helpers/date_format.ts';
+import { decodeEpgText, guideTime } from '../../../helpers/guide_text.ts';
 import type { EpgModel } from '../../../repository/models/epg.ts';
 
 // How the guide views read a programme: texts the server may send Base64-encoded, and its times.
 
-const base64Shape = /^[A-Za-z0-9+/]*={0,2}$/;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Standard Base64 of UTF-8 decoded; anything else (or absent → "") is shown as received. */
-export function decodeEpgText(value: string | undefined): string {
-  const text = value ?? '';
-  if (text.length % 4 !== 0 || !base64Shape.test(text)) return text;
-  try {
-    const binary = atob(text);
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    return utf8.decode(bytes);
-  } catch {
-    return text;
-  }
-}
+export { decodeEpgText };
 
 /** "HH:mm aa - HH:mm aa"; an unreadable time shows as "". */
 export function epgTimeRange(entry: EpgModel): string {
@@ -34,26 +20,20 @@ export function firstOnAir(list: readonly EpgModel[], now?: Date): EpgModel | un
   return list.find((entry) => isOnAirNow(entry, now));
 }
 
-/** A guide time as the guide shows it (local time when the text names no zone); none when unreadable. */
-function timeOf(text: string): number | undefined {
-  const date = parseISO(text);
-  return isValid(date) ? date.getTime() : undefined;
-}
-
 /** The programme with its times in epoch milliseconds and its texts decoded; none when a time is unreadable. */
 export function epgProgramme(
   entry: EpgModel,
 ): { start: number; end: number; title: string; description: string } | undefined {
-  const start = timeOf(entry.start);
-  const end = timeOf(entry.end);
+  const start = guideTime(entry.start);
+  const end = guideTime(entry.end);
   if (start === undefined || end === undefined) return undefined;
   return { start, end, title: decodeEpgText(entry.title), description: decodeEpgText(entry.description) };
 }
 
 /** How far the programme has run, from 0 to 1; none when its times are unreadable. */
 export function programmeProgress(entry: EpgModel, now: Date): number | undefined {
-  const start = timeOf(entry.start);
-  const end = timeOf(entry.end);
+  const start = guideTime(entry.start);
+  const end = guideTime(entry.end);
   if (start === undefined || end === undefined || end <= start) return undefined;
   return Math.min(1, Math.max(0, (now.getTime() - start) / (end - start)));
 }
@@ -63,7 +43,7 @@ export function nextProgramme(list: readonly EpgModel[], now: Date): EpgModel | 
   let next: EpgModel | undefined;
   let nextStart = Number.POSITIVE_INFINITY;
   for (const entry of list) {
-    const start = timeOf(entry.start);
+    const start = guideTime(entry.start);
     if (start !== undefined && start > now.getTime() && start < nextStart) {
       next = entry;
       nextStart = start;
@@ -80,8 +60,8 @@ export function msUntilGuideChanges(list: readonly EpgModel[], now: Date): numbe
   const at = now.getTime();
   let soonest = Number.POSITIVE_INFINITY;
   for (const entry of list) {
-    const start = timeOf(entry.start);
-    const end = timeOf(entry.end);
+    const start = guideTime(entry.start);
+    const end = guideTime(entry.end);
     if (start !== undefined && start > at) soonest = Math.min(soonest, start);
     if (start !== undefined && end !== undefined && start < at && end > at) soonest = Math.min(soonest, end);
   }

@@ -1,0 +1,155 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import {
+  demoAccount,
+  firstLogin,
+  press,
+  pressUntilFocused,
+  routeShown,
+  settingsFromHome,
+} from './browse_steps.ts';
+import { expect, test } from './fixtures.ts';
+import { api, type LiveStream, nowAndNext, openLiveTv } from './live_steps.ts';
+import { videoTime } from './player_steps.ts';
+
+// What is on air, in the live channel column: each row's programme and how far it has run, from the
+// provider's short guide; and a setting that turns it off.
+
+const rows = (page: Page) => page.locator('.channels-list .h-card-media-item');
+
+/** The short-guide requests the page sends, and the most in flight at once. */
+function watchShortGuide(page: Page) {
+  const asked: string[] = [];
+  const open = new Set<Request>();
+  let peak = 0;
+  const isShortGuide = (r: Request) => new URL(r.url()).searchParams.get('action') === 'get_short_epg';
+  page.on('request', (r) => {
+    if (!isShortGuide(r)) return;
+    asked.push(new URL(r.url()).searchParams.get('stream_id') ?? '');
+    open.add(r);
+    peak = Math.max(peak, open.size);
+  });
+  const done = (r: Request) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { asked, peak: () => peak };
+}
+
+/** From home, into live TV, on to the channel column. */
+async function toChannelColumn(page: Page): Promise<void> {
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowRight', rows(page).first());
+}
+
+const streamOfRow = async (row: Locator, streams: readonly LiveStream[]) => {
+  const name = (await row.locator('.h-card-name').textContent()) ?? '';
+  const stream = streams.find((s) => s.name === name);
+  expect(stream, `the provider has the channel "${name}"`).toBeDefined();
+  return stream as LiveStream;
+};
+
+test('each channel row shows the programme the provider has on air and a bar of how far it has run', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const streams = await api<LiveStream[]>(demo, account, { action: 'get_live_streams', category_id: '' });
+  const requests = watchShortGuide(page);
+  await firstLogin(page, account);
+  await toChannelColumn(page);
+
+  const withGuide = page.locator('.channels-list .h-card-media-item:has(.h-card-on-air)');
+  await expect(withGuide.first()).toBeVisible();
+  const shown = await withGuide.count();
+  expect(shown).toBeGreaterThan(2);
+  for (let i = 0; i < shown; i++) {
+    const row = withGuide.nth(i);
+    const stream = await streamOfRow(row, streams);
+    const { now } = await nowAndNext(demo, account, String(stream.stream_id));
+    await expect(row.locator('.h-card-on-air')).toHaveText(now ?? '');
+    await expect(row.locator('.h-card-on-air')).toHaveAttribute('dir', 'auto');
+    const bar = row.getByRole('progressbar', { name: 'Programme progress' });
+    await expect(bar).toBeVisible();
+    const percent = Number(await bar.getAttribute('aria-valuenow'));
+    expect(percent).toBeGreaterThanOrEqual(0);
+    expect(percent).toBeLessThanOrEqual(100);
+    const done = await bar.locator('.h-card-on-air-done').evaluate(
+      (e, whole) => {
+        const width = (e as HTMLElement).getBoundingClientRect().width;
+        return Math.round((width / whole) * 100);
+      },
+      (await bar.boundingBox())?.width ?? 1,
+    );
+    expect(Math.abs(done - percent)).toBeLessThanOrEqual(1);
+  }
+
+  // Readable at 1280×720: at least 16 px, in the row's own text colour on every state of the row.
+  const focused = rows(page).first();
+  await expect(focused).toBeFocused();
+  const look = await focused.evaluate((row) => {
+    const style = (selector: string) => getComputedStyle(row.querySelector(selector) as Element);
+    return {
+      size: Number.parseFloat(style('.h-card-on-air').fontSize),
+      title: style('.h-card-on-air').color,
+      name: style('.h-card-name').color,
+      bar: style('.h-card-on-air-done').backgroundColor,
+    };
+  });
+  expect(look.size).toBeGreaterThanOrEqual(16);
+  expect(look.title).toBe(look.name);
+  expect(look.bar).toBe(look.name);
+  // Titles with pictographs draw them from the emoji face, loaded before the row shows them.
+  const pictographs = await page.locator('.h-card-on-air').evaluateAll((titles) =>
+    titles
+      .map((t) => t.textContent ?? '')
+      .filter((t) => /\p{Extended_Pictographic}/u.test(t))
+      .map((t) => document.fonts.check('16px "Noto Emoji"', t)),
+  );
+  expect(pictographs.every(Boolean)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('channel-rows-on-air-1280x720.png') });
+
+  // Down the column by keys: rows that come into view get theirs too, never more than four asked at once.
+  for (let i = 0; i < 12; i++) await press(page, 'ArrowDown');
+  const lower = page.locator('.h-card-media-item:focus');
+  const stream = await streamOfRow(lower, streams);
+  const { now } = await nowAndNext(demo, account, String(stream.stream_id));
+  if (now !== undefined) await expect(lower.locator('.h-card-on-air')).toHaveText(now);
+  else await expect(lower.locator('.h-card-on-air')).toHaveCount(0);
+  expect(requests.peak()).toBeLessThanOrEqual(4);
+  expect(requests.asked.length).toBeGreaterThan(0);
+});
+
+test('with "What\'s On in Channel List" set to Hide, the rows show no programme and ask for none', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const requests = watchShortGuide(page);
+  await firstLogin(page, account);
+  await settingsFromHome(page);
+  const choice = (label: string) =>
+    page.getByRole('group', { name: "What's On in Channel List" }).getByRole('button', { name: label });
+  await expect(choice('Show')).toHaveAttribute('aria-pressed', 'true');
+  await pressUntilFocused(page, 'ArrowDown', choice('Show'));
+  await pressUntilFocused(page, 'ArrowRight', choice('Hide'));
+  await press(page, 'Enter');
+  await expect(choice('Hide')).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: test.info().outputPath('settings-on-air-hidden-1280x720.png') });
+  await page.keyboard.press('Escape');
+  await expect(routeShown(page, '/welcome')).toBeVisible();
+  await expect(page.locator('.card-welcome-setting', { hasText: 'Settings' })).toBeFocused();
+  await pressUntilFocused(page, 'ArrowLeft', page.locator('.card-welcome-tv', { hasText: 'LIVE TV' }));
+
+  await toChannelColumn(page);
+  for (let i = 0; i < 3; i++) await press(page, 'ArrowDown');
+  const playing = page.locator('.h-card-media-item:focus');
+  const playingName = (await playing.locator('.h-card-name').textContent()) ?? '';
+  // Playing a channel takes far longer than the rows would wait before asking.
+  await press(page, 'Enter');
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.3);
+  await expect(page.locator('.h-card-media-item-selected .h-card-name')).toHaveText(playingName);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator('.h-card-on-air')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Programme progress' })).toHaveCount(0);
+  expect(requests.asked).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('channel-rows-hidden-1280x720.png') });
+});
