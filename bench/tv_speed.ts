@@ -35,6 +35,7 @@ type Figure =
   | 'JS heap after GC, grid open on 8,000 channels (MB)'
   | 'JS heap after GC, back on home (MB)'
   | 'poster grid 20× ArrowRight/ArrowDown, p95 (ms)'
+  | 'first rows of "All" on a second start, from the list cache (ms)'
   | '"All" of 50,000 on a second start, from the list cache (ms)'
   | 'longest task, "All" on a second start (ms)'
   | 'floor: JSON.parse of the same 50,000-channel reply in the page (ms)'
@@ -331,20 +332,25 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
       await key(page, 'ArrowUp', '.card-cat-item');
     return page.evaluate(
       () =>
-        new Promise<[number, number]>((done) => {
+        new Promise<[number, number, number]>((done) => {
           const height = () => {
             const list = document.querySelector('.channels-list');
             const inner = list?.firstElementChild as HTMLElement | null | undefined;
             return Math.max(list?.scrollHeight ?? 0, inner?.scrollHeight ?? 0);
           };
-          // "All" is six times as long as one category.
+          const firstRow = () => document.querySelector('.channels-list .h-card-media-item');
+          // "All" is six times as long as one category, and a column of its own (new rows).
           const before = height();
+          const rowBefore = firstRow();
           const start = performance.now();
+          let first = Number.NaN;
           document.activeElement?.dispatchEvent(
             new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
           );
           const check = () => {
-            if (height() >= 4 * before) done([start, performance.now() - start]);
+            const row = firstRow();
+            if (Number.isNaN(first) && row !== null && row !== rowBefore) first = performance.now() - start;
+            if (height() >= 4 * before) done([start, performance.now() - start, first]);
             else requestAnimationFrame(check);
           };
           check();
@@ -368,8 +374,11 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
   );
   await restartToChannelRow(page);
   await key(page, 'ArrowLeft', '.card-cat-item');
-  const [t0, ms] = await openAll();
+  const [t0, ms, first] = await openAll();
+  out.set('first rows of "All" on a second start, from the list cache (ms)', first.toFixed(0));
   out.set('"All" of 50,000 on a second start, from the list cache (ms)', ms.toFixed(0));
+  // Taken before the floor below, whose own parse is one long task of the page.
+  out.set('longest task, "All" on a second start (ms)', (await longestSince(page, t0)).toFixed(0));
   const { username, password } = provider.accounts.demo;
   const reply = `${provider.url}/player_api.php?username=${username}&password=${encodeURIComponent(password)}&action=get_live_streams&category_id=`;
   const parseMs = await page.evaluate(async (address) => {
@@ -379,7 +388,6 @@ async function allOnSecondStart(page: Page, provider: DemoProvider, out: Map<Fig
     return performance.now() - start;
   }, reply);
   out.set('floor: JSON.parse of the same 50,000-channel reply in the page (ms)', parseMs.toFixed(0));
-  out.set('longest task, "All" on a second start (ms)', (await longestSince(page, t0)).toFixed(0));
 }
 
 async function idleFrame(page: Page, out: Map<Figure, string>): Promise<void> {

@@ -114,6 +114,8 @@ for (const tvPackage of packages) {
     for (let i = 0; i < 3 && !(await firstChannel.evaluate((row) => row === document.activeElement)); i++)
       await press(page, 'ArrowRight');
     await expect(firstChannel).toBeFocused();
+    const blobWorkers = () => page.workers().filter((worker) => worker.url().startsWith('blob:')).length;
+    const beforePlaying = blobWorkers();
     await press(page, 'Enter');
     const time = () =>
       page
@@ -121,6 +123,8 @@ for (const tvPackage of packages) {
         .first()
         .evaluate((video: HTMLVideoElement) => video.currentTime);
     await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(0.5);
+    // The stream is demuxed in a Worker of its own, started from a blob too, not in the page.
+    expect(blobWorkers()).toBe(beforePlaying + 1);
     expect(failures).toEqual([]);
   });
 }

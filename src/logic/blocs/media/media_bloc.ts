@@ -32,6 +32,8 @@ export class MediaSuccess extends MediaState {
     super(kind);
   }
 }
+/** The first items of a saved list, shown while the rest is read; a MediaSuccess with them all follows. */
+export class MediaFirstPart extends MediaSuccess {}
 /** The items could not be fetched; `list` is the saved one, maybe empty; `retry` asks again. */
 export class MediaFailure extends MediaSuccess {
   constructor(
@@ -49,7 +51,11 @@ async function newestOf(kind: TypeCategory): Promise<MediaModel[]> {
   return keepFailure(list, list.slice(-NEWEST_LIMIT).reverse());
 }
 
-function mediasOf(categoryId: string, kind: TypeCategory): Promise<MediaModel[]> {
+function mediasOf(
+  categoryId: string,
+  kind: TypeCategory,
+  onFirstPart: (first: MediaModel[]) => void,
+): Promise<MediaModel[]> {
   switch (categoryId) {
     case kFavoriteId:
       return MediaCache.getFavoriteMediasByType(kind);
@@ -58,7 +64,7 @@ function mediasOf(categoryId: string, kind: TypeCategory): Promise<MediaModel[]>
     case kRecentlyAddedId:
       return newestOf(kind);
     default:
-      return IpTvApi.getMediasByTypes(kind, categoryId);
+      return IpTvApi.getMediasByTypes(kind, categoryId, true, onFirstPart);
   }
 }
 
@@ -71,7 +77,13 @@ export class MediaBloc extends Bloc<MediaEvent, MediaState> {
       GetMediaEvent,
       async (event, emit) => {
         emit(new MediaLoading(event.kind));
-        const list = lockedOut(event.kind, event.categoryId, await mediasOf(event.categoryId, event.kind));
+        const first = (items: MediaModel[]) =>
+          emit(new MediaFirstPart(event.kind, lockedOut(event.kind, event.categoryId, items)));
+        const list = lockedOut(
+          event.kind,
+          event.categoryId,
+          await mediasOf(event.categoryId, event.kind, first),
+        );
         emit(
           isFailedList(list) ? new MediaFailure(event.kind, list, event) : new MediaSuccess(event.kind, list),
         );

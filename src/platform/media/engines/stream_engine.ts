@@ -114,7 +114,12 @@ export class StreamEngine extends VideoElementEngine {
     // No stash buffer: the first picture of a channel comes as soon as its first frames arrive.
     const player = mpegts.createPlayer(
       { type: kind, isLive: true, url },
-      { enableStashBuffer: false, liveBufferLatencyChasing: true, autoCleanupSourceBuffer: true },
+      {
+        enableWorker: true,
+        enableStashBuffer: false,
+        liveBufferLatencyChasing: true,
+        autoCleanupSourceBuffer: true,
+      },
     );
     this.live = true;
     player.on(mpegts.Events.ERROR, (type: string, detail: string) => this.fail(`mpegts ${type} ${detail}`));

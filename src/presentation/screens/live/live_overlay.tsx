@@ -1,7 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { CategoriesBloc } from '../../../logic/blocs/categories/categories_bloc.ts';
-import { MediaBloc, MediaFailure, MediaSuccess } from '../../../logic/blocs/media/media_bloc.ts';
+import {
+  MediaBloc,
+  MediaFailure,
+  MediaFirstPart,
+  MediaSuccess,
+} from '../../../logic/blocs/media/media_bloc.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
@@ -268,6 +273,7 @@ function LiveItems({ zapping, onChosen }: { zapping: LiveZapping; onChosen: (c: 
       // A new category starts a new column, which restores that category's scroll offset.
       key={SelectedItemLocale.getCategorySelected(TypeCategory.live)}
       channels={channels}
+      complete={!(state instanceof MediaFirstPart)}
       onSelect={(channel) => {
         void recently.addToRecentlyLives(channel);
         zapping.currentChannel = channel;

@@ -59,12 +59,36 @@ function focusRowWhenDrawn(
   });
 }
 
-/** The live overlay's channel column; choosing the channel that already plays hides the lists. */
-export function ChannelsTvWidget(props: {
+interface ColumnProps {
   channels: readonly ChannelLive[];
+  /** False while the list is still read: only its first channels are at hand. */
+  complete?: boolean;
   onSelect: (c: ChannelLive) => void;
-}) {
-  const { channels } = props;
+}
+
+/**
+ * The live overlay's channel column; choosing the channel that already plays hides the lists. The
+ * first channels of a list still read show at once, unless the column's saved offset lies beyond
+ * them: a column that short would lose it.
+ */
+export function ChannelsTvWidget(props: ColumnProps) {
+  const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
+  const reach = (props.channels.length - 1) * ROW_UNITS * unitPx() - window.innerHeight;
+  if (props.complete === false && ScrolledLocale.getItemScroll(TypeCategory.live, categoryId) > reach) {
+    return (
+      <div className="channels-tv-widget">
+        <div className="center-fill">
+          <div className="progress-circular small-spinner" role="progressbar" />
+        </div>
+        <div className="live-divider" />
+      </div>
+    );
+  }
+  return <ChannelColumn {...props} />;
+}
+
+function ChannelColumn(props: ColumnProps) {
+  const { channels, complete = true } = props;
   const channelChange = useBloc(ChannelChangeCubit);
   const channelInfoVisibility = useBloc(TVChannelInfoVisibilityCubit);
   const listVisibility = useBloc(TVListVisibilityCubit);
@@ -76,16 +100,22 @@ export function ChannelsTvWidget(props: {
   const categoryId = SelectedItemLocale.getCategorySelected(TypeCategory.live);
   const selectedId = SelectedItemLocale.getItemSelected();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the column looks for the playing channel once, when created
   useEffect(() => {
     log('Init TV');
-    const index = channels.findIndex((channel) => channel.id === SelectedItemLocale.getItemSelected());
-    const found = channels[index];
-    if (found) channelChange.emit(channelChangeModel(found, index));
     return () => {
       log('dispose TV');
     };
   }, []);
+  // The column looks for the playing channel once it is created, and again once the whole list is in.
+  const placed = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the list's arrival asks again
+  useEffect(() => {
+    if (placed.current) return;
+    const index = channels.findIndex((channel) => channel.id === SelectedItemLocale.getItemSelected());
+    const found = channels[index];
+    if (found) channelChange.emit(channelChangeModel(found, index));
+    placed.current = found !== undefined || complete;
+  }, [complete]);
 
   const onAir = OnAirLocale.shown();
   const rowPx = (onAir ? ROW_UNITS_ON_AIR : ROW_UNITS) * unitPx();

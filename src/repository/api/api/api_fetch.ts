@@ -45,6 +45,8 @@ export interface ListOptions<T> {
   parseMap?: ParseMap;
   url?: string;
   user?: UserModel;
+  /** Told once of the first records of a list read from the cache, while the rest is still read. */
+  onFirstPart?: (first: T[]) => void;
 }
 
 export interface ItemOptions {
@@ -130,7 +132,12 @@ export abstract class ApiFetch {
   abstract getLiveCategories(cache?: boolean): Promise<CategoryModel[]>;
   abstract getMovieCategories(cache?: boolean): Promise<CategoryModel[]>;
   abstract getSeriesCategories(cache?: boolean): Promise<CategoryModel[]>;
-  abstract getLiveChannels(categoryId: string, cache?: boolean): Promise<ChannelLive[]>;
+  // `onFirstPart` hears of the first channels of a saved list while the rest is read (where the dialect can).
+  abstract getLiveChannels(
+    categoryId: string,
+    cache?: boolean,
+    onFirstPart?: (first: ChannelLive[]) => void,
+  ): Promise<ChannelLive[]>;
   abstract getMovieChannels(categoryId: string, cache?: boolean): Promise<ChannelMovie[]>;
   abstract getSeriesChannels(categoryId: string, cache?: boolean): Promise<ChannelSerie[]>;
   abstract getSeriesEpisodes(seriesId: string): Promise<Season[]>;
@@ -198,7 +205,7 @@ export abstract class ApiFetch {
     const mode = request.mode ?? 'null';
     try {
       if (cache && cacheLocale.containsKey(key)) {
-        const saved = await this.savedList(job, shape);
+        const saved = await this.savedList(job, shape, cacheWhere ? undefined : options.onFirstPart);
         if (saved === undefined) {
           log(`Error list ${mode}: unreadable cache entry dropped`);
           void cacheLocale.delete(key);
@@ -221,16 +228,24 @@ export abstract class ApiFetch {
   }
 
   /** The cached list as records; none when there is none or it cannot be read. */
-  private async savedList<T>(job: ListJob, shape: ListShape<T>): Promise<T[] | undefined> {
+  private async savedList<T>(
+    job: ListJob,
+    shape: ListShape<T>,
+    onFirstPart?: (first: T[]) => void,
+  ): Promise<T[] | undefined> {
     try {
-      return await this.runList({ ...job, fromCache: true }, shape);
+      return await this.runList({ ...job, fromCache: true }, shape, onFirstPart);
     } catch {
       return undefined;
     }
   }
 
   /** Runs a list job in the list Worker, or here where there is none; undefined: nothing cached. */
-  private async runList<T>(job: ListJob, shape: ListShape<T>): Promise<T[] | undefined> {
+  private async runList<T>(
+    job: ListJob,
+    shape: ListShape<T>,
+    onFirstPart?: (first: T[]) => void,
+  ): Promise<T[] | undefined> {
     const worker = listWorker();
     if (worker) {
       const box = cacheLocale;
@@ -240,7 +255,11 @@ export abstract class ApiFetch {
       const builder = new ListBuilder(shape);
       try {
         const payload: WorkerListJob = { ...job, cacheDatabase: box.databaseName };
-        const onPart = (part: unknown) => builder.add(part as Parameters<EmitPart>[0]);
+        const told = firstPartTeller(builder, onFirstPart);
+        const onPart = (part: unknown) => {
+          builder.add(part as Parameters<EmitPart>[0]);
+          told();
+        };
         const { found } = (await worker.run('list', payload, onPart)) as ListJobResult;
         if (!found) return undefined;
         if (!job.fromCache) box.noteStored(job.key, generation);
@@ -250,8 +269,12 @@ export abstract class ApiFetch {
       }
     }
     const builder = new ListBuilder(shape);
+    const told = firstPartTeller(builder, onFirstPart);
     const { found } = await runListJob(job, {
-      emit: (part) => builder.add(part),
+      emit: (part) => {
+        builder.add(part);
+        told();
+      },
       readCache: async (key) => {
         const stored = await cacheLocale.get(key);
         return typeof stored === 'string' ? readStored(stored) : stored;
@@ -331,6 +354,22 @@ export abstract class ApiFetch {
     if (response.status !== 200) throw new NotOk();
     return typeof response.data === 'string' ? response.data : '';
   }
+}
+
+/** Tells the listener once of the builder's first records, as soon as it has some. */
+function firstPartTeller<T>(
+  builder: ListBuilder<T>,
+  listener: ((first: T[]) => void) | undefined,
+): () => void {
+  let waiting = listener;
+  return () => {
+    if (!waiting) return;
+    const first = builder.soFar();
+    if (first.length === 0) return;
+    const tell = waiting;
+    waiting = undefined;
+    tell(first);
+  };
 }
 
 function describe(error: unknown): string {

@@ -102,10 +102,16 @@ export class IpTvApi {
     return apiFetch.getEPGbyStreamIdByUrl(streamUrl);
   }
 
-  static async getMediasByTypes(type: TypeCategory, categoryId: string, cache = true): Promise<MediaModel[]> {
+  /** `onFirstPart`: the first live channels of a saved list, while the rest is read. */
+  static async getMediasByTypes(
+    type: TypeCategory,
+    categoryId: string,
+    cache = true,
+    onFirstPart?: (first: MediaModel[]) => void,
+  ): Promise<MediaModel[]> {
     switch (type) {
       case TypeCategory.live:
-        return apiFetch.getLiveChannels(categoryId, cache);
+        return apiFetch.getLiveChannels(categoryId, cache, onFirstPart);
       case TypeCategory.movies:
         return apiFetch.getMovieChannels(categoryId, cache);
       case TypeCategory.series:

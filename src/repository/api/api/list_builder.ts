@@ -89,6 +89,11 @@ export class ListBuilder<T> {
     this.take(value);
   }
 
+  /** The records converted so far; none while a reply that is read whole is kept. */
+  soFar(): T[] {
+    return this.failure ? [] : [...this.list];
+  }
+
   finish(): T[] {
     if (this.unparsed.length > 0) this.take(JSON.parse(joinParts(this.unparsed)));
     measureTotal('list parse', this.parseMs);

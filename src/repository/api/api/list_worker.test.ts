@@ -125,6 +125,35 @@ describe('lists through the list Worker', () => {
     },
   );
 
+  it.each([
+    ['in the page', () => {}],
+    ['through the Worker', useWorker],
+  ])(
+    'a saved long list tells its first channels once, before the whole list, %s; a download tells none',
+    async (_name, connect) => {
+      reply = manyChannels();
+      connect();
+      const heard: string[] = [];
+      const firsts: unknown[][] = [];
+      const tell = (first: unknown[]) => {
+        heard.push('first');
+        firsts.push(first);
+      };
+      const fresh = await api.getLiveChannels('', true, tell);
+      expect(heard).toEqual([]);
+      await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+      const whole = await api.getLiveChannels('', true, tell);
+      heard.push('whole');
+      expect(heard).toEqual(['first', 'whole']);
+      expect(requests).toBe(1);
+      expect(whole).toStrictEqual(fresh);
+      const [first] = firsts;
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(whole.length);
+      expect(first).toStrictEqual(whole.slice(0, first.length));
+    },
+  );
+
   it('a Worker that fails to load leaves the lists to the page, for this call and the next', async () => {
     reply = readFileSync(`${FIXTURES}/live-streams-xc.json`, 'utf8');
     const inPage = await api.getLiveChannels('');

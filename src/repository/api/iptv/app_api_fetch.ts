@@ -31,13 +31,18 @@ export class AppApiFetch extends ApiFetch {
     return this.categories('series', cache);
   }
 
-  getLiveChannels(categoryId: string, cache = true): Promise<ChannelLive[]> {
+  getLiveChannels(
+    categoryId: string,
+    cache = true,
+    onFirstPart?: (first: ChannelLive[]) => void,
+  ): Promise<ChannelLive[]> {
     return this.getLists(
       new ApiRequest({ mode: 'channel', cat_id: panelCategory(categoryId) }),
       ChannelLive.fromJson,
       {
         cache,
         method: 'POST',
+        onFirstPart,
       },
     );
   }

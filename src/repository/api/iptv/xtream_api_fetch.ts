@@ -141,9 +141,13 @@ export class XtreamApiFetch extends ApiFetch {
     return this.categories('get_series_categories', cache);
   }
 
-  getLiveChannels(categoryId: string, cache = true): Promise<ChannelLive[]> {
+  getLiveChannels(
+    categoryId: string,
+    cache = true,
+    onFirstPart?: (first: ChannelLive[]) => void,
+  ): Promise<ChannelLive[]> {
     const request = new ApiRequest({ action: 'get_live_streams', category_id: xtreamCategory(categoryId) });
-    return this.getLists(request, ChannelLive.fromJson, { cache, parseMap: liveMap });
+    return this.getLists(request, ChannelLive.fromJson, { cache, parseMap: liveMap, onFirstPart });
   }
 
   getMovieChannels(categoryId: string, cache = true): Promise<ChannelMovie[]> {
