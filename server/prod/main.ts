@@ -28,6 +28,7 @@ if (cluster.isPrimary && settings.workers > 1) {
   const worker = cluster.isWorker ? `[${process.pid}] ` : '';
   const log = (line: string) => console.log(`${worker}${line}`);
   const server = await startProdServer(settings, log, cluster.isWorker ? new PrimaryBounds() : undefined);
-  log(`Serving the app on ${server.url}/`);
+  // Ready for SIGTERM before it says so: a stop sent on that line must drain, not kill.
   onStop(server.close, log);
+  log(`Serving the app on ${server.url}/`);
 }
