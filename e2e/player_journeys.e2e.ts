@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { focusedCategory, loginToHome, routeShown, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { pressUntilFocused } from './live_steps.ts';
-import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
+import { expectFramesAdvance, press, videoLength, videoTime } from './player_steps.ts';
 
 // The players as a viewer with a remote meets them: default settings, keys only, from the first screen.
 
@@ -184,7 +184,7 @@ test('near the end of an episode "Next episode" counts down and plays the next o
   const card = page.locator('.next-episode-card');
   // Jumps of 30 s bring the episode into its last 20 s.
   const jumpToTheEnd = async (): Promise<void> => {
-    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    for (let i = 0; i < 10 && (await videoTime(page)) < (await videoLength(page)) - 20; i++) {
       const before = await videoTime(page);
       await press(page, 'ArrowRight');
       await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
@@ -383,7 +383,7 @@ for (const [width, height] of [
         await expectFramesAdvance(page);
         const title = await page.locator('.full-video-title').textContent();
         // Jumps of 30 s bring the episode into its last 20 s, where the card comes.
-        for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+        for (let i = 0; i < 10 && (await videoTime(page)) < (await videoLength(page)) - 20; i++) {
           const before = await videoTime(page);
           await press(page, 'ArrowRight');
           await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);

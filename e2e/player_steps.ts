@@ -11,6 +11,13 @@ export const videoTime = (page: Page, scope = '') =>
     .first()
     .evaluate((video: HTMLVideoElement) => video.currentTime);
 
+/** The length of the (only, or the first within `scope`) video element, in seconds. */
+export const videoLength = (page: Page, scope = '') =>
+  page
+    .locator(`${scope} video`.trim())
+    .first()
+    .evaluate((video: HTMLVideoElement) => video.duration);
+
 /** Waits until the video (within `scope`) presents new frames and its position moves on by half a second. */
 export async function expectFramesAdvance(page: Page, scope = ''): Promise<void> {
   await expect.poll(() => videoTime(page, scope), { timeout: 30_000 }).toBeGreaterThan(0);

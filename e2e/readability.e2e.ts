@@ -1,7 +1,7 @@
 import { demoAccount, loginByUser, press, routeShown, throughIntro, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { openGuideFromChannelRow, openLiveTv, pressUntilFocused } from './live_steps.ts';
-import { videoTime } from './player_steps.ts';
+import { videoLength, videoTime } from './player_steps.ts';
 import { measureScreen } from './readability_steps.ts';
 
 // Every screen by keys with each provider colour: every text reads (4.5:1) and is big enough for three
@@ -142,7 +142,7 @@ for (const primary of PRIMARIES) {
     const card = page.locator('.next-episode-card');
     await expect(page.locator('.full-video-screen')).toBeFocused();
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0);
-    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    for (let i = 0; i < 10 && (await videoTime(page)) < (await videoLength(page)) - 20; i++) {
       const before = await videoTime(page);
       await press(page, 'ArrowRight');
       await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 20);
