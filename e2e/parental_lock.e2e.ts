@@ -244,6 +244,7 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await press(page, 'Enter');
   await typePin(page, PIN);
   await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
   await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
   await press(page, 'Enter');
   await press(page, 'ArrowRight');

@@ -182,6 +182,8 @@ test('a reminder for a channel the lock has hidden since asks the PIN before "Wa
   await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
   await press(page, 'Enter');
   for (const digit of `${PIN}${PIN}`) await press(page, digit);
+  // The PIN's hash takes a moment: the dialog closes onto "Change PIN".
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
   await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
   await press(page, 'Enter');
   const first = page.locator('.locked-dialog .locked-row:focus');
