@@ -5,7 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { type DemoProvider, startDemoProvider } from '../server/demo_provider.ts';
-import { chromiumPath, percentile } from './bench_steps.ts';
+import { chromiumPath, percentile, timeGridFill } from './bench_steps.ts';
 
 // The programme grid at 1,000 channels, driven by keys from the first screen like a user: the time
 // to fill the visible window (XMLTV, and one request per channel), the time from a key to its
@@ -48,26 +48,6 @@ async function toLiveTv(page: Page, provider: DemoProvider): Promise<void> {
   await page.waitForSelector('.channels-list .h-card-media-item');
   await waitFocus(page, '.card-cat-item');
   await key(page, 'ArrowRight', '.h-card-media-item');
-}
-
-/** Presses the Guide key in the page and times it until no visible row is still loading. */
-function timeToFill(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const t0 = performance.now();
-        document.activeElement?.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'g', bubbles: true, cancelable: true }),
-        );
-        const check = () => {
-          const rows = [...document.querySelectorAll('.guide-row')];
-          const loading = rows.some((row) => row.textContent?.includes('Loading…'));
-          if (rows.length > 0 && !loading) done(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
 }
 
 interface KeyTimes {
@@ -146,7 +126,7 @@ export async function benchGuideGrid(): Promise<void> {
         page.on('requestfailed', finished);
       }
       await toLiveTv(page, provider);
-      const fill = await timeToFill(page);
+      const fill = await timeGridFill(page);
       if (!(await focusedClass(page)).includes('guide-cell')) throw new Error('the grid did not take focus');
       const times = await keyLatencies(page, journey);
       const arrows = journey.map((k, i) => [k, i] as const).filter(([k]) => k.startsWith('Arrow'));

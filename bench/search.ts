@@ -1,15 +1,10 @@
-import 'fake-indexeddb/auto';
-import { startDemoProvider } from '../server/demo_provider.ts';
-import { globals } from '../src/helpers/constants.ts';
+import type { DemoProvider } from '../server/demo_provider.ts';
 import { captureLog } from '../src/helpers/log.ts';
 import { CatalogueSearch } from '../src/logic/search/catalogue_search.ts';
 import { filterByName } from '../src/presentation/widgets/live/category_rules.ts';
-import { setBaseUrl } from '../src/repository/api/api/http_client.ts';
 import { IpTvApi } from '../src/repository/api/api/iptv_api.ts';
-import { getApiAuth, getApiFetch } from '../src/repository/api/backend_factory.ts';
-import { openContainers } from '../src/repository/locale/containers.ts';
-import { AppSettings } from '../src/repository/models/app_settings.ts';
 import { percentile } from './bench_steps.ts';
+import { loggedInDemo } from './node_session.ts';
 
 // The search from home against a section's own search, per key, side by side on the same lists:
 // the home search folds and scans 50,000 channels + 100,000 films + the series for each key; the
@@ -38,18 +33,10 @@ function perKey(run: (text: string) => unknown): number[] {
 }
 
 export async function benchSearch(): Promise<void> {
-  const provider = await startDemoProvider({ port: 0, live: LIVE, movies: MOVIES });
   const log = captureLog();
+  let provider: DemoProvider | undefined;
   try {
-    await openContainers(`bench-${crypto.randomUUID()}`);
-    const settings = AppSettings.fromJson(provider.settings());
-    globals.currentAppSettings = settings;
-    setBaseUrl(settings.url);
-    IpTvApi.apiFetch = getApiFetch(settings);
-    await getApiAuth(settings).registerByUser(
-      provider.accounts.demo.username,
-      provider.accounts.demo.password,
-    );
+    provider = await loggedInDemo(LIVE, MOVIES);
     const [live, movies, series] = await Promise.all([
       IpTvApi.getLiveChannels(''),
       IpTvApi.getMovieChannels(''),
@@ -77,6 +64,6 @@ export async function benchSearch(): Promise<void> {
     );
   } finally {
     log.restore();
-    await provider.close();
+    await provider?.close();
   }
 }

@@ -5,7 +5,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { build } from 'vite';
 import { demoBuildEnv } from '../server/demo_env.ts';
 import { type DemoProvider, startDemoProvider } from '../server/demo_provider.ts';
-import { chromiumPath, percentile } from './bench_steps.ts';
+import { armZap, chromiumPath, percentile, timeGridFill } from './bench_steps.ts';
 
 // The app as a TV runs it: Chromium's CPU throttling at 1× and at the rate asked for, 1280×720, keys
 // from the first screen, on 8,000 live channels in six categories; and "All" of 50,000 channels on a
@@ -83,19 +83,7 @@ window.keyTimes = async (names) => {
 };
 `;
 
-const ARM_ZAP = `window.zap = new Promise((resolve) => {
-  let start = 0;
-  window.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
-  const onData = (event) => {
-    const video = event.target;
-    if (!(video instanceof HTMLVideoElement) || start === 0) return;
-    document.removeEventListener('loadeddata', onData, true);
-    video.requestVideoFrameCallback(() => resolve(performance.now() - start));
-  };
-  document.addEventListener('loadeddata', onData, true);
-  setTimeout(() => resolve(Number.NaN), 30000);
-});
-undefined`;
+const ZAP_WAIT_MS = 30_000;
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 const longestSince = (page: Page, t0: number) =>
@@ -238,22 +226,7 @@ async function grid(page: Page, cdp: CDPSession, out: Map<Figure, string>): Prom
   await key(page, 'ArrowRight', '.h-card-media-item');
   out.set('JS heap after GC, home before the grid (MB)', (await heapMb(cdp)).toFixed(1));
   const t0 = await now(page);
-  const filled = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        document.activeElement?.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'g', bubbles: true, cancelable: true }),
-        );
-        const check = () => {
-          const rows = [...document.querySelectorAll('.guide-row')];
-          const loading = rows.some((row) => row.textContent?.includes('Loading…'));
-          if (rows.length > 0 && !loading) done(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+  const filled = await timeGridFill(page);
   out.set('programme grid filled after "g" (ms)', filled.toFixed(0));
   await waitFocus(page, '.guide-cell');
   const rights = await keyTimes(page, Array<string>(30).fill('ArrowRight'));
@@ -281,7 +254,7 @@ async function fullScreen(page: Page, out: Map<Figure, string>): Promise<void> {
   const zaps: number[] = [];
   let longest = 0;
   for (let i = 0; i < 6; i++) {
-    await page.evaluate(ARM_ZAP);
+    await page.evaluate(armZap(ZAP_WAIT_MS));
     const t0 = await now(page);
     await page.keyboard.press('ArrowUp');
     zaps.push((await page.evaluate('window.zap')) as number);

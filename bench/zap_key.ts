@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { typeLogin } from './bench_steps.ts';
+import { armZap, typeLogin } from './bench_steps.ts';
 
 // Zap time as the viewer meets it: from the Up key in full-screen live TV to the first frame of the
 // next channel, in the app itself, on fresh profiles, with the default engine and with "vlc".
@@ -50,22 +50,6 @@ async function storeLiveEngine(page: Page, type: string): Promise<void> {
   await page.locator('.route-page[data-route="/welcome"]').waitFor();
 }
 
-// Arms a measurement: the next key-down starts it, the first frame of newly loaded data ends it.
-// A text, so that the bundler's helpers stay out of the page.
-const ARM_ZAP = `window.zap = new Promise((resolve) => {
-  let start = 0;
-  window.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
-  const onData = (event) => {
-    const video = event.target;
-    if (!(video instanceof HTMLVideoElement) || start === 0) return;
-    document.removeEventListener('loadeddata', onData, true);
-    video.requestVideoFrameCallback(() => resolve(performance.now() - start));
-  };
-  document.addEventListener('loadeddata', onData, true);
-  setTimeout(() => resolve(Number.NaN), ${FRAME_WAIT_MS});
-});
-undefined`;
-
 async function zapTimes(browser: Browser, baseURL: string, account: Account, row: ZapRow): Promise<void> {
   const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 720 } });
   try {
@@ -87,7 +71,7 @@ async function zapTimes(browser: Browser, baseURL: string, account: Account, row
     await first.press('Enter');
     await page.getByTestId('live-full-layer').waitFor();
     for (let i = 0; i < ZAPS; i++) {
-      await page.evaluate(ARM_ZAP);
+      await page.evaluate(armZap(FRAME_WAIT_MS));
       await page.keyboard.press('ArrowUp');
       const ms = (await page.evaluate('window.zap')) as number;
       row.times.push(ms);
