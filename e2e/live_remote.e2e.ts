@@ -308,10 +308,15 @@ test('a search typed in Movies does not follow the viewer to live TV; channels w
   // Down "All" to the first channel the provider sends without a logo.
   await pressUntilFocused(page, 'ArrowUp', 'All');
   await press(page, 'Enter');
+  // Right reaches the column only once the whole catalogue is drawn in it.
+  const rows = page.locator('.channels-list .h-card-media-item');
+  const first = all[0] as LiveStream;
+  await expect(rows.first()).toContainText(`${numberText(first)}${first.name}`);
   await press(page, 'ArrowRight');
+  await expect(rows.first()).toBeFocused();
   const label = `${numberText(all[withoutLogo] as LiveStream)}${all[withoutLogo]?.name}`;
   await pressUntilFocused(page, 'ArrowDown', label, withoutLogo + 1);
-  const noLogoRow = page.locator('.channels-list .h-card-media-item', { hasText: label });
+  const noLogoRow = rows.filter({ hasText: label });
   await expect(noLogoRow).toHaveCount(1);
   await expect(noLogoRow.locator('[data-icon="tv"]')).toBeVisible();
   expect(absentLogos).toEqual([]);
