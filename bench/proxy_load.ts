@@ -46,6 +46,19 @@ function startChild(file: string, args: string[]): Promise<Child> {
   });
 }
 
+/** Resolves once the upstream has no viewer left: the streams of the phase before have all closed. */
+function upstreamQuiet(upstream: Child): Promise<void> {
+  return new Promise((resolve) => {
+    const quiet = (message: unknown) => {
+      if (message !== 'quiet') return;
+      upstream.child.off('message', quiet);
+      resolve();
+    };
+    upstream.child.on('message', quiet);
+    upstream.child.send('quiet?');
+  });
+}
+
 // Viewer n sits at 127.0.a.b: loopback, one address per viewer.
 const viewerAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 const newViewerAddress = (n: number) => `127.0.250.${1 + n}`;
@@ -180,7 +193,11 @@ export async function benchProxyLoad(): Promise<void> {
     // Servers that have been running a while: their code compiled, their first connections made.
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
+    // Each side starts on an upstream at rest: 2,000 sockets closing at once would slow the first
+    // arrivals of the phase after them, and only the proxy's phase comes after 2,000.
+    await upstreamQuiet(upstream);
     const direct = await cpuDuring(upstream.pids, () => runPhase(directly));
+    await upstreamQuiet(upstream);
     const proxied = await cpuDuring(proxy.pids, () =>
       peakPssDuring(proxy.pids, () => runPhase(throughProxy)),
     );
