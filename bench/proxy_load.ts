@@ -17,8 +17,11 @@ const PHASE_MS = 6_000;
 const API_PROBES = 5;
 const FIRST_BYTE_LIMIT_MS = 10_000;
 const WARM_UP_STREAMS = 200;
-const RAMP_BATCH = 100;
-const RAMP_STEP_MS = 100;
+// A few viewers at a time, at any moment of the upstream's tick. Batches of 100 every 100 ms met the
+// tick at one moment each: whichever batch came just after a tick waited a whole tick, 100 streams
+// at once, and that one batch made a side's p95 and slowest.
+const RAMP_BATCH = 10;
+const RAMP_STEP_MS = 10;
 // The proxy's processes, as its WORKERS setting makes them.
 const WORKERS = 3;
 const PSS_SAMPLE_MS = 250;
@@ -99,7 +102,7 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
     allFirst = resolve;
   });
   for (let s = 0; s < streams; s++) {
-    // Viewers arrive over the ramp, a batch at a time, as an evening's do (not all in one millisecond).
+    // Viewers arrive over the ramp, as an evening's do (not all in one millisecond).
     if (s > 0 && s % RAMP_BATCH === 0) await new Promise((resolve) => setTimeout(resolve, RAMP_STEP_MS));
     const start = performance.now();
     const { port, path } = target(`/live/${s}.ts`);
