@@ -16,6 +16,7 @@ const STREAMS_PER_VIEWER = 5;
 const PHASE_MS = 6_000;
 const API_PROBES = 5;
 const FIRST_BYTE_LIMIT_MS = 10_000;
+const QUIET_LIMIT_MS = 10_000;
 const WARM_UP_STREAMS = 200;
 // A few viewers at a time, at any moment of the upstream's tick. Batches of 100 every 100 ms met the
 // tick at one moment each: whichever batch came just after a tick waited a whole tick, 100 streams
@@ -51,9 +52,11 @@ function startChild(file: string, args: string[]): Promise<Child> {
 
 /** Resolves once the upstream has no viewer left: the streams of the phase before have all closed. */
 function upstreamQuiet(upstream: Child): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the upstream still has viewers')), QUIET_LIMIT_MS);
     const quiet = (message: unknown) => {
       if (message !== 'quiet') return;
+      clearTimeout(timer);
       upstream.child.off('message', quiet);
       resolve();
     };
