@@ -340,3 +340,63 @@ test('a channel and a series the provider flags adult on their own records leave
   await catchUpSeriesPage(page);
   await expect(catchUp).toHaveCount(0);
 });
+
+test('the previous-channel key skips a locked channel watched while the lock was open, once the idle time closes it', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const adult = categories.find((c) => (c as { is_adult?: unknown }).is_adult === 1) as LiveCategory;
+  const [locked] = await api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: adult.category_id,
+  });
+  const [first] = await api<LiveStream[]>(demo, account, { action: 'get_live_streams', category_id: '' });
+  expect(first?.category_id).not.toBe(adult.category_id);
+  // The page's clock runs as usual until the test moves it past the idle time.
+  await page.clock.install();
+  await firstLogin(page, account);
+  await settingsFromHome(page);
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await backHome(page);
+  await toHomeTile(page, 'LIVE TV');
+
+  // Open after the PIN: the flagged category's first channel, then the first of "All".
+  await openLiveTv(page);
+  const column = page.locator('.channels-tv-widget');
+  const playing = page.locator('.h-card-media-item-selected');
+  await pressUntilFocused(page, 'ArrowDown', adult.category_name ?? '', 12);
+  await press(page, 'Enter');
+  await expect(column).toContainText(locked?.name ?? '');
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.h-card-media-item:focus')).toContainText(locked?.name ?? '');
+  await press(page, 'Enter');
+  await expect(playing).toContainText(locked?.name ?? '');
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'All', 12);
+  await press(page, 'Enter');
+  await expect(column.locator('.h-card-media-item').first()).toContainText(first?.name ?? '');
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.h-card-media-item:focus')).toContainText(first?.name ?? '');
+  await press(page, 'Enter');
+  await expect(playing).toContainText(first?.name ?? '');
+  // "0" (the previous-channel key of remotes without one) goes back while the lock is open.
+  await press(page, '0');
+  await expect(playing).toContainText(locked?.name ?? '');
+  await press(page, '0');
+  await expect(playing).toContainText(first?.name ?? '');
+
+  // Left alone past the idle time, the lock closes: the column loses the channel, and "0" skips it.
+  await page.clock.fastForward('16:00');
+  await expect(column).not.toContainText(locked?.name ?? '');
+  await press(page, '0');
+  await expect(page.getByTestId('channel-number-entry')).toHaveText('No channel 0');
+  await expect(playing).toContainText(first?.name ?? '');
+  await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
+  await expect(playing).toContainText(first?.name ?? '');
+});
