@@ -48,6 +48,8 @@ async function catchUpSeriesPage(page: Page): Promise<void> {
   await expect(routeShown(page, '/catchup').getByRole('button', { name: 'MOVIES' })).toBeFocused();
   await press(page, 'ArrowRight');
   await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
+  // Nothing shows while the lock's check runs: what follows is what it left.
+  await expect(routeShown(page, '/catchup').getByRole('progressbar')).toHaveCount(0);
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -263,6 +265,120 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await expect(homeTile(page, 'LIVE TV')).toBeFocused();
   await catchUpSeries();
   await expect(cards).toHaveCount(0);
+});
+
+/**
+ * Rewrites the account's stored episode progress as a build from before entries named their series
+ * left it; how many entries lost their series.
+ */
+function storeAsOlderBuild(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('tv_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('favorites', 'readwrite').objectStore('favorites');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            const key = keys.result.find((k) => String(k).endsWith('-watch-series'));
+            if (key === undefined) return resolve(0);
+            const read = store.get(key);
+            read.onsuccess = () => {
+              const entries = JSON.parse(String(read.result)) as { seriesId?: string }[];
+              const named = entries.filter((entry) => entry.seriesId !== undefined).length;
+              for (const entry of entries) delete entry.seriesId;
+              const write = store.put(JSON.stringify(entries), key);
+              write.onsuccess = () => resolve(named);
+              write.onerror = () => reject(write.error);
+            };
+          };
+        };
+      }),
+  );
+}
+
+/** Settings → "Locked categories" (the PIN first when asked) → the series column's row `row`, locked. */
+async function lockSeriesCategory(page: Page, row: number): Promise<void> {
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', 'Change PIN', 8);
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  const rows = page.locator('.locked-dialog .locked-kind').nth(2).locator('.locked-row');
+  await expect(pinDialog(page).or(rows.first())).toBeVisible();
+  if (await pinDialog(page).isVisible()) {
+    await expect(pinDialog(page)).toContainText('Enter PIN');
+    await typePin(page, PIN);
+  }
+  await expect(page.locator('.locked-dialog .locked-row').first()).toBeFocused();
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  await pressUntilFocused(page, 'ArrowDown', (await rows.nth(row).textContent()) ?? '', row + 1);
+  await press(page, 'Enter');
+  await expect(rows.nth(row)).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  await expect(page.locator('.locked-dialog')).toHaveCount(0);
+  await backHome(page);
+}
+
+test('an episode saved by an older build, which does not name its series, is placed by the series picture: shown while that series is open, gone once it is locked', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  const firstPosterOf = async (category: number) => {
+    await toHomeTile(page, 'Series');
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/list-media')).toBeVisible();
+    await expect.poll(() => focusedCategory(page)).not.toBe('');
+    // The first visit starts on "Favorite", the next on the category chosen then.
+    await pressUntilFocused(page, 'ArrowUp', 'Favorite', 8);
+    for (let i = 0; i <= category; i++) await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    const tiles = routeShown(page, '/list-media').locator('.poster-tile');
+    await expect(tiles.first()).toBeVisible();
+    await press(page, 'ArrowRight');
+    await expect(tiles.first()).toBeFocused();
+  };
+  // An episode of the first series of the first category, kept as an older build stored it.
+  await firstPosterOf(0);
+  await playFirstEpisode(page);
+  await backHome(page);
+  expect(await storeAsOlderBuild(page)).toBe(1);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  // And one of the second category, stored now.
+  await firstPosterOf(1);
+  await playFirstEpisode(page);
+  await backHome(page);
+
+  const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await backHome(page);
+  // A third category locked: with the lock closed by a new start, both episodes show.
+  await lockSeriesCategory(page, 2);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  await catchUpSeriesPage(page);
+  await expect(cards).toHaveCount(2);
+  await backHome(page);
+  // The older entry's own category locked: after a new start only the other one is left.
+  await lockSeriesCategory(page, 0);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  await catchUpSeriesPage(page);
+  await expect(cards).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('catch-up-locked-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('catch-up-locked-1920x1080.png') });
 });
 
 test('a channel and a series the provider flags adult on their own records leave their open category, and the episode Catch Up, once the PIN is set', async ({

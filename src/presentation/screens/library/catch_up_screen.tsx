@@ -34,7 +34,8 @@ function ContinueWatchingList({ kind }: { kind: CatchUpKind }) {
   const navigator = useNavigator();
   const watching = useBloc(WatchingCubit);
   const state = useBlocState(watching);
-  const list = useCatchUpShown(kind, kind === 'movies' ? state.movies : state.series) ?? [];
+  const shown = useCatchUpShown(kind, kind === 'movies' ? state.movies : state.series);
+  const list = shown ?? [];
   const scrollRef = useRef<HTMLDivElement>(null);
   const gap = (GAP_UNITS * window.innerWidth) / 960;
   const virtualizer = useVirtualizer({
@@ -44,6 +45,13 @@ function ContinueWatchingList({ kind }: { kind: CatchUpKind }) {
     estimateSize: () => window.innerWidth / 2 + gap,
     overscan: 2,
   });
+  if (shown === undefined) {
+    return (
+      <div className="center-fill">
+        <div className="progress-circular" role="progressbar" aria-label="Checking the parental lock" />
+      </div>
+    );
+  }
   if (list.length === 0) return null;
 
   const play = async (index: number, entry: WatchingModel) => {
