@@ -19,24 +19,16 @@ import {
   pressUntilIcon,
   settingsFromHome,
 } from './live_steps.ts';
-import { expectFramesAdvance } from './player_steps.ts';
+import { playFirstEpisode } from './player_steps.ts';
 
 // The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
 
 const PIN = '2580';
 const pinDialog = (page: Page) => page.locator('.pin-dialog');
 
-/** From a series' tile: its details, the first episode, played a moment, and back from the player. */
-async function playFirstEpisode(page: Page): Promise<void> {
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
-  await press(page, 'Enter');
-  await expect(
-    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
-  ).toBeFocused();
-  await press(page, 'Enter');
-  await expect(page.locator('.full-video-screen')).toBeFocused();
-  await expectFramesAdvance(page);
+/** From a series' tile: its first episode, played a moment, and back from the player. */
+async function watchFirstEpisode(page: Page): Promise<void> {
+  await playFirstEpisode(page);
   await press(page, 'Escape');
   await expect(page.locator('.full-video-screen')).toHaveCount(0);
 }
@@ -229,7 +221,7 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
   await toFirstPoster(page);
-  await playFirstEpisode(page);
+  await watchFirstEpisode(page);
   await backHome(page);
 
   const catchUpSeries = () => catchUpSeriesPage(page);
@@ -344,14 +336,14 @@ test('an episode saved by an older build, which does not name its series, is pla
   };
   // An episode of the first series of the first category, kept as an older build stored it.
   await firstPosterOf(0);
-  await playFirstEpisode(page);
+  await watchFirstEpisode(page);
   await backHome(page);
   expect(await storeAsOlderBuild(page)).toBe(1);
   await page.reload();
   await expect(homeTile(page, 'LIVE TV')).toBeFocused();
   // And one of the second category, stored now.
   await firstPosterOf(1);
-  await playFirstEpisode(page);
+  await watchFirstEpisode(page);
   await backHome(page);
 
   const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
@@ -423,7 +415,7 @@ test('a channel and a series the provider flags adult on their own records leave
     const posters = (await list.locator('.poster-tile').allTextContents()).join('\n');
     if (watchFlagged) {
       await pressUntilFocused(page, 'ArrowRight', series.adult, 6);
-      await playFirstEpisode(page);
+      await watchFirstEpisode(page);
     }
     await backHome(page);
     await toHomeTile(page, 'LIVE TV');
