@@ -25,15 +25,20 @@ export class CatalogueIndex {
 
   /** `pictures`: also index the items by picture (series, for entries that do not name theirs). */
   static of(items: readonly CatalogueItem[], pictures: boolean): CatalogueIndex {
-    const shared = new Map<string, Lockable>();
+    const shared = new Map<string | undefined, Map<string | undefined, Lockable>>();
     const byId = new Map<string, Lockable>();
     const byPicture = new Map<string, Lockable[]>();
     for (const item of items) {
-      const key = `${item.categoryId}\n${item.isAdult}`;
-      let facts = shared.get(key);
+      const { categoryId, isAdult } = item;
+      let ofCategory = shared.get(categoryId);
+      if (!ofCategory) {
+        ofCategory = new Map();
+        shared.set(categoryId, ofCategory);
+      }
+      let facts = ofCategory.get(isAdult);
       if (!facts) {
-        facts = { categoryId: item.categoryId, isAdult: item.isAdult };
-        shared.set(key, facts);
+        facts = { categoryId, isAdult };
+        ofCategory.set(isAdult, facts);
       }
       if (item.id !== undefined) byId.set(item.id, facts);
       if (!pictures || !item.logo) continue;
