@@ -80,7 +80,10 @@ export async function addLiveFavourite(page: Page): Promise<{ name: string; stre
   for (let i = 0; i < 4 && !(await inChannels()); i++) await press(page, 'ArrowRight');
   expect(await inChannels()).toBe(true);
   await press(page, 'ArrowDown');
-  const name = (await page.evaluate(() => document.activeElement?.textContent ?? '')).trim();
+  const name = (
+    await page.evaluate(() => document.activeElement?.querySelector('.h-card-name')?.textContent ?? '')
+  ).trim();
+  expect(name).not.toBe('');
   const request = nextStream(page, 'live');
   await press(page, 'Enter');
   const { stream } = partsOf(await request);

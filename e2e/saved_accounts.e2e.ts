@@ -20,7 +20,7 @@ async function liveFavourites(page: Page, name?: string): Promise<void> {
   if (name === undefined) await expect(tiles).toHaveCount(0);
   else {
     await expect(tiles).toHaveCount(1);
-    expect(name).toContain(((await tiles.textContent()) ?? '').trim() || 'no name');
+    await expect(tiles.locator('.fav-live-title')).toHaveText(name);
   }
   await backHome(page);
 }

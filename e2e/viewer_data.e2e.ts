@@ -52,9 +52,8 @@ async function expectFavouritePlays(page: Page, favourite: { name: string; strea
   const favourites = routeShown(page, '/favourite');
   await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
   const tile = favourites.locator('.fav-live-tile');
-  // The channel row showed its number before the name.
   await expect(tile).toHaveCount(1);
-  expect(favourite.name).toContain(((await tile.textContent()) ?? '').trim() || 'no name');
+  await expect(tile.locator('.fav-live-title')).toHaveText(favourite.name);
   await press(page, 'ArrowDown');
   await expect(tile).toBeFocused();
   const request = nextStream(page, 'live');
