@@ -8,7 +8,7 @@ import {
   settingsFromHome,
 } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, type LiveStream, nowAndNext, openLiveTv } from './live_steps.ts';
+import { api, expectOnAir, type LiveStream, nowAndNext, openLiveTv } from './live_steps.ts';
 import { videoTime } from './player_steps.ts';
 
 // What is on air, in the live channel column: each row's programme and how far it has run, from the
@@ -64,8 +64,9 @@ test('each channel row shows the programme the provider has on air and a bar of 
   for (let i = 0; i < shown; i++) {
     const row = withGuide.nth(i);
     const stream = await streamOfRow(row, streams);
-    const { now } = await nowAndNext(demo, account, String(stream.stream_id));
-    await expect(row.locator('.h-card-on-air')).toHaveText(now ?? '');
+    await expectOnAir(row.locator('.h-card-on-air'), demo, account, String(stream.stream_id), {
+      exact: true,
+    });
     await expect(row.locator('.h-card-on-air')).toHaveAttribute('dir', 'auto');
     const bar = row.getByRole('progressbar', { name: 'Programme progress' });
     await expect(bar).toBeVisible();
