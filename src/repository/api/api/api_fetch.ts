@@ -379,11 +379,7 @@ function firstPartTeller<T>(
 function firstRecords<T>(shape: ListShape<T>, text: string): T[] {
   const first = new ListBuilder(shape);
   first.add(text);
-  try {
-    return first.finish();
-  } catch {
-    return [];
-  }
+  return first.soFar();
 }
 
 function describe(error: unknown): string {
