@@ -174,6 +174,75 @@ test('page keys move focus a page of rows down and up the channel column', async
   await expect.poll(focusedIndex).toBe(0);
 });
 
+test('the channel column takes the new row height when the window is resized, and focus still moves row by row', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  await firstLogin(page, account);
+  await openLiveTv(page);
+  await pressUntilFocused(page, 'ArrowUp', 'All');
+  await press(page, 'Enter');
+  // All the channels drawn before Right, so that it reaches the column that stays.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const list = document.querySelector('.channels-list');
+        const row = list?.querySelector<HTMLElement>('.channel-row');
+        const all = list?.firstElementChild as HTMLElement | null | undefined;
+        return row && all ? all.offsetHeight / row.offsetHeight : 0;
+      }),
+    )
+    .toBeGreaterThan(20);
+  await press(page, 'ArrowRight');
+  // Two pages down: the column is scrolled, and its rows in view must stay in view.
+  await press(page, 'PageDown');
+  await press(page, 'PageDown');
+  /** The focused row: its index, its height, how far the next row starts below it, whether its card shows whole. */
+  const focusedRow = () =>
+    page.evaluate(() => {
+      const row = document.activeElement?.closest<HTMLElement>('.channels-list .channel-row');
+      const list = row?.closest('.channels-list');
+      const next = list?.querySelector(`.channel-row[data-index="${Number(row?.dataset.index) + 1}"]`);
+      if (!row || !list || !next) return { index: -1, height: 0, pitch: 0, inView: false };
+      const box = row.getBoundingClientRect();
+      const focused = (document.activeElement as HTMLElement).getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return {
+        index: Number(row.dataset.index),
+        height: box.height,
+        pitch: next.getBoundingClientRect().top - box.top,
+        inView: focused.top >= view.top - 1 && focused.bottom <= view.bottom + 1,
+      };
+    });
+  /** The focused row as a row `scale` times the first measured one would be. */
+  const rowAt = async (scale: number) => {
+    const row = await focusedRow();
+    return {
+      index: row.index,
+      height: Math.abs(row.height - before.height * scale) < 1,
+      pitch: Math.abs(row.pitch - before.pitch * scale) < 1,
+      inView: row.inView,
+    };
+  };
+  await expect.poll(async () => (await focusedRow()).index).toBeGreaterThan(10);
+  const before = await focusedRow();
+  expect(before.inView).toBe(true);
+  for (const [width, height] of [
+    [1920, 1080],
+    [1280, 720],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const scale = width / 1280;
+    const at = (index: number) => ({ index, height: true, pitch: true, inView: true });
+    await expect.poll(() => rowAt(scale)).toEqual(at(before.index));
+    await press(page, 'ArrowDown');
+    await expect.poll(() => rowAt(scale)).toEqual(at(before.index + 1));
+    await press(page, 'ArrowUp');
+    await expect.poll(() => rowAt(scale)).toEqual(at(before.index));
+  }
+});
+
 test('a name that mixes Arabic and Latin keeps its order in the banner and the guide title', async ({
   page,
   demo,

@@ -190,19 +190,29 @@ export class LazyKvBox extends BoxBase {
   private readonly keySet: Set<string>;
   private clears = 0;
 
-  private constructor(db: IDBPDatabase, name: string, keys: Set<string>) {
+  private constructor(
+    db: IDBPDatabase,
+    name: string,
+    keys: Set<string>,
+    private readonly staleAfterWrite: (key: string) => string[],
+  ) {
     super(db, name);
     this.keySet = keys;
   }
 
-  static async open(db: IDBPDatabase, name: string): Promise<LazyKvBox> {
+  /** `staleAfterWrite`: the keys derived from a key's value, deleted with every write of it. */
+  static async open(
+    db: IDBPDatabase,
+    name: string,
+    staleAfterWrite: (key: string) => string[] = () => [],
+  ): Promise<LazyKvBox> {
     let keys: string[] = [];
     try {
       keys = (await db.getAllKeys(name)).map(String);
     } catch (error) {
       log(`Error open ${name}: ${errorText(error)}`);
     }
-    return new LazyKvBox(db, name, new Set(keys));
+    return new LazyKvBox(db, name, new Set(keys), staleAfterWrite);
   }
 
   containsKey(key: string): boolean {
@@ -247,13 +257,23 @@ export class LazyKvBox extends BoxBase {
   put(key: string, value: KvValue): Promise<boolean> {
     this.keySet.add(key);
     this.pending.set(key, { value, deleted: false });
+    this.dropDerived(key);
     return this.schedule();
   }
 
   delete(key: string): Promise<boolean> {
     this.keySet.delete(key);
     this.pending.set(key, { value: undefined, deleted: true });
+    this.dropDerived(key);
     return this.schedule();
+  }
+
+  // In the same flush, so one transaction never leaves them of different writes.
+  private dropDerived(key: string): void {
+    for (const derived of this.staleAfterWrite(key)) {
+      this.keySet.delete(derived);
+      this.pending.set(derived, { value: undefined, deleted: true });
+    }
   }
 
   clear(): Promise<boolean> {

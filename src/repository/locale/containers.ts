@@ -1,4 +1,5 @@
 import { KvBox, LazyKvBox, type OpenHooks, openDatabase } from '../../platform/kv_store.ts';
+import { keysStaleAfterWrite } from '../api/api/list_first_part.ts';
 
 // The device containers, opened in this order before anything else runs.
 export const CONTAINER_NAMES = [
@@ -27,7 +28,7 @@ export async function openContainers(databaseName = DEFAULT_DATABASE, hooks: Ope
   const db = await openDatabase(databaseName, CONTAINER_NAMES, hooks);
   locale = await KvBox.open(db, 'default');
   cacheMediaLocale = await KvBox.open(db, 'favorites');
-  cacheLocale = await LazyKvBox.open(db, 'list_cache');
+  cacheLocale = await LazyKvBox.open(db, 'list_cache', keysStaleAfterWrite);
   playerLocale = await KvBox.open(db, 'player');
   playerDurationLocale = await KvBox.open(db, 'player_duration');
   listSelectedLocale = await KvBox.open(db, 'list_selected');

@@ -1,5 +1,14 @@
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type Ref, type RefObject, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  memo,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { MediaListCubit } from '../../../logic/cubits/list/media_list_cubit.ts';
@@ -8,6 +17,7 @@ import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_chan
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
 import type { KeyHandler } from '../../../platform/focus.ts';
+import { useScreenWidth } from '../../../platform/screen_width.ts';
 import { OnAirLocale } from '../../../repository/locale/on_air_locale.ts';
 import { ScrolledLocale } from '../../../repository/locale/scrolled.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
@@ -28,7 +38,9 @@ const ROW_UNITS = 30;
 const ROW_UNITS_ON_AIR = 50;
 const FOCUS_TRIES = 10;
 
-const unitPx = (): number => window.innerWidth / 960;
+/** One unit is this part of the screen width. */
+const SCREEN_UNITS = 960;
+const unitPx = (): number => window.innerWidth / SCREEN_UNITS;
 
 /** Focuses the row behind the handle once the list has drawn it after a jump, while `wanted` holds. */
 function focusWhenDrawn(
@@ -117,8 +129,9 @@ function ChannelColumn(props: ColumnProps) {
     placed.current = found !== undefined || complete;
   }, [complete]);
 
+  const screenWidth = useScreenWidth();
   const onAir = OnAirLocale.shown();
-  const rowPx = (onAir ? ROW_UNITS_ON_AIR : ROW_UNITS) * unitPx();
+  const rowPx = ((onAir ? ROW_UNITS_ON_AIR : ROW_UNITS) * screenWidth) / SCREEN_UNITS;
   // The focused row stays built while a page key scrolls it away, so that focus is never lost.
   const keptRow = useRef<number | undefined>(undefined);
   const virtualizer = useVirtualizer({
@@ -133,6 +146,17 @@ function ChannelColumn(props: ColumnProps) {
     overscan: 6,
     initialOffset: () => ScrolledLocale.getItemScroll(TypeCategory.live, categoryId),
   });
+
+  // Rows sized for another window: measured again, and the rows in view stay in view.
+  const sizedFor = useRef(rowPx);
+  useLayoutEffect(() => {
+    const before = sizedFor.current;
+    if (before === rowPx) return;
+    sizedFor.current = rowPx;
+    virtualizer.measure();
+    const list = scrollRef.current;
+    if (list) virtualizer.scrollToOffset((list.scrollTop * rowPx) / before);
+  }, [rowPx, virtualizer]);
 
   const first = virtualizer.range?.startIndex ?? 0;
   const last = virtualizer.range?.endIndex ?? -1;

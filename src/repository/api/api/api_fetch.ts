@@ -19,6 +19,7 @@ import { ApiRequest } from '../request/api_request.ts';
 import { failedList, keepFailure } from './fetch_failure.ts';
 import { httpClient } from './http_client.ts';
 import { applyParseMap, asArray, asObject, ListBuilder, type ListShape } from './list_builder.ts';
+import { isFirstPartMessage } from './list_first_part.ts';
 import {
   currentTraffic,
   describeFailure,
@@ -201,6 +202,7 @@ export abstract class ApiFetch {
       traffic: currentTraffic(),
       secrets: accountSecrets(),
       partChars: LIST_PART_CHARS,
+      firstPart: options.onFirstPart !== undefined && !cacheWhere && !shape.parseListJson,
     };
     const mode = request.mode ?? 'null';
     try {
@@ -257,6 +259,7 @@ export abstract class ApiFetch {
         const payload: WorkerListJob = { ...job, cacheDatabase: box.databaseName };
         const told = firstPartTeller(builder, onFirstPart);
         const onPart = (part: unknown) => {
+          if (isFirstPartMessage(part)) return told(firstRecords(shape, part.first));
           builder.add(part as Parameters<EmitPart>[0]);
           told();
         };
@@ -356,20 +359,27 @@ export abstract class ApiFetch {
   }
 }
 
-/** Tells the listener once of the builder's first records, as soon as it has some. */
+/** Tells the listener once of the first records it is given, else of the builder's as soon as it has some. */
 function firstPartTeller<T>(
   builder: ListBuilder<T>,
   listener: ((first: T[]) => void) | undefined,
-): () => void {
+): (given?: T[]) => void {
   let waiting = listener;
-  return () => {
+  return (given) => {
     if (!waiting) return;
-    const first = builder.soFar();
+    const first = given ?? builder.soFar();
     if (first.length === 0) return;
     const tell = waiting;
     waiting = undefined;
     tell(first);
   };
+}
+
+/** The records of a saved first part, apart from the whole list's; none when they do not read. */
+function firstRecords<T>(shape: ListShape<T>, text: string): T[] {
+  const first = new ListBuilder(shape);
+  first.add(text);
+  return first.soFar();
 }
 
 function describe(error: unknown): string {

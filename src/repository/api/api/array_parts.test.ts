@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArrayParts } from './array_parts.ts';
+import { ArrayParts, firstPartOf } from './array_parts.ts';
 import { ListBuilder } from './list_builder.ts';
 
 /** The text cut into pieces at the given places, read back through parts and a list builder. */
@@ -73,6 +73,21 @@ describe('cutting a list reply into parts', () => {
     expect(parts.length).toBeGreaterThan(20);
     const parsing = parts.filter((part) => outcome(() => JSON.parse(part)).ok).length;
     if (tail === '') expect(parsing).toBe(parts.length);
+  });
+
+  it('cuts the first part of a stored text as the parts of a text that came in one piece begin', () => {
+    fc.assert(
+      fc.property(
+        fc.array(item, { maxLength: 12 }),
+        fc.constantFrom(0, 2),
+        partChars,
+        (list, indent, size) => {
+          const text = ` \n${JSON.stringify(list, null, indent)}`;
+          const parts = readBack(text, [], size).parts;
+          expect(firstPartOf(text, size)).toBe(parts.length > 1 ? parts[0] : undefined);
+        },
+      ),
+    );
   });
 
   it('accepts and refuses exactly what JSON.parse does, even with one character changed', () => {

@@ -56,6 +56,16 @@ export class ArrayParts {
   }
 }
 
+/** The first part `ArrayParts` cuts from the whole text in one piece; none when it would be the whole. */
+export function firstPartOf(text: string, partChars: number): string | undefined {
+  nonWhitespace.lastIndex = 0;
+  if (nonWhitespace.exec(text)?.[0] !== '[') return undefined;
+  boundary.lastIndex = partChars;
+  const found = boundary.exec(text);
+  if (!found) return undefined;
+  return `${text.slice(0, found.index + found[0].indexOf(','))}]`;
+}
+
 /** The array text that parts cut by `ArrayParts` came from, from any part on to the last. */
 export function joinParts(parts: readonly string[]): string {
   const last = parts.length - 1;

@@ -45,6 +45,8 @@ export interface ListJob {
   /** The account in force: stored texts have its places in stream addresses marked. */
   secrets: AccountSecrets;
   partChars: number;
+  /** The list keeps its first part under a key of its own, read ahead of the whole on a cache read. */
+  firstPart?: boolean;
 }
 
 export interface ListJobResult {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { openDB } from 'idb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../../helpers/constants.ts';
 import { CryptoData } from '../../../helpers/enc_data.ts';
@@ -12,6 +13,8 @@ import { UserModel } from '../../models/user.ts';
 import { AppApiFetch } from '../iptv/app_api_fetch.ts';
 import { XtreamApiFetch } from '../iptv/xtream_api_fetch.ts';
 import { setBaseUrl } from './http_client.ts';
+import { IpTvApi } from './iptv_api.ts';
+import { asFirstPartRecord, firstPartKey, isFirstPartMessage } from './list_first_part.ts';
 import { connectListWorker } from './list_worker_client.ts';
 import { serveListJobs } from './list_worker_jobs.ts';
 import { selectBackend } from './selected_backend.ts';
@@ -153,6 +156,127 @@ describe('lists through the list Worker', () => {
       expect(first).toStrictEqual(whole.slice(0, first.length));
     },
   );
+
+  /** The list cache's raw records, read past the page's container. */
+  const rawCache = async () => {
+    const db = await openDB(cacheLocale.databaseName);
+    return {
+      get: (key: string) => db.get('list_cache', key),
+      put: (key: string, value: unknown) => db.put('list_cache', value, key),
+      close: () => db.close(),
+    };
+  };
+
+  /** The first records each cached read of the long live list tells, with the whole list. */
+  const readsOfFirst = async () => {
+    const firsts: unknown[][] = [];
+    const whole = await api.getLiveChannels('', true, (first) => firsts.push(first));
+    expect(firsts).toHaveLength(1);
+    return { first: firsts[0], whole };
+  };
+
+  it("the Worker keeps a long live list's first part under a key of its own and sends it before it has read the whole entry", async () => {
+    reply = manyChannels();
+    const read: string[] = [];
+    channel = new MessageChannel();
+    const workerEnd = channel.port1;
+    const post = workerEnd.postMessage.bind(workerEnd);
+    workerEnd.postMessage = (message: { type?: string; part?: unknown }) => {
+      if (message.type === 'part')
+        read.push(isFirstPartMessage(message.part) ? 'first part sent' : 'part sent');
+      post(message);
+    };
+    serveListJobs(workerEnd as never);
+    connectListWorker(channel.port2 as never);
+    workerEnd.start();
+    channel.port2.start();
+    const fresh = await api.getLiveChannels('', true, () => {});
+    await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+    const [key] = cacheLocale.keys;
+    const raw = await rawCache();
+    const stored = String(await raw.get(key));
+    const record = asFirstPartRecord(await raw.get(firstPartKey(key)));
+    raw.close();
+    expect(record?.stamp).toBe(stored.length);
+    expect(record?.text.length).toBeLessThan(stored.length / 10);
+
+    const get = IDBObjectStore.prototype.get;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      query,
+    ) {
+      const request = get.call(this, query);
+      if (query === key) request.addEventListener('success', () => read.push('whole read'));
+      return request;
+    });
+    read.length = 0;
+    const { first, whole } = await readsOfFirst();
+    spy.mockRestore();
+    expect(read.slice(0, 2)).toEqual(['first part sent', 'whole read']);
+    expect(whole).toStrictEqual(fresh);
+    expect(first.length).toBeGreaterThan(20);
+    expect(first).toStrictEqual(whole.slice(0, first.length));
+    expect(requests).toBe(1);
+  });
+
+  it.each([
+    [
+      'the page rewrites the whole entry (a repair)',
+      async (key: string, newer: string) => void (await cacheLocale.put(key, newer)),
+    ],
+    [
+      'a refresh that asks for no first part downloads a newer list',
+      async (_key: string, newer: string) => {
+        reply = newer;
+        await api.getLiveChannels('', false);
+      },
+    ],
+  ])('a first part of an older write is not shown when %s', async (_name, rewrite) => {
+    reply = manyChannels();
+    useWorker();
+    const older = await api.getLiveChannels('', true, () => {});
+    await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+    const [key] = cacheLocale.keys;
+    const newer = reply.replaceAll('Channel ', 'Renamed ');
+    await rewrite(key, newer);
+    await cacheLocale.flush();
+    const { first, whole } = await readsOfFirst();
+    expect(whole).not.toStrictEqual(older);
+    expect(whole.map((c) => (c as { name: string }).name)).toContain('Renamed 1');
+    expect(first).toStrictEqual(whole.slice(0, first.length));
+  });
+
+  it.each([
+    ['logout', () => IpTvApi.clearAll()],
+    ['a reload', () => IpTvApi.clearAllButCategories()],
+  ])('%s clears the first part with its list', async (_name, clear) => {
+    reply = manyChannels();
+    useWorker();
+    await api.getLiveChannels('', true, () => {});
+    await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+    const [key] = cacheLocale.keys;
+    const raw = await rawCache();
+    expect(await raw.get(firstPartKey(key))).toBeDefined();
+    await clear();
+    await cacheLocale.flush();
+    expect([await raw.get(key), await raw.get(firstPartKey(key))]).toEqual([undefined, undefined]);
+    raw.close();
+  });
+
+  it('a first-part record that its whole entry does not lead is dropped, and the list reads whole', async () => {
+    reply = manyChannels();
+    useWorker();
+    const fresh = await api.getLiveChannels('', true, () => {});
+    await vi.waitFor(() => expect(cacheLocale.keys).toHaveLength(1));
+    const [key] = cacheLocale.keys;
+    const raw = await rawCache();
+    const record = asFirstPartRecord(await raw.get(firstPartKey(key)));
+    await raw.put(firstPartKey(key), { ...record, stamp: 1 });
+    expect((await readsOfFirst()).whole).toStrictEqual(fresh);
+    await vi.waitFor(async () => expect(await raw.get(firstPartKey(key))).toBeUndefined());
+    expect(log.lines.some((line) => line.includes('first part of another write dropped'))).toBe(true);
+    raw.close();
+  });
 
   it('a Worker that fails to load leaves the lists to the page, for this call and the next', async () => {
     reply = readFileSync(`${FIXTURES}/live-streams-xc.json`, 'utf8');

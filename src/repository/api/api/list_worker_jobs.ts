@@ -6,6 +6,14 @@ import { openDatabase } from '../../../platform/kv_store.ts';
 import { measureSince } from '../../../platform/timing.ts';
 import { CONTAINER_NAMES } from '../../locale/containers.ts';
 import { xmltvJob } from '../guide/xmltv_job.ts';
+import { firstPartOf } from './array_parts.ts';
+import {
+  asFirstPartRecord,
+  type FirstPartMessage,
+  firstPartKey,
+  firstPartRecord,
+  isFirstPartOf,
+} from './list_first_part.ts';
 import { describeFailure, type ListJob, NotOk, runListJob } from './list_job.ts';
 
 // The list jobs as the Worker serves them: the list cache through the Worker's own connection to
@@ -34,13 +42,10 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
   try {
     return await runListJob(job, {
       emit,
-      readCache: async (key) => {
-        const stored: unknown = await (await db).get(CACHE_STORE, key);
-        return typeof stored === 'string' ? fillAccount(stored, job.secrets) : stored;
-      },
+      readCache: () => readSaved(db, job, emit),
       writeCache: (key, body) => {
         const start = performance.now();
-        db.then((open) => open.put(CACHE_STORE, markAccount(body, job.secrets), key))
+        db.then((open) => writeSaved(open, job, key, markAccount(body, job.secrets)))
           .then(() => measureSince('list cache write', start))
           .catch((error) => log(`Error write ${CACHE_STORE}: ${errorText(error)}`));
       },
@@ -48,6 +53,40 @@ async function listJob(payload: unknown, emit: (part: unknown) => void): Promise
   } catch (error) {
     throw new Error(error instanceof NotOk ? NotOk.MESSAGE : describeFailure(error));
   }
+}
+
+/**
+ * The saved entry; a list that keeps its first part emits that part first. Both are read in one
+ * transaction, so they are of one write, and the small one arrives while the whole is still read.
+ */
+async function readSaved(
+  db: Promise<IDBPDatabase>,
+  job: WorkerListJob,
+  emit: (part: unknown) => void,
+): Promise<unknown> {
+  const store = (await db).transaction(CACHE_STORE).store;
+  const firstRead = job.firstPart ? store.get(firstPartKey(job.key)) : undefined;
+  const wholeRead: Promise<unknown> = store.get(job.key);
+  const first = asFirstPartRecord(await firstRead);
+  if (first) emit({ first: fillAccount(first.text, job.secrets) } satisfies FirstPartMessage);
+  const stored = await wholeRead;
+  if (typeof stored !== 'string') return stored;
+  if (first && !isFirstPartOf(first, stored)) {
+    log(`Error read ${CACHE_STORE}: first part of another write dropped`);
+    void (await db).delete(CACHE_STORE, firstPartKey(job.key));
+  }
+  return fillAccount(stored, job.secrets);
+}
+
+/** The whole entry, and in the same transaction its first part (or no out-of-date one). */
+async function writeSaved(db: IDBPDatabase, job: WorkerListJob, key: string, stored: string): Promise<void> {
+  const tx = db.transaction(CACHE_STORE, 'readwrite');
+  const first = job.firstPart ? firstPartRecord(stored, firstPartOf(stored, job.partChars)) : undefined;
+  await Promise.all([
+    tx.store.put(stored, key),
+    first ? tx.store.put(first, firstPartKey(key)) : tx.store.delete(firstPartKey(key)),
+    tx.done,
+  ]);
 }
 
 /**
