@@ -20,7 +20,9 @@ async function liveFavourites(page: Page, name?: string): Promise<void> {
   if (name === undefined) await expect(tiles).toHaveCount(0);
   else {
     await expect(tiles).toHaveCount(1);
-    expect(name).toContain(((await tiles.textContent()) ?? '').trim() || 'no name');
+    expect(name).toContain(
+      ((await tiles.locator('.fav-live-title').textContent()) ?? '').trim() || 'no name',
+    );
   }
   await backHome(page);
 }

@@ -54,7 +54,9 @@ async function expectFavouritePlays(page: Page, favourite: { name: string; strea
   const tile = favourites.locator('.fav-live-tile');
   // The channel row showed its number before the name.
   await expect(tile).toHaveCount(1);
-  expect(favourite.name).toContain(((await tile.textContent()) ?? '').trim() || 'no name');
+  expect(favourite.name).toContain(
+    ((await tile.locator('.fav-live-title').textContent()) ?? '').trim() || 'no name',
+  );
   await press(page, 'ArrowDown');
   await expect(tile).toBeFocused();
   const request = nextStream(page, 'live');

@@ -21,7 +21,8 @@ import type { TileHandle } from '../tile_handle.ts';
 import { channelNumberText, presentLogo } from './channel_number.ts';
 import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
 import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
-import { useOnAirLine, useOnAirRows } from './on_air_rows.ts';
+import { useOnAirRows } from './on_air_rows.ts';
+import { ChannelOnAirText } from './on_air_text.tsx';
 
 const ROW_UNITS = 30;
 /** Room for the programme on air and its bar under the name. */
@@ -308,7 +309,6 @@ const ChannelRow = memo(function ChannelRow(props: {
   handle: Ref<TileHandle> | undefined;
 }) {
   const { channel, index, actions } = props;
-  const line = useOnAirLine(channel, props.onAir);
   return (
     <div
       className={props.onAir ? 'channel-row channel-row-on-air' : 'channel-row'}
@@ -321,7 +321,7 @@ const ChannelRow = memo(function ChannelRow(props: {
         logo={presentLogo(channel.logo)}
         isSelected={props.selected}
         archive={channel.archiveDays > 0}
-        onAir={line}
+        onAir={props.onAir ? <ChannelOnAirText channel={channel} /> : undefined}
         onTap={() => void actions.choose(channel, index)}
         onKey={(node, event) => actions.onRowKey(index)(node, event)}
         handle={props.handle}
