@@ -120,6 +120,37 @@ test('each channel row shows the programme the provider has on air and a bar of 
   expect(requests.asked.length).toBeGreaterThan(0);
 });
 
+test('past the bottom edge of a long list, the channel column moves by one row per key', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await toChannelColumn(page);
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', page.locator('.card-cat-item', { hasText: 'All' }));
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', rows(page).first());
+  const list = page.getByTestId('channels-list');
+  const offset = () => list.evaluate((l) => l.scrollTop);
+  for (let i = 0; i < 30 && (await offset()) === 0; i++) await press(page, 'ArrowDown');
+  expect(await offset()).toBeGreaterThan(0);
+  const rowHeight = await page
+    .locator('.channels-list .channel-row')
+    .first()
+    .evaluate((r) => r.clientHeight);
+  for (let i = 0; i < 3; i++) {
+    const before = await offset();
+    await press(page, 'ArrowDown');
+    expect(Math.abs((await offset()) - before - rowHeight)).toBeLessThanOrEqual(1);
+  }
+  // The focused row sits on the bottom edge, not in the middle.
+  const gap = await page.locator('.h-card-media-item:focus').evaluate((row) => {
+    const column = row.closest('.channels-list') as HTMLElement;
+    return column.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
+  });
+  expect(Math.abs(gap)).toBeLessThanOrEqual(2);
+});
+
 /** Home → the search button → the text typed into the field. */
 async function searchFromHome(page: Page, text: string): Promise<Locator> {
   await press(page, 'ArrowUp');

@@ -60,6 +60,14 @@ function focusRowWhenDrawn(
   });
 }
 
+/** Scrolls the list by the least that shows all of the row. */
+function revealRow(list: HTMLElement, row: HTMLElement): void {
+  const view = list.getBoundingClientRect();
+  const box = row.getBoundingClientRect();
+  if (box.bottom > view.bottom) list.scrollTop += box.bottom - view.bottom;
+  else if (box.top < view.top) list.scrollTop -= view.top - box.top;
+}
+
 interface ColumnProps {
   channels: readonly ChannelLive[];
   /** False while the list is still read: only its first channels are at hand. */
@@ -196,14 +204,16 @@ function ChannelColumn(props: ColumnProps) {
     props.onSelect(channel);
   };
 
-  // The row above or below is the next one in the list: no need to search the screen for it.
+  // The row above or below is the next one in the list: no need to search the screen for it. The
+  // list moves by that one row when it lies past an edge; the browser would centre it, building and
+  // drawing half a column of new rows at once on one key.
   const focusNeighbour = (index: number, kind: 'down' | 'up') => {
     if (kind !== 'down') return 'ignored' as const;
-    const row = scrollRef.current?.querySelector<HTMLElement>(
-      `.channel-row[data-index="${index}"] .h-card-media-item`,
-    );
-    if (!row) return 'ignored' as const;
-    row.focus();
+    const list = scrollRef.current;
+    const row = list?.querySelector<HTMLElement>(`.channel-row[data-index="${index}"] .h-card-media-item`);
+    if (!list || !row) return 'ignored' as const;
+    row.focus({ preventScroll: true });
+    revealRow(list, row);
     return 'handled' as const;
   };
 
