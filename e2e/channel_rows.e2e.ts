@@ -9,7 +9,7 @@ import {
   settingsFromHome,
 } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, type LiveStream, nowAndNext, openLiveTv, pressUntilIcon } from './live_steps.ts';
+import { api, expectOnAir, type LiveStream, nowAndNext, openLiveTv, pressUntilIcon } from './live_steps.ts';
 import { videoTime } from './player_steps.ts';
 
 // What is on air, in the live channel column and on the live tiles of Favourites and the home search:
@@ -66,8 +66,9 @@ test('each channel row shows the programme the provider has on air and a bar of 
   for (let i = 0; i < shown; i++) {
     const row = withGuide.nth(i);
     const stream = await streamOfRow(row, streams);
-    const { now } = await nowAndNext(demo, account, String(stream.stream_id));
-    await expect(row.locator('.h-card-on-air')).toHaveText(now ?? '');
+    await expectOnAir(row.locator('.h-card-on-air'), demo, account, String(stream.stream_id), {
+      exact: true,
+    });
     await expect(row.locator('.h-card-on-air')).toHaveAttribute('dir', 'auto');
     const bar = row.getByRole('progressbar', { name: 'Programme progress' });
     await expect(bar).toBeVisible();
@@ -192,8 +193,6 @@ test("a favourite channel's tile and its tile in the home search show the progra
   const streamId = Number.parseInt(favourite.stream, 10);
   const channel = streams.find((s) => Number(s.stream_id) === streamId) as LiveStream;
   expect(channel, `the provider has stream ${favourite.stream}`).toBeDefined();
-  const { now } = await nowAndNext(demo, account, String(channel.stream_id));
-  expect(now, 'the demo has a programme on air on the favourite').toBeDefined();
 
   await backHome(page);
   await toHomeTile(page, 'Favourites');
@@ -203,7 +202,9 @@ test("a favourite channel's tile and its tile in the home search show the progra
   const tile = favourites.locator('.fav-live-tile');
   await expect(tile).toHaveCount(1);
   await expect(tile.locator('.fav-live-title')).toHaveText(channel.name ?? '');
-  await expect(tile.locator('.h-card-on-air')).toHaveText(now ?? '');
+  await expectOnAir(tile.locator('.h-card-on-air'), demo, account, String(channel.stream_id), {
+    exact: true,
+  });
   await expect(tile.getByRole('progressbar', { name: 'Programme progress' })).toBeVisible();
   await press(page, 'ArrowDown');
   await expect(tile).toBeFocused();
@@ -219,7 +220,9 @@ test("a favourite channel's tile and its tile in the home search show the progra
   const found = (await searchFromHome(page, channel.name ?? '')).filter({
     has: page.locator('.fav-live-title', { hasText: channel.name ?? '' }),
   });
-  await expect(found.first().locator('.h-card-on-air')).toHaveText(now ?? '');
+  await expectOnAir(found.first().locator('.h-card-on-air'), demo, account, String(channel.stream_id), {
+    exact: true,
+  });
   await page.screenshot({ path: test.info().outputPath('search-on-air-1280x720.png') });
   expect(requests.peak()).toBeLessThanOrEqual(4);
 });

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures.ts';
 import {
   api,
   characterLeft,
+  expectOnAir,
   type LiveCategory,
   type LiveStream,
   lowestTextContrast,
@@ -88,13 +89,13 @@ test('a category to a channel with the default engine; full screen zaps across b
   await bannerShows(first);
   await press(page, '0');
   await bannerShows(twelve);
-  const guide = await nowAndNext(demo, account, String(twelve.stream_id));
-  expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
-  await expect(banner.getByTestId('card-epg-stream')).toContainText(guide.now ?? '');
+  await expectOnAir(banner.getByTestId('card-epg-stream'), demo, account, String(twelve.stream_id));
   const progress = Number(await banner.getByTestId('epg-progress').getAttribute('data-progress'));
   expect(progress).toBeGreaterThanOrEqual(0);
   expect(progress).toBeLessThanOrEqual(1);
-  if (guide.next) await expect(banner.getByTestId('epg-next')).toContainText(guide.next);
+  await expectOnAir(banner.getByTestId('epg-next'), demo, account, String(twelve.stream_id), {
+    which: 'next',
+  });
   await page.screenshot({ path: test.info().outputPath('live-banner-1280x720.png') });
 
   // Enter brings the lists back on the playing channel; the guide button is up in the bar.
@@ -107,7 +108,7 @@ test('a category to a channel with the default engine; full screen zaps across b
   const dialog = page.getByRole('dialog');
   await expect(dialog.locator('.epg-dialog-title')).toHaveText(`Epg For ${twelve.name}`);
   const onAir = dialog.locator('.epg-dialog-row[data-on-air="true"]');
-  await expect(onAir.first()).toContainText(guide.now ?? '');
+  await expectOnAir(onAir.first(), demo, account, String(twelve.stream_id));
   expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
   expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: test.info().outputPath('live-guide-1280x720.png') });
@@ -409,8 +410,6 @@ for (const [shade, colour] of [
       action: 'get_live_streams',
       category_id: String(categories[0]?.category_id),
     });
-    const guide = await nowAndNext(demo, account, String(first?.stream_id));
-    expect(guide.now, 'the demo guide has a programme on air').toBeDefined();
     await firstLogin(page, account);
     await openLiveTv(page);
     await press(page, 'ArrowRight');
@@ -418,7 +417,7 @@ for (const [shade, colour] of [
     await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
     await openGuideFromChannelRow(page);
     const onAir = page.locator('.epg-dialog').locator('.epg-dialog-row[data-on-air="true"]');
-    await expect(onAir.first()).toContainText(guide.now ?? '');
+    await expectOnAir(onAir.first(), demo, account, String(first?.stream_id));
     expect(await lowestTextContrast(page, '.epg-dialog-row[data-on-air="true"]')).toBeGreaterThanOrEqual(4.5);
     expect(await lowestTextContrast(page, '.epg-dialog-row')).toBeGreaterThanOrEqual(4.5);
     await walkGuideRows(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { type Account, routeShown } from './browse_steps.ts';
 import type { DemoControl } from './fixtures.ts';
 import { press } from './player_steps.ts';
@@ -53,6 +53,27 @@ export async function nowAndNext(
     .filter((l) => time(l.start) > at)
     .sort((a, b) => time(a.start) - time(b.start));
   return { now: airing && decoded(airing.title), next: later[0] && decoded(later[0].title) };
+}
+
+/**
+ * Waits until `shown` holds the provider's programme on air (or the one next), with the guide read again at
+ * every try: a programme may end between reading the guide and the screen drawing it.
+ */
+export async function expectOnAir(
+  shown: Locator,
+  demo: DemoControl,
+  account: Account,
+  streamId: string,
+  { which = 'now', exact = false }: { which?: 'now' | 'next'; exact?: boolean } = {},
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const wanted = (await nowAndNext(demo, account, streamId))[which];
+      const text = (await shown.allTextContents()).join('');
+      if (wanted === undefined) return `no programme ${which} in the guide`;
+      return (exact ? text === wanted : text.includes(wanted)) ? 'shown' : `"${text}" for "${wanted}"`;
+    })
+    .toBe('shown');
 }
 
 /**
