@@ -16,9 +16,13 @@ const STREAMS_PER_VIEWER = 5;
 const PHASE_MS = 6_000;
 const API_PROBES = 5;
 const FIRST_BYTE_LIMIT_MS = 10_000;
+const QUIET_LIMIT_MS = 10_000;
 const WARM_UP_STREAMS = 200;
-const RAMP_BATCH = 100;
-const RAMP_STEP_MS = 100;
+// A few viewers at a time, at any moment of the upstream's tick. Batches of 100 every 100 ms met the
+// tick at one moment each: whichever batch came just after a tick waited a whole tick, 100 streams
+// at once, and that one batch made a side's p95 and slowest.
+const RAMP_BATCH = 10;
+const RAMP_STEP_MS = 10;
 // The proxy's processes, as its WORKERS setting makes them.
 const WORKERS = 3;
 const PSS_SAMPLE_MS = 250;
@@ -43,6 +47,21 @@ function startChild(file: string, args: string[]): Promise<Child> {
       resolve({ child, port, pids: pids ?? [child.pid as number] });
     });
     child.once('exit', (code) => reject(new Error(`${file} exited (${code})`)));
+  });
+}
+
+/** Resolves once the upstream has no viewer left: the streams of the phase before have all closed. */
+function upstreamQuiet(upstream: Child): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the upstream still has viewers')), QUIET_LIMIT_MS);
+    const quiet = (message: unknown) => {
+      if (message !== 'quiet') return;
+      clearTimeout(timer);
+      upstream.child.off('message', quiet);
+      resolve();
+    };
+    upstream.child.on('message', quiet);
+    upstream.child.send('quiet?');
   });
 }
 
@@ -86,7 +105,7 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
     allFirst = resolve;
   });
   for (let s = 0; s < streams; s++) {
-    // Viewers arrive over the ramp, a batch at a time, as an evening's do (not all in one millisecond).
+    // Viewers arrive over the ramp, as an evening's do (not all in one millisecond).
     if (s > 0 && s % RAMP_BATCH === 0) await new Promise((resolve) => setTimeout(resolve, RAMP_STEP_MS));
     const start = performance.now();
     const { port, path } = target(`/live/${s}.ts`);
@@ -180,7 +199,11 @@ export async function benchProxyLoad(): Promise<void> {
     // Servers that have been running a while: their code compiled, their first connections made.
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
+    // Each side starts on an upstream at rest: 2,000 sockets closing at once would slow the first
+    // arrivals of the phase after them, and only the proxy's phase comes after 2,000.
+    await upstreamQuiet(upstream);
     const direct = await cpuDuring(upstream.pids, () => runPhase(directly));
+    await upstreamQuiet(upstream);
     const proxied = await cpuDuring(proxy.pids, () =>
       peakPssDuring(proxy.pids, () => runPhase(throughProxy)),
     );

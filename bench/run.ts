@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { benchCatalogue } from './catalogue.ts';
+import { benchCatchUpLock } from './catch_up_lock.ts';
 import { benchChannelRows } from './channel_rows.ts';
 import { benchChannelSwitch } from './channel_switch.ts';
 import { benchGuideGrid } from './guide_grid.ts';
@@ -18,6 +19,7 @@ if (values.cpu !== undefined) {
   await benchCatalogue();
   await benchListOpen();
   await benchSearch();
+  await benchCatchUpLock();
   await benchChannelSwitch();
   await benchChannelRows();
   await benchGuideGrid();

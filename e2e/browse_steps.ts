@@ -127,6 +127,16 @@ export async function toFirstPoster(page: Page): Promise<{ list: Locator; tiles:
   return { list, tiles };
 }
 
+/** From a series' focused tile: its details, then its seasons with focus on the first episode. */
+export async function toFirstEpisode(page: Page): Promise<void> {
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(
+    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
+  ).toBeFocused();
+}
+
 /** Home → Movies → the first server category, with focus on its first poster. */
 export async function openMovieGrid(page: Page): Promise<{ list: Locator; tiles: Locator }> {
   await openSection(page, 2);

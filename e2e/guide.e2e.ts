@@ -359,20 +359,23 @@ test('by pointer: a click focuses a programme and a second opens it; the wheel a
 }) => {
   await openGrid(page, demo);
   const row = await focusedRow(page);
-  // A coming programme in another row, whole in view.
-  const chosen = await page.evaluate((current) => {
-    for (const cell of document.querySelectorAll<HTMLElement>(
-      '.guide-cell:not(.guide-cell-past):not(.guide-cell-on-air):not(.guide-cell-empty)',
-    )) {
-      const row = cell.closest<HTMLElement>('.guide-row');
-      const track = cell.closest('.guide-track')?.getBoundingClientRect();
-      const box = cell.getBoundingClientRect();
-      if (!row || !track || Number(row.dataset.row) === current) continue;
-      if (box.left >= track.left && box.right <= track.right + 1)
-        return { row: Number(row.dataset.row), start: cell.dataset.start };
-    }
-    return undefined;
-  }, row);
+  // A coming programme in another row, whole in view, once the rows' guides have come.
+  const comingInView = () =>
+    page.evaluate((current) => {
+      for (const cell of document.querySelectorAll<HTMLElement>(
+        '.guide-cell:not(.guide-cell-past):not(.guide-cell-on-air):not(.guide-cell-empty)',
+      )) {
+        const row = cell.closest<HTMLElement>('.guide-row');
+        const track = cell.closest('.guide-track')?.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        if (!row || !track || Number(row.dataset.row) === current) continue;
+        if (box.left >= track.left && box.right <= track.right + 1)
+          return { row: Number(row.dataset.row), start: cell.dataset.start };
+      }
+      return undefined;
+    }, row);
+  await expect.poll(comingInView, { message: 'a coming programme in view' }).toBeDefined();
+  const chosen = await comingInView();
   if (!chosen) throw new Error('no coming programme in view');
   const laterRow = chosen.row;
   const later = page.locator(`.guide-row[data-row="${laterRow}"] .guide-cell[data-start="${chosen.start}"]`);

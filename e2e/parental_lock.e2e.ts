@@ -19,24 +19,16 @@ import {
   pressUntilIcon,
   settingsFromHome,
 } from './live_steps.ts';
-import { expectFramesAdvance } from './player_steps.ts';
+import { playFirstEpisode } from './player_steps.ts';
 
 // The parental lock: a PIN set in Settings, the flagged category locked, asked for on OK.
 
 const PIN = '2580';
 const pinDialog = (page: Page) => page.locator('.pin-dialog');
 
-/** From a series' tile: its details, the first episode, played a moment, and back from the player. */
-async function playFirstEpisode(page: Page): Promise<void> {
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
-  await press(page, 'Enter');
-  await expect(
-    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
-  ).toBeFocused();
-  await press(page, 'Enter');
-  await expect(page.locator('.full-video-screen')).toBeFocused();
-  await expectFramesAdvance(page);
+/** From a series' tile: its first episode, played a moment, and back from the player. */
+async function watchFirstEpisode(page: Page): Promise<void> {
+  await playFirstEpisode(page);
   await press(page, 'Escape');
   await expect(page.locator('.full-video-screen')).toHaveCount(0);
 }
@@ -48,6 +40,8 @@ async function catchUpSeriesPage(page: Page): Promise<void> {
   await expect(routeShown(page, '/catchup').getByRole('button', { name: 'MOVIES' })).toBeFocused();
   await press(page, 'ArrowRight');
   await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
+  // Nothing shows while the lock's check runs: what follows is what it left.
+  await expect(routeShown(page, '/catchup').getByRole('progressbar')).toHaveCount(0);
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -227,7 +221,7 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
   await toFirstPoster(page);
-  await playFirstEpisode(page);
+  await watchFirstEpisode(page);
   await backHome(page);
 
   const catchUpSeries = () => catchUpSeriesPage(page);
@@ -263,6 +257,120 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await expect(homeTile(page, 'LIVE TV')).toBeFocused();
   await catchUpSeries();
   await expect(cards).toHaveCount(0);
+});
+
+/**
+ * Rewrites the account's stored episode progress as a build from before entries named their series
+ * left it; how many entries lost their series.
+ */
+function storeAsOlderBuild(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('tv_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('favorites', 'readwrite').objectStore('favorites');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            const key = keys.result.find((k) => String(k).endsWith('-watch-series'));
+            if (key === undefined) return resolve(0);
+            const read = store.get(key);
+            read.onsuccess = () => {
+              const entries = JSON.parse(String(read.result)) as { seriesId?: string }[];
+              const named = entries.filter((entry) => entry.seriesId !== undefined).length;
+              for (const entry of entries) delete entry.seriesId;
+              const write = store.put(JSON.stringify(entries), key);
+              write.onsuccess = () => resolve(named);
+              write.onerror = () => reject(write.error);
+            };
+          };
+        };
+      }),
+  );
+}
+
+/** Settings → "Locked categories" (the PIN first when asked) → the series column's row `row`, locked. */
+async function lockSeriesCategory(page: Page, row: number): Promise<void> {
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await expect(routeShown(page, '/settings')).toBeVisible();
+  await pressUntilFocused(page, 'ArrowRight', 'Change PIN', 8);
+  await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
+  await press(page, 'Enter');
+  const rows = page.locator('.locked-dialog .locked-kind').nth(2).locator('.locked-row');
+  await expect(pinDialog(page).or(rows.first())).toBeVisible();
+  if (await pinDialog(page).isVisible()) {
+    await expect(pinDialog(page)).toContainText('Enter PIN');
+    await typePin(page, PIN);
+  }
+  await expect(page.locator('.locked-dialog .locked-row').first()).toBeFocused();
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  await pressUntilFocused(page, 'ArrowDown', (await rows.nth(row).textContent()) ?? '', row + 1);
+  await press(page, 'Enter');
+  await expect(rows.nth(row)).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'Escape');
+  await expect(page.locator('.locked-dialog')).toHaveCount(0);
+  await backHome(page);
+}
+
+test('an episode saved by an older build, which does not name its series, is placed by the series picture: shown while that series is open, gone once it is locked', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  const firstPosterOf = async (category: number) => {
+    await toHomeTile(page, 'Series');
+    await press(page, 'Enter');
+    await expect(routeShown(page, '/list-media')).toBeVisible();
+    await expect.poll(() => focusedCategory(page)).not.toBe('');
+    // The first visit starts on "Favorite", the next on the category chosen then.
+    await pressUntilFocused(page, 'ArrowUp', 'Favorite', 8);
+    for (let i = 0; i <= category; i++) await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    const tiles = routeShown(page, '/list-media').locator('.poster-tile');
+    await expect(tiles.first()).toBeVisible();
+    await press(page, 'ArrowRight');
+    await expect(tiles.first()).toBeFocused();
+  };
+  // An episode of the first series of the first category, kept as an older build stored it.
+  await firstPosterOf(0);
+  await watchFirstEpisode(page);
+  await backHome(page);
+  expect(await storeAsOlderBuild(page)).toBe(1);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  // And one of the second category, stored now.
+  await firstPosterOf(1);
+  await watchFirstEpisode(page);
+  await backHome(page);
+
+  const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
+  await toHomeTile(page, 'Settings');
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await backHome(page);
+  // A third category locked: with the lock closed by a new start, both episodes show.
+  await lockSeriesCategory(page, 2);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  await catchUpSeriesPage(page);
+  await expect(cards).toHaveCount(2);
+  await backHome(page);
+  // The older entry's own category locked: after a new start only the other one is left.
+  await lockSeriesCategory(page, 0);
+  await page.reload();
+  await expect(homeTile(page, 'LIVE TV')).toBeFocused();
+  await catchUpSeriesPage(page);
+  await expect(cards).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('catch-up-locked-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.screenshot({ path: test.info().outputPath('catch-up-locked-1920x1080.png') });
 });
 
 test('a channel and a series the provider flags adult on their own records leave their open category, and the episode Catch Up, once the PIN is set', async ({
@@ -307,7 +415,7 @@ test('a channel and a series the provider flags adult on their own records leave
     const posters = (await list.locator('.poster-tile').allTextContents()).join('\n');
     if (watchFlagged) {
       await pressUntilFocused(page, 'ArrowRight', series.adult, 6);
-      await playFirstEpisode(page);
+      await watchFirstEpisode(page);
     }
     await backHome(page);
     await toHomeTile(page, 'LIVE TV');
@@ -339,4 +447,64 @@ test('a channel and a series the provider flags adult on their own records leave
   // Nor is its episode in Catch Up.
   await catchUpSeriesPage(page);
   await expect(catchUp).toHaveCount(0);
+});
+
+test('the previous-channel key skips a locked channel watched while the lock was open, once the idle time closes it', async ({
+  page,
+  demo,
+}) => {
+  const account = await demoAccount(demo);
+  const categories = await api<LiveCategory[]>(demo, account, { action: 'get_live_categories' });
+  const adult = categories.find((c) => (c as { is_adult?: unknown }).is_adult === 1) as LiveCategory;
+  const [locked] = await api<LiveStream[]>(demo, account, {
+    action: 'get_live_streams',
+    category_id: adult.category_id,
+  });
+  const [first] = await api<LiveStream[]>(demo, account, { action: 'get_live_streams', category_id: '' });
+  expect(first?.category_id).not.toBe(adult.category_id);
+  // The page's clock runs as usual until the test moves it past the idle time.
+  await page.clock.install();
+  await firstLogin(page, account);
+  await settingsFromHome(page);
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await backHome(page);
+  await toHomeTile(page, 'LIVE TV');
+
+  // Open after the PIN: the flagged category's first channel, then the first of "All".
+  await openLiveTv(page);
+  const column = page.locator('.channels-tv-widget');
+  const playing = page.locator('.h-card-media-item-selected');
+  await pressUntilFocused(page, 'ArrowDown', adult.category_name ?? '', 12);
+  await press(page, 'Enter');
+  await expect(column).toContainText(locked?.name ?? '');
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.h-card-media-item:focus')).toContainText(locked?.name ?? '');
+  await press(page, 'Enter');
+  await expect(playing).toContainText(locked?.name ?? '');
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', 'All', 12);
+  await press(page, 'Enter');
+  await expect(column.locator('.h-card-media-item').first()).toContainText(first?.name ?? '');
+  await press(page, 'ArrowRight');
+  await expect(page.locator('.h-card-media-item:focus')).toContainText(first?.name ?? '');
+  await press(page, 'Enter');
+  await expect(playing).toContainText(first?.name ?? '');
+  // "0" (the previous-channel key of remotes without one) goes back while the lock is open.
+  await press(page, '0');
+  await expect(playing).toContainText(locked?.name ?? '');
+  await press(page, '0');
+  await expect(playing).toContainText(first?.name ?? '');
+
+  // Left alone past the idle time, the lock closes: the column loses the channel, and "0" skips it.
+  await page.clock.fastForward('16:00');
+  await expect(column).not.toContainText(locked?.name ?? '');
+  await press(page, '0');
+  await expect(page.getByTestId('channel-number-entry')).toHaveText('No channel 0');
+  await expect(playing).toContainText(first?.name ?? '');
+  await expect(page.getByTestId('channel-number-entry')).toHaveCount(0);
+  await expect(playing).toContainText(first?.name ?? '');
 });

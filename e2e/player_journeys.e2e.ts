@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { focusedCategory, loginToHome, routeShown, toFirstPoster } from './browse_steps.ts';
+import { focusedCategory, loginToHome, routeShown, toFirstEpisode, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import { pressUntilFocused } from './live_steps.ts';
-import { expectFramesAdvance, press, videoLength, videoTime } from './player_steps.ts';
+import { expectFramesAdvance, playFirstEpisode, press, videoLength, videoTime } from './player_steps.ts';
 
 // The players as a viewer with a remote meets them: default settings, keys only, from the first screen.
 
@@ -125,12 +125,7 @@ async function openLongEpisodes(page: Page): Promise<void> {
   await press(page, 'ArrowRight');
   await press(page, 'ArrowRight');
   await expect(tiles.nth(2)).toBeFocused();
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
-  await press(page, 'Enter');
-  await expect(
-    routeShown(page, '/serie-seasons').locator('.card-episode-item').first().locator('.ink-well'),
-  ).toBeFocused();
+  await toFirstEpisode(page);
 }
 
 test('an episode of two minutes or less ends without offering the next one', async ({ page, demo }) => {
@@ -138,15 +133,7 @@ test('an episode of two minutes or less ends without offering the next one', asy
   await pressUntilFocused(page, 'ArrowRight', 'Series', 4);
   await press(page, 'Enter');
   await toFirstPoster(page);
-  await press(page, 'Enter');
-  await expect(routeShown(page, '/serie-content').getByRole('button', { name: 'WATCH NOW' })).toBeFocused();
-  await press(page, 'Enter');
-  await expect(
-    routeShown(page, '/serie-seasons').locator('.card-episode-item .ink-well').first(),
-  ).toBeFocused();
-  await press(page, 'Enter');
-  await expect(page.locator('.full-video-screen')).toBeFocused();
-  await expectFramesAdvance(page);
+  await playFirstEpisode(page);
   // The demo's episodes last 90 to 120 s; whether the card ever came is kept by the page.
   await page.evaluate(() => {
     const seen = document.createElement('meta');

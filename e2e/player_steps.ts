@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 // Key steps of the player journeys: every key leaves focus on a visible control, never on <body>.
 
+import { press, toFirstEpisode } from './browse_steps.ts';
+
 export { focusOnVisibleControl, press } from './browse_steps.ts';
 
 /** The position of the (only, or the first within `scope`) video element, in seconds. */
@@ -39,4 +41,12 @@ export async function expectFramesAdvance(page: Page, scope = ''): Promise<void>
     );
   expect(frames).toBe(5);
   await expect.poll(() => videoTime(page, scope), { timeout: 30_000 }).toBeGreaterThan(start + 0.5);
+}
+
+/** From a series' focused tile: its first episode playing full screen, its picture moving. */
+export async function playFirstEpisode(page: Page): Promise<void> {
+  await toFirstEpisode(page);
+  await press(page, 'Enter');
+  await expect(page.locator('.full-video-screen')).toBeFocused();
+  await expectFramesAdvance(page);
 }

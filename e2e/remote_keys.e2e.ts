@@ -15,8 +15,11 @@ import { expectFramesAdvance, videoTime } from './player_steps.ts';
 
 // Keys that used to do nothing or something else than the viewer meant, each from the first screen.
 
+// The channel's name alone: the row also tells what is on air, which the clock moves on.
 const focusedRowName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('.channel-row')?.textContent ?? '');
+  page.evaluate(
+    () => document.activeElement?.closest('.channel-row')?.querySelector('.h-card-name')?.textContent ?? '',
+  );
 
 test('Back on the intro asks whether to leave, on the login goes back to the intro; Backspace is Back outside a text field', async ({
   page,
@@ -75,7 +78,7 @@ test('live TV entered again while a channel plays: the Guide key opens the grid 
   await expect(page.getByTestId('guide-screen')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.closest('.guide-row')?.textContent ?? ''))
-    .toContain(playing.replace(/^\d+/, '').trim());
+    .toContain(playing.trim());
   await press(page, 'Escape');
   await expect(page.getByTestId('guide-screen')).toHaveCount(0);
 
@@ -204,6 +207,7 @@ test('moves go to the nearest control that way: Right on a channel row stays, al
   await openLiveTv(page);
   await press(page, 'ArrowRight');
   const row = await focusedRowName(page);
+  expect(row).not.toBe('');
   await press(page, 'ArrowRight');
   expect(await focusedRowName(page)).toBe(row);
   await press(page, 'Escape');

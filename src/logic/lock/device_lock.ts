@@ -1,9 +1,12 @@
-import { keepFailure } from '../../repository/api/api/fetch_failure.ts';
-import { IpTvApi } from '../../repository/api/api/iptv_api.ts';
-import { infoDeviceLocale } from '../../repository/locale/containers.ts';
+import { isFailedList, keepFailure } from '../../repository/api/api/fetch_failure.ts';
+import { IpTvApi, kLastClearData } from '../../repository/api/api/iptv_api.ts';
+import { cacheLocale, infoDeviceLocale } from '../../repository/locale/containers.ts';
+import { currentAccountKey } from '../../repository/locale/user_lists.ts';
 import { type CategoryModel, kAllId } from '../../repository/models/category.ts';
-import type { MediaModel, TypeCategory } from '../../repository/models/media.ts';
+import { type MediaModel, TypeCategory } from '../../repository/models/media.ts';
+import type { WatchingModel } from '../../repository/models/watching.ts';
 import type { StateHolder } from '../bloc.ts';
+import { CatalogueIndex, type CatchUpKind, catchUpHides, catchUpNeedsCheck } from './catch_up_lock.ts';
 import { ParentalLock } from './parental_lock.ts';
 
 // The lock belongs to the device, not to an account: it lives beside the device identity, which
@@ -45,18 +48,39 @@ export function lockedOut<T extends MediaModel>(kind: TypeCategory, categoryId: 
   return keepFailure(list, lock.filter(kind, list));
 }
 
+let indexes: { version: string; byKind: Map<CatchUpKind, Promise<CatalogueIndex>> } | undefined;
+
 /**
- * The ids of the items a kind's lists hide while the lock is closed (from the saved lists): those of
- * the locked categories, and those the provider flags adult on their own records.
+ * The lock's index of a kind's whole saved list, read once per account and catalogue (a reload or
+ * a cache clearing makes a new one), so that opening Catch Up again reads no list.
  */
-export async function lockedItemIds(kind: TypeCategory): Promise<ReadonlySet<string>> {
-  const lock = parentalLock();
-  if (!lock.closed) return new Set();
-  const lists = await Promise.all(
-    lock.lockedCategoryIds(kind).map((id) => IpTvApi.getMediasByTypes(kind, id)),
-  );
-  const flagged = lock.adultLocked
-    ? (await IpTvApi.getMediasByTypes(kind, kAllId)).filter((item) => lock.hides(kind, item))
-    : [];
-  return new Set([...lists.flat(), ...flagged].map((item) => item.id ?? ''));
+async function catalogueIndex(kind: CatchUpKind): Promise<CatalogueIndex> {
+  const version = `${await currentAccountKey()}\n${String(await cacheLocale.get(kLastClearData))}`;
+  if (indexes?.version !== version) indexes = { version, byKind: new Map() };
+  const byKind = indexes.byKind;
+  let index = byKind.get(kind);
+  if (!index) {
+    const type = kind === 'movies' ? TypeCategory.movies : TypeCategory.series;
+    // A list that failed to come is asked again next time; meanwhile nothing is placed.
+    const failed = () => {
+      byKind.delete(kind);
+      return [];
+    };
+    index = IpTvApi.getMediasByTypes(type, kAllId)
+      .then((whole) => (isFailedList(whole) ? failed() : whole), failed)
+      .then((whole) => CatalogueIndex.of(whole, kind === 'series'));
+    byKind.set(kind, index);
+  }
+  return index;
+}
+
+/** The Catch Up entries of a kind the lock lets the viewer see now; no list is read while it hides nothing. */
+export async function catchUpShown(
+  kind: CatchUpKind,
+  entries: readonly WatchingModel[],
+  lock: ParentalLock = parentalLock(),
+): Promise<readonly WatchingModel[]> {
+  if (entries.length === 0 || !catchUpNeedsCheck(lock, kind)) return entries;
+  const index = await catalogueIndex(kind);
+  return entries.filter((entry) => !catchUpHides(lock, kind, entry, index));
 }

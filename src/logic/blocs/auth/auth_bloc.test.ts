@@ -281,6 +281,24 @@ describe('AuthBloc against the demo provider', () => {
     expect(seen).toEqual([['AuthLoading'], ['AuthFailed', 'could not login!!']]);
   });
 
+  it('a login sent while the logout is still clearing waits for it, and its account stays stored', async () => {
+    await switchDialect('player_api');
+    await bloc.add(new AuthRegisterByUsername('demo', password));
+    const clearAll = IpTvApi.clearAll.bind(IpTvApi);
+    const slowClear = vi.spyOn(IpTvApi, 'clearAll').mockImplementation(async (now) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await clearAll(now);
+    });
+    try {
+      const seen = recorder(bloc);
+      await Promise.all([bloc.add(new AuthLogOut()), bloc.add(new AuthRegisterByUsername('demo', password))]);
+      expect(seen.at(-1)).toEqual(['AuthSuccess', 'demo']);
+      expect((await LocaleApi.getUser())?.username).toBe('demo');
+    } finally {
+      slowClear.mockRestore();
+    }
+  });
+
   it('logout then login as the same user brings back favourites and progress, not recently watched; a reload keeps them', async () => {
     await switchDialect('player_api');
     const favorites = new FavoritesCubit(new FavoriteLocale());

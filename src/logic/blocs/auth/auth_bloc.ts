@@ -68,13 +68,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.#login(emit, () => this.authApi.registerByCode(event.code, event.mac, event.serial)),
     );
     this.on(AuthGetUser, (_event, emit) => this.#checkStoredUser(emit));
-    this.on(AuthLogOut, async (_event, emit) => {
-      await LocaleApi.logOut();
-      // What the grid learnt and kept came with the account that left.
-      void resetGuideServerKnowledge();
-      channelOnAir().clear();
-      emit(new AuthFailed(LOG_OUT));
+    this.on(AuthLogOut, (_event, emit) => {
+      this.#loggingOut = this.#logOut(emit);
+      return this.#loggingOut;
     });
+  }
+
+  // The login screen opens at once on Change User: a login sent from it before the logout has done its
+  // clearing would have its account deleted by it.
+  #loggingOut: Promise<void> = Promise.resolve();
+
+  async #logOut(emit: Emitter<AuthState>): Promise<void> {
+    await LocaleApi.logOut();
+    // What the grid learnt and kept came with the account that left.
+    void resetGuideServerKnowledge();
+    channelOnAir().clear();
+    emit(new AuthFailed(LOG_OUT));
   }
 
   /** Whether the server's dialect has a login by account code. */
@@ -101,6 +110,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   async #login(emit: Emitter<AuthState>, register: () => Promise<UserModel | undefined>): Promise<void> {
     emit(new AuthLoading());
+    await this.#loggingOut;
     const user = await register();
     if (!user) {
       emit(new AuthFailed(COULD_NOT_LOGIN));

@@ -1,19 +1,19 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../logic/bloc.ts';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching_cubit.ts';
+import type { CatchUpKind } from '../../../logic/lock/catch_up_lock.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
-import { TypeCategory } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import type { WatchingModel } from '../../../repository/models/watching.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { CardMovieContinueWatch } from '../../widgets/library/card_movie_continue_watch.tsx';
 import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_app_bar.tsx';
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
-import { useLockedIds } from '../../widgets/lock/use_locked_ids.ts';
+import { useCatchUpShown } from '../../widgets/lock/use_locked_ids.ts';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
-import { type CatchUpKind, catchUpTitle, entryAfterPlayback, unlockedEntries } from './catch_up_play.ts';
+import { catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
 import './library.css';
 
 const GAP_UNITS = 10;
@@ -34,11 +34,8 @@ function ContinueWatchingList({ kind }: { kind: CatchUpKind }) {
   const navigator = useNavigator();
   const watching = useBloc(WatchingCubit);
   const state = useBlocState(watching);
-  const locked = useLockedIds(kind === 'movies' ? TypeCategory.movies : TypeCategory.series);
-  const list = useMemo(
-    () => unlockedEntries(kind, kind === 'movies' ? state.movies : state.series, locked),
-    [kind, state, locked],
-  );
+  const shown = useCatchUpShown(kind, kind === 'movies' ? state.movies : state.series);
+  const list = shown ?? [];
   const scrollRef = useRef<HTMLDivElement>(null);
   const gap = (GAP_UNITS * window.innerWidth) / 960;
   const virtualizer = useVirtualizer({
@@ -48,6 +45,13 @@ function ContinueWatchingList({ kind }: { kind: CatchUpKind }) {
     estimateSize: () => window.innerWidth / 2 + gap,
     overscan: 2,
   });
+  if (shown === undefined) {
+    return (
+      <div className="center-fill">
+        <div className="progress-circular" role="progressbar" aria-label="Checking the parental lock" />
+      </div>
+    );
+  }
   if (list.length === 0) return null;
 
   const play = async (index: number, entry: WatchingModel) => {

@@ -3,7 +3,7 @@ import { ChannelLive } from '../../../repository/models/channel_live.ts';
 import { UserModel } from '../../../repository/models/user.ts';
 import { WatchingModel } from '../../../repository/models/watching.ts';
 import { continueWatchWeights, watchedFractions } from '../../widgets/library/continue_watch_bar.ts';
-import { catchUpTitle, entryAfterPlayback, unlockedEntries } from './catch_up_play.ts';
+import { catchUpTitle, entryAfterPlayback } from './catch_up_play.ts';
 import { liveFavouriteUrl } from './live_favourite_url.ts';
 
 const entry = new WatchingModel({
@@ -78,22 +78,6 @@ describe('catch-up playback', () => {
     const episode = new WatchingModel({ ...entry, streamId: '9001', seriesId: '17' });
     const after = entryAfterPlayback(WatchingModel.fromJson(episode.toJson()), [300, 5000]);
     expect(after?.seriesId).toBe('17');
-  });
-});
-
-describe('catch-up under the parental lock', () => {
-  const watched = (streamId: string, seriesId?: string) =>
-    new WatchingModel({ ...entry, streamId, seriesId });
-  const list = [watched('1', 's1'), watched('2', 's2'), watched('3'), watched('s1')];
-  it.each([
-    // [kind, the locked ids, the stream ids left]
-    ['movies', [], ['1', '2', '3', 's1']],
-    ['movies', ['2', 's2'], ['1', '3', 's1']],
-    ['series', [], ['1', '2', '3', 's1']],
-    // Episodes go by their series, never by their own id; one without a series stays.
-    ['series', ['s1', '2'], ['2', '3', 's1']],
-  ] as const)('%s with %j locked leaves %j', (kind, locked, left) => {
-    expect(unlockedEntries(kind, list, new Set(locked)).map((e) => e.streamId)).toEqual(left);
   });
 });
 

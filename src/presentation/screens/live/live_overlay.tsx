@@ -16,7 +16,7 @@ import { wholeLiveCatalogue } from '../../../logic/cubits/live/live_catalogue.ts
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { TVListVisibilityCubit } from '../../../logic/cubits/live/tv_list_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
-import { lockedOut } from '../../../logic/lock/device_lock.ts';
+import { lockedOut, parentalLock } from '../../../logic/lock/device_lock.ts';
 import { FocusNode, isTextEntry, useFocusNode } from '../../../platform/focus.ts';
 import { digitOf, logicalKeyOf } from '../../../platform/keys.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
@@ -62,6 +62,7 @@ export function LiveOverlay() {
         recently,
         // A typed number reaches no channel the lock hides.
         catalogue: async () => lockedOut(TypeCategory.live, kAllId, await wholeLiveCatalogue()),
+        hidden: (channel) => parentalLock().hides(TypeCategory.live, channel),
       }),
   );
   const navigator = useNavigator();

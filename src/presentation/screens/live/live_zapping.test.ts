@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelChangeCubit } from '../../../logic/cubits/live/channel_change_cubit.ts';
 import { TVChannelInfoVisibilityCubit } from '../../../logic/cubits/live/tv_channel_info_visibility_cubit.ts';
 import { PlayerCubit } from '../../../logic/cubits/player/player_cubit.ts';
+import { ParentalLock } from '../../../logic/lock/parental_lock.ts';
 import { TestPlayerController } from '../../../platform/media/test_player_controller.ts';
 import { openContainers } from '../../../repository/locale/containers.ts';
 import { SelectedItemLocale } from '../../../repository/locale/selected_item.ts';
 import { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { TypeCategory } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { liveController, setLiveController } from '../../widgets/player/live_controller.ts';
 import { LiveZapping, wrapChannelIndex } from './live_zapping.ts';
@@ -40,7 +42,7 @@ class BrokenController extends InPlaceController {
   }
 }
 
-function setUp(count: number) {
+function setUp(count: number, hidden: (channel: ChannelLive) => boolean = () => false) {
   const holders = {
     channelChange: new ChannelChangeCubit(),
     channelInfoVisibility: new TVChannelInfoVisibilityCubit(),
@@ -51,6 +53,7 @@ function setUp(count: number) {
     },
     // Elsewhere in the catalogue: provider number 30, and one without a number.
     catalogue: async () => [numbered(30, '30'), numbered(31, '')],
+    hidden,
   };
   const zapping = new LiveZapping(holders);
   zapping.channels = list(count);
@@ -260,5 +263,67 @@ describe('LiveZapping by typed number and by the previous-channel key', () => {
       'http://demo/live/u/p/2.ts',
       'http://demo/live/u/p/3.ts',
     ]);
+  });
+});
+
+describe('the previous-channel key and the parental lock', () => {
+  // Channel 1 of category "L", locked; 2 and 3 of the open category "1". The lock closes when idle.
+  const inLocked = new ChannelLive({
+    num: '1',
+    name: 'Channel 1',
+    id: '1',
+    logo: '',
+    url: 'http://demo/live/u/p/1.ts',
+    categoryId: 'L',
+    hasEpg: false,
+  });
+  async function watchedWhileOpen() {
+    const time = { now: 1_000_000 };
+    let record: unknown;
+    const lock = new ParentalLock(
+      {
+        get: () => record,
+        put: async (value) => {
+          record = value;
+        },
+      },
+      () => time.now,
+    );
+    await lock.setPin('2580');
+    lock.toggleCategory(TypeCategory.live, 'L');
+    const { holders, zapping } = setUp(0, (channel) => lock.hides(TypeCategory.live, channel));
+    // The list shown after the lock closed: the locked channel is no longer in it.
+    zapping.channels = [channel(2), channel(3)];
+    setLiveController(new InPlaceController(''));
+    zapping.currentChannel = inLocked;
+    zapping.currentChannel = channel(2);
+    return { holders, zapping, lock, time };
+  }
+
+  it.each([
+    { idleMinutes: 1, via: 'key', back: true },
+    { idleMinutes: 1, via: '"0"', back: true },
+    { idleMinutes: 16, via: 'key', back: false },
+    { idleMinutes: 16, via: '"0"', back: false },
+  ])('idle $idleMinutes min, by the $via: back to it $back', async ({ idleMinutes, via, back }) => {
+    const { holders, zapping, time } = await watchedWhileOpen();
+    time.now += idleMinutes * 60_000;
+    const moved = via === 'key' ? zapping.moveToLastWatched() : await zapping.moveToTypedNumber('0');
+    expect(moved).toBe(back);
+    // Skipped: the open channel stays, no banner, nothing played.
+    expect(zapping.currentChannel?.id).toBe(back ? '1' : '2');
+    expect(holders.channelChange.state?.id).toBe(back ? '1' : undefined);
+    expect(holders.recently.added).toEqual(back ? ['1'] : []);
+    holders.channelInfoVisibility.close();
+  });
+
+  it('the PIN opens the way back again', async () => {
+    const { holders, zapping, lock, time } = await watchedWhileOpen();
+    time.now += 16 * 60_000;
+    expect(zapping.moveToLastWatched()).toBe(false);
+    expect((await lock.check('2580')).kind).toBe('right');
+    expect(zapping.moveToLastWatched()).toBe(true);
+    expect(zapping.currentChannel?.id).toBe('1');
+    holders.channelInfoVisibility.close();
   });
 });

@@ -21,6 +21,8 @@ export interface ZappingHolders {
   recently: Pick<RecentlyLocale, 'addToRecentlyLives'>;
   /** Every live channel of the provider, where typed numbers not in the list shown are looked up. */
   catalogue: () => Promise<readonly ChannelLive[]>;
+  /** Whether the parental lock keeps a channel out of reach now. */
+  hidden: (channel: ChannelLive) => boolean;
 }
 
 /** An index beyond either end of a list of `length` wraps to the other end. */
@@ -100,10 +102,13 @@ export class LiveZapping {
     return true;
   }
 
-  /** Back to the channel watched before this one; false when there is none. */
+  /**
+   * Back to the channel watched before this one; false when there is none, or when the lock has
+   * closed on it since (it is skipped, as zapping skips the channels the lock hides).
+   */
   moveToLastWatched(): boolean {
     const previous = this.previousChannel;
-    if (!previous) return false;
+    if (!previous || this.holders.hidden(previous)) return false;
     const index = this.channels.findIndex((channel) => channel.equals(previous));
     void (index >= 0 ? this.moveToChannelNumber(index) : this.#switchTo(previous, -1));
     return true;

@@ -1,23 +1,36 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBlocState } from '../../../logic/bloc.ts';
-import { lockedItemIds, parentalLock } from '../../../logic/lock/device_lock.ts';
+import { type CatchUpKind, catchUpNeedsCheck } from '../../../logic/lock/catch_up_lock.ts';
+import { catchUpShown, parentalLock } from '../../../logic/lock/device_lock.ts';
 import type { TypeCategory } from '../../../repository/models/media.ts';
+import type { WatchingModel } from '../../../repository/models/watching.ts';
 
-const none: ReadonlySet<string> = new Set();
-
-/** The ids the lock keeps out of sight now; follows the lock as it opens and closes. */
-export function useLockedIds(kind: TypeCategory): ReadonlySet<string> {
-  const state = useBlocState(parentalLock());
-  const [ids, setIds] = useState(none);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of the lock asks again
+/**
+ * The Catch Up entries the lock lets the viewer see now; none while the check runs, so that nothing it
+ * hides shows for a moment. Follows the lock as it opens and closes.
+ */
+export function useCatchUpShown(
+  kind: CatchUpKind,
+  entries: readonly WatchingModel[],
+): readonly WatchingModel[] | undefined {
+  const lock = parentalLock();
+  const state = useBlocState(lock);
+  const checking = entries.length > 0 && catchUpNeedsCheck(lock, kind);
+  const [checked, setChecked] = useState<{
+    entries: unknown;
+    state: unknown;
+    shown: readonly WatchingModel[];
+  }>();
   useEffect(() => {
-    let shown = true;
-    void lockedItemIds(kind).then((found) => shown && setIds(found));
+    if (!checking) return;
+    let live = true;
+    void catchUpShown(kind, entries, lock).then((shown) => live && setChecked({ entries, state, shown }));
     return () => {
-      shown = false;
+      live = false;
     };
-  }, [kind, state]);
-  return ids;
+  }, [checking, kind, entries, lock, state]);
+  if (!checking) return entries;
+  return checked?.entries === entries && checked.state === state ? checked.shown : undefined;
 }
 
 /** A list as the lock lets the viewer see it now. */
