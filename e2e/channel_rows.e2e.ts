@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { addLiveFavourite, backHome, toHomeTile } from './account_steps.ts';
 import {
   demoAccount,
   firstLogin,
@@ -8,11 +9,12 @@ import {
   settingsFromHome,
 } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, expectOnAir, type LiveStream, nowAndNext, openLiveTv } from './live_steps.ts';
+import { api, expectOnAir, type LiveStream, nowAndNext, openLiveTv, pressUntilIcon } from './live_steps.ts';
 import { videoTime } from './player_steps.ts';
 
-// What is on air, in the live channel column: each row's programme and how far it has run, from the
-// provider's short guide; and a setting that turns it off.
+// What is on air, in the live channel column and on the live tiles of Favourites and the home search:
+// each one's programme and how far it has run, from the provider's short guide; and a setting that
+// turns it off.
 
 const rows = (page: Page) => page.locator('.channels-list .h-card-media-item');
 
@@ -119,6 +121,112 @@ test('each channel row shows the programme the provider has on air and a bar of 
   expect(requests.asked.length).toBeGreaterThan(0);
 });
 
+test('past the bottom edge of a long list, the channel column moves by one row per key', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await toChannelColumn(page);
+  await press(page, 'ArrowLeft');
+  await pressUntilFocused(page, 'ArrowUp', page.locator('.card-cat-item', { hasText: 'All' }));
+  await press(page, 'Enter');
+  await pressUntilFocused(page, 'ArrowRight', rows(page).first());
+  const list = page.getByTestId('channels-list');
+  const offset = () => list.evaluate((l) => l.scrollTop);
+  for (let i = 0; i < 30 && (await offset()) === 0; i++) await press(page, 'ArrowDown');
+  expect(await offset()).toBeGreaterThan(0);
+  const rowHeight = await page
+    .locator('.channels-list .channel-row')
+    .first()
+    .evaluate((r) => r.clientHeight);
+  for (let i = 0; i < 3; i++) {
+    const before = await offset();
+    await press(page, 'ArrowDown');
+    expect(Math.abs((await offset()) - before - rowHeight)).toBeLessThanOrEqual(1);
+  }
+  // The focused row sits on the bottom edge, not in the middle.
+  const gap = await page.locator('.h-card-media-item:focus').evaluate((row) => {
+    const column = row.closest('.channels-list') as HTMLElement;
+    return column.getBoundingClientRect().bottom - row.getBoundingClientRect().bottom;
+  });
+  expect(Math.abs(gap)).toBeLessThanOrEqual(2);
+});
+
+/** Home → the search button → the text typed into the field. */
+async function searchFromHome(page: Page, text: string): Promise<Locator> {
+  await press(page, 'ArrowUp');
+  await pressUntilIcon(page, 'ArrowLeft', 'search');
+  await press(page, 'Enter');
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  for (const char of text) {
+    await page.keyboard.type(char);
+    await expect(field).toBeFocused();
+  }
+  return routeShown(page, '/search').locator('.search-row[aria-label="Live"] .fav-live-tile');
+}
+
+/** The tile's programme line is readable: at least 16 px, in the tile's own text colour. */
+async function expectReadableLine(tile: Locator): Promise<void> {
+  const look = await tile.evaluate((t) => {
+    const style = (selector: string) => getComputedStyle(t.querySelector(selector) as Element);
+    return {
+      size: Number.parseFloat(style('.h-card-on-air').fontSize),
+      title: style('.h-card-on-air').color,
+      name: style('.fav-live-title').color,
+    };
+  });
+  expect(look.size).toBeGreaterThanOrEqual(16);
+  expect(look.title).toBe(look.name);
+}
+
+test("a favourite channel's tile and its tile in the home search show the programme the provider has on air", async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(180_000);
+  const account = await demoAccount(demo);
+  const streams = await api<LiveStream[]>(demo, account, { action: 'get_live_streams', category_id: '' });
+  const requests = watchShortGuide(page);
+  await firstLogin(page, account);
+  const favourite = await addLiveFavourite(page);
+  const streamId = Number.parseInt(favourite.stream, 10);
+  const channel = streams.find((s) => Number(s.stream_id) === streamId) as LiveStream;
+  expect(channel, `the provider has stream ${favourite.stream}`).toBeDefined();
+
+  await backHome(page);
+  await toHomeTile(page, 'Favourites');
+  await press(page, 'Enter');
+  const favourites = routeShown(page, '/favourite');
+  await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  const tile = favourites.locator('.fav-live-tile');
+  await expect(tile).toHaveCount(1);
+  await expect(tile.locator('.fav-live-title')).toHaveText(channel.name ?? '');
+  await expectOnAir(tile.locator('.h-card-on-air'), demo, account, String(channel.stream_id), {
+    exact: true,
+  });
+  await expect(tile.getByRole('progressbar', { name: 'Programme progress' })).toBeVisible();
+  await press(page, 'ArrowDown');
+  await expect(tile).toBeFocused();
+  await expectReadableLine(tile);
+  await page.screenshot({ path: test.info().outputPath('favourites-on-air-1280x720.png') });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await expectReadableLine(tile);
+  await page.screenshot({ path: test.info().outputPath('favourites-on-air-1920x1080.png') });
+  await page.setViewportSize({ width: 1280, height: 720 });
+
+  await backHome(page);
+  await toHomeTile(page, 'LIVE TV');
+  const found = (await searchFromHome(page, channel.name ?? '')).filter({
+    has: page.locator('.fav-live-title', { hasText: channel.name ?? '' }),
+  });
+  await expectOnAir(found.first().locator('.h-card-on-air'), demo, account, String(channel.stream_id), {
+    exact: true,
+  });
+  await page.screenshot({ path: test.info().outputPath('search-on-air-1280x720.png') });
+  expect(requests.peak()).toBeLessThanOrEqual(4);
+});
+
 test('with "What\'s On in Channel List" set to Hide, the rows show no programme and ask for none', async ({
   page,
   demo,
@@ -153,4 +261,12 @@ test('with "What\'s On in Channel List" set to Hide, the rows show no programme 
   await expect(page.getByRole('progressbar', { name: 'Programme progress' })).toHaveCount(0);
   expect(requests.asked).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('channel-rows-hidden-1280x720.png') });
+
+  // The home search's live tiles show none either.
+  await backHome(page);
+  await toHomeTile(page, 'LIVE TV');
+  const tiles = await searchFromHome(page, playingName.slice(0, 3));
+  await expect(tiles.first()).toBeVisible();
+  await expect(page.locator('.fav-live-tile .h-card-on-air, .on-air-slot')).toHaveCount(0);
+  expect(requests.asked).toEqual([]);
 });

@@ -136,7 +136,7 @@ test('favourites: a favourite added through the holders is listed; Change User a
   const favourites = routeShown(page, '/favourite');
   await expect(favourites).toContainText('Favourites');
   await expect(page.getByRole('button', { name: 'LIVE' })).toBeFocused();
-  await expect(favourites.locator('.fav-live-tile')).toHaveText(['Favourite Channel']);
+  await expect(favourites.locator('.fav-live-tile .fav-live-title')).toHaveText(['Favourite Channel']);
   await page.screenshot({ path: test.info().outputPath('favourites-live-1280x720.png') });
   // The page follows the focus along the row, without a press.
   await page.keyboard.press('ArrowRight');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelLive } from '../../repository/models/channel_live.ts';
 import type { GuideProgramme } from '../../repository/models/guide_programme.ts';
-import { ChannelOnAir, SETTLE_MS, TICK_MS } from './channel_on_air.ts';
+import { BATCH_MS, ChannelOnAir, SETTLE_MS, TICK_MS } from './channel_on_air.ts';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 20, 20, 0);
@@ -44,7 +44,7 @@ function harness(stored = new Map<string, GuideProgramme[]>()) {
   };
   const answer = async (id: string, list: GuideProgramme[]) => {
     pending.get(id)?.(list);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(BATCH_MS);
   };
   const answerAll = async (list: GuideProgramme[]) => {
     for (const id of [...pending.keys()]) await answer(id, list);
@@ -72,6 +72,40 @@ describe('ChannelOnAir', () => {
     await h.answerAll([programme('News', -10, 20)]);
     expect(h.asked).toEqual(channels.slice(0, 10).map((c) => c.id));
     expect(h.peak()).toBe(4);
+  });
+
+  it('holds what arrives while keys keep coming, and tells every row of it at once when they pause', async () => {
+    const h = harness();
+    const told: [string, number][] = [];
+    for (const c of rows(0, 4)) h.onAir.subscribe(c.id, () => told.push([c.id, Date.now()]));
+    h.onAir.show(column, rows(0, 4));
+    await h.settle();
+    // Keys 100 ms apart, the replies landing between them: nothing redraws while they come.
+    for (const c of rows(0, 4)) {
+      h.onAir.input();
+      await h.answer(c.id, [programme(`On ${c.id}`, -5, 25)]);
+      await vi.advanceTimersByTimeAsync(100 - BATCH_MS);
+    }
+    const lastKey = Date.now() - 100;
+    expect(told).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(told.map(([id]) => id)).toEqual(['1', '2', '3', '4']);
+    expect(new Set(told.map(([, at]) => at))).toEqual(new Set([lastKey + SETTLE_MS]));
+    expect(h.onAir.lineOf('4')?.title).toBe('On 4');
+  });
+
+  it('tells replies arriving close together in one go, without keys', async () => {
+    const h = harness();
+    const told: [string, number][] = [];
+    for (const c of rows(0, 2)) h.onAir.subscribe(c.id, () => told.push([c.id, Date.now()]));
+    h.onAir.show(column, rows(0, 2));
+    await h.settle();
+    h.pending.get('1')?.([programme('A', -5, 25)]);
+    await vi.advanceTimersByTimeAsync(BATCH_MS / 2);
+    h.pending.get('2')?.([programme('B', -5, 25)]);
+    await vi.advanceTimersByTimeAsync(BATCH_MS);
+    expect(told.map(([id]) => id)).toEqual(['1', '2']);
+    expect(told[0]?.[1]).toBe(told[1]?.[1]);
   });
 
   it('asks nothing for rows passed by while the view keeps moving, only for where it stops', async () => {

@@ -6,13 +6,17 @@ import { keptUntil, type OnAirLine, onAirLine } from './on_air.ts';
 
 // The programme on air in each channel row in view: from what the full guide already read when it
 // holds the row's channel, else one short-guide request per row, at most four at a time. A view is
-// asked for once it has stood still a moment, so rows passed by while scrolling cost nothing.
+// asked for once it has stood still a moment, so rows passed by while scrolling cost nothing. What
+// arrives is told to the rows together, and only once the keys have paused: a redraw landing as the
+// next key comes would slow that key.
 
 const REQUESTS_IN_FLIGHT = 4;
 /** How long the rows in view must stay the same before their guides are asked for. */
 export const SETTLE_MS = 300;
 /** How often the rows' progress moves on (and ended programmes are looked up again). */
 export const TICK_MS = 30_000;
+/** Replies arriving this close together redraw their rows at once. */
+export const BATCH_MS = 50;
 const KEPT_CHANNELS = 2000;
 
 export interface OnAirSources {
@@ -37,6 +41,10 @@ export class ChannelOnAir {
   private readonly settling = new Map<object, ReturnType<typeof setTimeout>>();
   private tick: ReturnType<typeof setInterval> | undefined;
   private round = 0;
+  /** Rows whose line may show differently, told once the keys have paused. */
+  private readonly changed = new Set<string>();
+  private quietFrom = 0;
+  private telling: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly sources: OnAirSources,
@@ -54,6 +62,7 @@ export class ChannelOnAir {
    * moment, ahead of the rows other lists still show.
    */
   show(owner: object, channels: readonly ChannelLive[]): void {
+    this.input();
     clearTimeout(this.settling.get(owner));
     this.queue.want([]);
     this.settling.set(
@@ -65,6 +74,12 @@ export class ChannelOnAir {
         void this.ask();
       }, SETTLE_MS),
     );
+  }
+
+  /** A key or another input came: the rows' redraws wait until the input pauses. */
+  input(): void {
+    this.quietFrom = this.now() + SETTLE_MS;
+    if (this.telling !== undefined) this.tellLater();
   }
 
   /** The list's rows left the screen: nothing more is asked for them. */
@@ -80,6 +95,7 @@ export class ChannelOnAir {
     this.entries = new LruCache<Entry>(KEPT_CHANNELS);
     this.round++;
     this.queue.want([]);
+    this.changed.clear();
     for (const id of [...this.listeners.keys()]) this.refresh(id);
   }
 
@@ -138,7 +154,28 @@ export class ChannelOnAir {
 
   private put(id: string, list: readonly GuideProgramme[]): void {
     this.entries.set(id, { list, until: keptUntil(list, this.now()) });
-    this.refresh(id);
+    this.changed.add(id);
+    if (this.telling === undefined) this.tellLater();
+  }
+
+  private tellLater(): void {
+    clearTimeout(this.telling);
+    const wait = Math.max(BATCH_MS, this.quietFrom - this.now());
+    this.telling = setTimeout(() => {
+      this.telling = undefined;
+      if (this.now() < this.quietFrom) {
+        this.tellLater();
+        return;
+      }
+      this.tell();
+    }, wait);
+  }
+
+  /** Every row whose line changed, in one go: one redraw for all of them. */
+  private tell(): void {
+    const ids = [...this.changed];
+    this.changed.clear();
+    for (const id of ids) this.refresh(id);
   }
 
   /** Publishes the row's line when it shows differently now. */
@@ -166,7 +203,9 @@ export class ChannelOnAir {
   }
 
   private onTick(): void {
-    for (const id of [...this.listeners.keys()]) this.refresh(id);
+    for (const id of this.listeners.keys()) this.changed.add(id);
+    if (this.now() >= this.quietFrom && this.telling === undefined) this.tell();
+    else this.tellLater();
     void this.ask();
   }
 }

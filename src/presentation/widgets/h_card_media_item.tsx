@@ -1,6 +1,5 @@
-import { type Ref, useImperativeHandle } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle } from 'react';
 import { globals } from '../../helpers/constants.ts';
-import type { OnAirLine } from '../../logic/guide/on_air.ts';
 import { type KeyHandler, useHasFocus } from '../../platform/focus.ts';
 import { u } from '../../platform/sizes.ts';
 import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
@@ -8,7 +7,6 @@ import { useFocusOnFirstShowInRemoteMode, useTileNode } from './focus_hooks.ts';
 import { configurableFontSize } from './font_size.ts';
 import { Icon } from './icons.tsx';
 import { IsolatedName } from './isolated_name.tsx';
-import { OnAirText } from './live/on_air_text.tsx';
 import type { TileHandle } from './tile_handle.ts';
 
 export interface HCardMediaItemProps {
@@ -23,7 +21,7 @@ export interface HCardMediaItemProps {
   /** The channel keeps an archive of past programmes (catch-up). */
   archive?: boolean;
   /** The programme on air, under the name. */
-  onAir?: OnAirLine;
+  onAir?: ReactNode;
 }
 
 /** A channel number as at least two digits: 7 → "07", 120 → "120". */
@@ -68,7 +66,7 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
         <span className="ellipsis h-card-name" dir="auto" style={{ fontSize: u(fontSize) }}>
           <IsolatedName name={props.name} />
         </span>
-        {props.onAir ? <OnAirText line={props.onAir} /> : null}
+        {props.onAir}
       </span>
       {props.archive ? (
         <span className="h-card-archive" title="Archive">

@@ -4,6 +4,7 @@ import { AuthBloc, AuthSuccess } from '../../../logic/blocs/auth/auth_bloc.ts';
 import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites_cubit.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
+import { OnAirLocale } from '../../../repository/locale/on_air_locale.ts';
 import { type MediaModel, TypeCategory } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
@@ -13,6 +14,8 @@ import { LibraryAppBar, LibraryBarButton } from '../../widgets/library/library_a
 import { SectionTabs } from '../../widgets/library/section_tabs.tsx';
 import { useWatchedFractions } from '../../widgets/library/use_watched.ts';
 import { VirtualGrid } from '../../widgets/library/virtual_grid.tsx';
+import { useOnAirTiles } from '../../widgets/live/on_air_rows.ts';
+import { ChannelOnAirText } from '../../widgets/live/on_air_text.tsx';
 import { useUnlocked } from '../../widgets/lock/use_locked_ids.ts';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
@@ -45,6 +48,8 @@ function FavLivePage() {
   const navigator = useNavigator();
   const auth = useBlocState(useBloc(AuthBloc));
   const lives = useUnlocked(TypeCategory.live, useBlocState(useBloc(FavoritesCubit)).lives);
+  const onAir = OnAirLocale.shown();
+  const watch = useOnAirTiles(lives, onAir);
   if (!(auth instanceof AuthSuccess)) return null;
   if (lives.length === 0) return <EmptyData />;
   return (
@@ -60,6 +65,8 @@ function FavLivePage() {
           <FavLiveTile
             title={channel.name ?? ''}
             logo={channel.logo}
+            ref={onAir ? watch(index) : undefined}
+            onAir={onAir ? <ChannelOnAirText channel={channel} /> : undefined}
             onTap={() => {
               const url = liveFavouriteUrl(channel, auth.user, LIVE_STREAM_BASE);
               void openFullVideoScreen(navigator, {

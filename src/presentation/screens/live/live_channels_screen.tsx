@@ -25,7 +25,8 @@ import { CardEpgStream } from '../../widgets/live/card_epg_stream.tsx';
 import { CardLiveItem } from '../../widgets/live/card_live_item.tsx';
 import { filterByName } from '../../widgets/live/category_rules.ts';
 import { presentLogo } from '../../widgets/live/channel_number.ts';
-import { useOnAirLine, useOnAirRows } from '../../widgets/live/on_air_rows.ts';
+import { useOnAirRows } from '../../widgets/live/on_air_rows.ts';
+import { ChannelOnAirText } from '../../widgets/live/on_air_text.tsx';
 import { StreamPlayerPage } from '../../widgets/player/stream_player_page.tsx';
 import { liveFavouriteUrl } from '../library/live_favourite_url.ts';
 import '../../widgets/live/live.css';
@@ -239,14 +240,13 @@ function ChannelTile(props: {
   url: string;
   onTap: () => void;
 }) {
-  const line = useOnAirLine(props.channel, props.onAir);
   return (
     <CardLiveItem
       title={props.channel.name ?? ''}
       selected={props.selected}
       logo={presentLogo(props.channel.logo)}
       url={props.url}
-      onAir={line}
+      onAir={props.onAir ? <ChannelOnAirText channel={props.channel} /> : undefined}
       onTap={props.onTap}
     />
   );

@@ -6,12 +6,16 @@ import type { SearchHits } from '../../../logic/search/search_index.ts';
 import { firstFocusInDirection } from '../../../platform/focus.ts';
 import { useNavigator } from '../../../platform/navigator.tsx';
 import { u } from '../../../platform/sizes.ts';
+import { OnAirLocale } from '../../../repository/locale/on_air_locale.ts';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
 import type { MediaModel } from '../../../repository/models/media.ts';
 import { SettingsPlayer } from '../../../repository/models/settings_player.ts';
 import { CardChannelMovieItem } from '../../widgets/card_media_item.tsx';
 import { useHandlerNode } from '../../widgets/focus_hooks.ts';
 import { Icon } from '../../widgets/icons.tsx';
 import { FavLiveTile } from '../../widgets/library/fav_live_tile.tsx';
+import { useOnAirTiles } from '../../widgets/live/on_air_rows.ts';
+import { ChannelOnAirText } from '../../widgets/live/on_air_text.tsx';
 import { openMovieContent } from '../movie/movie_content.tsx';
 import { openFullVideoScreen } from '../player/full_video_screen.tsx';
 import { openSerieContent } from '../series/serie_content.tsx';
@@ -20,13 +24,14 @@ import './search.css';
 
 // A row shows its first matches; the count says how many there are in all.
 const ROW_LIMIT = 40;
+const NO_CHANNELS: readonly ChannelLive[] = [];
 
 function ResultRow<T extends MediaModel>(props: {
   title: string;
   hits: SearchHits<T>;
   /** Channels as wide tiles, films and series as posters. */
   look: 'live' | 'posters';
-  tile: (item: T) => React.ReactNode;
+  tile: (item: T, index: number) => React.ReactNode;
 }) {
   if (props.hits.count === 0) return null;
   return (
@@ -36,7 +41,7 @@ function ResultRow<T extends MediaModel>(props: {
         {props.hits.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: providers list some ids twice; a row never reorders
           <div key={`${index}:${item.id ?? ''}`} className="search-slot">
-            {props.tile(item)}
+            {props.tile(item, index)}
           </div>
         ))}
       </div>
@@ -72,6 +77,8 @@ export function SearchScreen() {
   useEffect(() => field.requestFocus(), [field]);
 
   const hits = useMemo(() => catalogue?.search(text, ROW_LIMIT), [catalogue, text]);
+  const onAir = OnAirLocale.shown();
+  const watch = useOnAirTiles(hits?.live.items ?? NO_CHANNELS, onAir);
   const none =
     hits !== undefined && text.trim() !== '' && hits.live.count + hits.movies.count + hits.series.count === 0;
 
@@ -101,10 +108,12 @@ export function SearchScreen() {
               title="Live"
               look="live"
               hits={hits.live}
-              tile={(channel) => (
+              tile={(channel, index) => (
                 <FavLiveTile
                   title={channel.name}
                   logo={channel.logo}
+                  ref={onAir ? watch(index) : undefined}
+                  onAir={onAir ? <ChannelOnAirText channel={channel} /> : undefined}
                   onTap={() =>
                     void openFullVideoScreen(navigator, {
                       controller: SettingsPlayer.getController('live_player_type', channel.url),

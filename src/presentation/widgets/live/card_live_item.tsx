@@ -1,11 +1,10 @@
-import type { OnAirLine } from '../../../logic/guide/on_air.ts';
+import type { ReactNode } from 'react';
 import { useHasFocus } from '../../../platform/focus.ts';
 import { sw, u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { useTileNode } from '../focus_hooks.ts';
 import { Icon } from '../icons.tsx';
 import { IsolatedName } from '../isolated_name.tsx';
-import { OnAirText } from './on_air_text.tsx';
 
 export interface CardLiveItemProps {
   title: string;
@@ -14,7 +13,7 @@ export interface CardLiveItemProps {
   url?: string;
   logo?: string;
   /** The programme on air, under the title. */
-  onAir?: OnAirLine;
+  onAir?: ReactNode;
 }
 
 /** The row tile of the touch-first live screens. */
@@ -41,7 +40,7 @@ export function CardLiveItem(props: CardLiveItemProps) {
         <span className="card-live-title text-headlineSmall ellipsis" dir="auto">
           <IsolatedName name={props.title} />
         </span>
-        {props.onAir ? <OnAirText line={props.onAir} /> : null}
+        {props.onAir}
       </span>
       {props.selected && props.url !== undefined && (
         <Icon name="openInFull" size={u(18)} style={{ color: '#ffeb3b', margin: `0 ${u(2)}` }} />

@@ -31,7 +31,8 @@ import type { TileHandle } from '../tile_handle.ts';
 import { channelNumberText, presentLogo } from './channel_number.ts';
 import { _listChannelKey, firstChannelItemKey, lastChannelItemKey } from './live_list_keys.ts';
 import { channelChangeModel, playLiveUrl, releaseLiveController } from './live_switch.ts';
-import { useOnAirLine, useOnAirRows } from './on_air_rows.ts';
+import { useOnAirRows } from './on_air_rows.ts';
+import { ChannelOnAirText } from './on_air_text.tsx';
 
 const ROW_UNITS = 30;
 /** Room for the programme on air and its bar under the name. */
@@ -69,6 +70,14 @@ function focusRowWhenDrawn(
     if (row || tries === 0) done();
     else focusRowWhenDrawn(list, selector, done, tries - 1);
   });
+}
+
+/** Scrolls the list by the least that shows all of the row. */
+function revealRow(list: HTMLElement, row: HTMLElement): void {
+  const view = list.getBoundingClientRect();
+  const box = row.getBoundingClientRect();
+  if (box.bottom > view.bottom) list.scrollTop += box.bottom - view.bottom;
+  else if (box.top < view.top) list.scrollTop -= view.top - box.top;
 }
 
 interface ColumnProps {
@@ -219,14 +228,16 @@ function ChannelColumn(props: ColumnProps) {
     props.onSelect(channel);
   };
 
-  // The row above or below is the next one in the list: no need to search the screen for it.
+  // The row above or below is the next one in the list: no need to search the screen for it. The
+  // list moves by that one row when it lies past an edge; the browser would centre it, building and
+  // drawing half a column of new rows at once on one key.
   const focusNeighbour = (index: number, kind: 'down' | 'up') => {
     if (kind !== 'down') return 'ignored' as const;
-    const row = scrollRef.current?.querySelector<HTMLElement>(
-      `.channel-row[data-index="${index}"] .h-card-media-item`,
-    );
-    if (!row) return 'ignored' as const;
-    row.focus();
+    const list = scrollRef.current;
+    const row = list?.querySelector<HTMLElement>(`.channel-row[data-index="${index}"] .h-card-media-item`);
+    if (!list || !row) return 'ignored' as const;
+    row.focus({ preventScroll: true });
+    revealRow(list, row);
     return 'handled' as const;
   };
 
@@ -332,7 +343,6 @@ const ChannelRow = memo(function ChannelRow(props: {
   handle: Ref<TileHandle> | undefined;
 }) {
   const { channel, index, actions } = props;
-  const line = useOnAirLine(channel, props.onAir);
   return (
     <div
       className={props.onAir ? 'channel-row channel-row-on-air' : 'channel-row'}
@@ -345,7 +355,7 @@ const ChannelRow = memo(function ChannelRow(props: {
         logo={presentLogo(channel.logo)}
         isSelected={props.selected}
         archive={channel.archiveDays > 0}
-        onAir={line}
+        onAir={props.onAir ? <ChannelOnAirText channel={channel} /> : undefined}
         onTap={() => void actions.choose(channel, index)}
         onKey={(node, event) => actions.onRowKey(index)(node, event)}
         handle={props.handle}

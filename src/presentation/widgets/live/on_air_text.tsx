@@ -1,4 +1,6 @@
 import type { OnAirLine } from '../../../logic/guide/on_air.ts';
+import type { ChannelLive } from '../../../repository/models/channel_live.ts';
+import { useOnAirLine } from './on_air_rows.ts';
 
 /** A channel's programme on air and how far it has run, in the row's own text colour. */
 export function OnAirText({ line }: { line: OnAirLine }) {
@@ -20,4 +22,13 @@ export function OnAirText({ line }: { line: OnAirLine }) {
       </span>
     </>
   );
+}
+
+/**
+ * The channel's line in a box of its own, as tall before the programme is known as after: its arrival
+ * redraws and lays out this box alone, not the row around it.
+ */
+export function ChannelOnAirText({ channel }: { channel: ChannelLive }) {
+  const line = useOnAirLine(channel);
+  return <span className="on-air-slot">{line ? <OnAirText line={line} /> : null}</span>;
 }
