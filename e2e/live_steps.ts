@@ -164,6 +164,20 @@ export async function settingsFromHome(page: Page): Promise<void> {
   await expect(routeShown(page, '/settings')).toBeVisible();
 }
 
+/** The digits of `pin` by the remote's digit keys. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await press(page, digit);
+}
+
+/** On Settings: "Set PIN", the PIN twice; the PIN's hash takes a moment, then the dialog closes onto "Change PIN". */
+export async function setPin(page: Page, pin: string): Promise<void> {
+  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
+  await press(page, 'Enter');
+  await typePin(page, pin);
+  await typePin(page, pin);
+  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+}
+
 /** From a channel row: left to the categories, up through the search field to the bar, on to the guide. */
 export async function openGuideFromChannelRow(page: Page): Promise<void> {
   await press(page, 'ArrowLeft');

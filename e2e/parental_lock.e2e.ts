@@ -17,7 +17,9 @@ import {
   openLiveTv,
   pressUntilFocused,
   pressUntilIcon,
+  setPin,
   settingsFromHome,
+  typePin,
 } from './live_steps.ts';
 import { playFirstEpisode } from './player_steps.ts';
 
@@ -42,10 +44,6 @@ async function catchUpSeriesPage(page: Page): Promise<void> {
   await expect(routeShown(page, '/catchup').locator('.library-page')).toHaveAttribute('data-page', '1');
   // Nothing shows while the lock's check runs: what follows is what it left.
   await expect(routeShown(page, '/catchup').getByRole('progressbar')).toHaveCount(0);
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await press(page, digit);
 }
 
 test('a PIN set by the remote locks the flagged category: out of "All", a lock on its row, the PIN on OK', async ({
@@ -199,11 +197,7 @@ test('the PIN belongs to the device: after "Change User" and a new login the loc
   const account = await demoAccount(demo);
   await firstLogin(page, account);
   await settingsFromHome(page);
-  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
-  await press(page, 'Enter');
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await setPin(page, PIN);
   await page.getByRole('button', { name: 'Change User' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await loginByUser(page, account.username, account.password);
@@ -234,11 +228,7 @@ test('an episode of a series in a locked category stays out of Catch Up while th
   await toHomeTile(page, 'Settings');
   await press(page, 'Enter');
   await expect(routeShown(page, '/settings')).toBeVisible();
-  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
-  await press(page, 'Enter');
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await setPin(page, PIN);
   await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
   await press(page, 'Enter');
   await press(page, 'ArrowRight');
@@ -349,11 +339,7 @@ test('an episode saved by an older build, which does not name its series, is pla
   const cards = routeShown(page, '/catchup').locator('.continue-watch-card');
   await toHomeTile(page, 'Settings');
   await press(page, 'Enter');
-  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
-  await press(page, 'Enter');
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await setPin(page, PIN);
   await backHome(page);
   // A third category locked: with the lock closed by a new start, both episodes show.
   await lockSeriesCategory(page, 2);
@@ -433,11 +419,7 @@ test('a channel and a series the provider flags adult on their own records leave
 
   await toHomeTile(page, 'Settings');
   await press(page, 'Enter');
-  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
-  await press(page, 'Enter');
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await setPin(page, PIN);
   // A new start closes the lock.
   await page.reload();
   await expect(homeTile(page, 'LIVE TV')).toBeFocused();
@@ -466,11 +448,7 @@ test('the previous-channel key skips a locked channel watched while the lock was
   await page.clock.install();
   await firstLogin(page, account);
   await settingsFromHome(page);
-  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
-  await press(page, 'Enter');
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await setPin(page, PIN);
   await backHome(page);
   await toHomeTile(page, 'LIVE TV');
 

@@ -11,6 +11,7 @@ import {
   openGuideFromChannelRow,
   openLiveTv,
   pressUntilFocused,
+  setPin,
   settingsFromHome,
 } from './live_steps.ts';
 
@@ -179,11 +180,7 @@ test('a reminder for a channel the lock has hidden since asks the PIN before "Wa
   // A PIN, and the channel's category locked.
   await toHomeTile(page, 'Settings');
   await press(page, 'Enter');
-  await pressUntilFocused(page, 'ArrowRight', 'Set PIN', 8);
-  await press(page, 'Enter');
-  for (const digit of `${PIN}${PIN}`) await press(page, digit);
-  // The PIN's hash takes a moment: the dialog closes onto "Change PIN".
-  await expect(page.getByRole('button', { name: 'Change PIN' })).toBeFocused();
+  await setPin(page, PIN);
   await pressUntilFocused(page, 'ArrowDown', 'Locked categories', 3);
   await press(page, 'Enter');
   const first = page.locator('.locked-dialog .locked-row:focus');
