@@ -153,6 +153,9 @@ function ChannelColumn(props: ColumnProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowPx,
     overscan: 6,
+    // The rows a key scrolls into view are built already (the overscan): the frame shows the scroll at
+    // once, and the row entering the overscan is built after it rather than inside the scroll event.
+    useFlushSync: false,
     initialOffset: () => ScrolledLocale.getItemScroll(TypeCategory.live, categoryId),
   });
 
