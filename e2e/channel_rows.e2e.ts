@@ -60,9 +60,9 @@ test('each channel row shows the programme the provider has on air and a bar of 
   await toChannelColumn(page);
 
   const withGuide = page.locator('.channels-list .h-card-media-item:has(.h-card-on-air)');
-  await expect(withGuide.first()).toBeVisible();
+  // The replies come in batches: the rows in view fill in over a moment.
+  await expect.poll(() => withGuide.count()).toBeGreaterThan(2);
   const shown = await withGuide.count();
-  expect(shown).toBeGreaterThan(2);
   for (let i = 0; i < shown; i++) {
     const row = withGuide.nth(i);
     const stream = await streamOfRow(row, streams);
