@@ -9,7 +9,15 @@ import {
   settingsFromHome,
 } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { api, expectOnAir, type LiveStream, nowAndNext, openLiveTv, pressUntilIcon } from './live_steps.ts';
+import {
+  api,
+  characterLeft,
+  expectOnAir,
+  type LiveStream,
+  nowAndNext,
+  openLiveTv,
+  pressUntilIcon,
+} from './live_steps.ts';
 import { videoTime } from './player_steps.ts';
 
 // What is on air, in the live channel column and on the live tiles of Favourites and the home search:
@@ -202,6 +210,14 @@ test("a favourite channel's tile and its tile in the home search show the progra
   const tile = favourites.locator('.fav-live-tile');
   await expect(tile).toHaveCount(1);
   await expect(tile.locator('.fav-live-title')).toHaveText(channel.name ?? '');
+  // "AR: الأخبار 7 4K": drawn as one run, the 4 of the tag would join the Arabic and land before the 7.
+  const name = channel.name ?? '';
+  expect(name).toMatch(/^AR: \S+ \d+ 4K$/);
+  const title = '.route-page[data-route="/favourite"] .fav-live-title';
+  const number = name.split(' ').at(-2) ?? '';
+  expect(await characterLeft(page, title, name.lastIndexOf(` ${number} `) + 1)).toBeLessThan(
+    await characterLeft(page, title, name.lastIndexOf('4K')),
+  );
   await expectOnAir(tile.locator('.h-card-on-air'), demo, account, String(channel.stream_id), {
     exact: true,
   });

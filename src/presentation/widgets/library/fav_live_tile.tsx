@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { sw, u } from '../../../platform/sizes.ts';
 import { AppCachedNetworkImage } from '../app_cached_network_image.tsx';
 import { Icon } from '../icons.tsx';
+import { IsolatedName } from '../isolated_name.tsx';
 
 /** A wide live-channel tile: the logo (a TV glyph without one) and the name; select or a tap plays it. */
 export function FavLiveTile(props: {
@@ -28,7 +29,7 @@ export function FavLiveTile(props: {
       )}
       <span className="fav-live-text">
         <span className="ellipsis text-headlineSmall fav-live-title" dir="auto">
-          {props.title}
+          <IsolatedName name={props.title} />
         </span>
         {props.onAir}
       </span>
