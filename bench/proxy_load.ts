@@ -26,6 +26,9 @@ const RAMP_STEP_MS = 10;
 // The proxy's processes, as its WORKERS setting makes them.
 const WORKERS = 3;
 const PSS_SAMPLE_MS = 250;
+// The slowest of 2,000 first bytes moves by a tenth between phases of the same code: each side is
+// measured several times, in turn, and its median round is the figure.
+const ROUNDS = 3;
 
 interface Child {
   child: ChildProcess;
@@ -147,6 +150,24 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
   return { playing, firstByteMs: firstByte.filter((ms) => ms !== undefined), bytesPerSecond, apiMs };
 }
 
+type MeasuredPhase = Phase & { cpu: number; pssMb?: number };
+
+const median = (values: number[]) => percentile(values, 50);
+
+/** One side's figures: the median round for times, throughput and CPU; the worst round for bounds. */
+function summary(rounds: MeasuredPhase[]) {
+  return {
+    playing: Math.min(...rounds.map((r) => r.playing)),
+    p50: median(rounds.map((r) => percentile(r.firstByteMs, 50))),
+    p95: median(rounds.map((r) => percentile(r.firstByteMs, 95))),
+    slowest: median(rounds.map((r) => percentile(r.firstByteMs, 100))),
+    slowestEver: Math.max(...rounds.map((r) => percentile(r.firstByteMs, 100))),
+    kbPerSecond: median(rounds.map((r) => r.bytesPerSecond / 1024)),
+    apiMs: Math.max(...rounds.flatMap((r) => r.apiMs)),
+    cpu: median(rounds.map((r) => r.cpu)),
+  };
+}
+
 /** What `run` yields, with the share of one core that `pids` used meanwhile, all together. */
 async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & { cpu: number }> {
   // utime and stime, in clock ticks of 10 ms.
@@ -199,63 +220,60 @@ export async function benchProxyLoad(): Promise<void> {
     // Servers that have been running a while: their code compiled, their first connections made.
     await runPhase(directly, WARM_UP_STREAMS, 0);
     await runPhase(throughProxy, WARM_UP_STREAMS, 0);
-    // Each side starts on an upstream at rest: 2,000 sockets closing at once would slow the first
-    // arrivals of the phase after them, and only the proxy's phase comes after 2,000.
-    await upstreamQuiet(upstream);
-    const direct = await cpuDuring(upstream.pids, () => runPhase(directly));
-    await upstreamQuiet(upstream);
-    const proxied = await cpuDuring(proxy.pids, () =>
-      peakPssDuring(proxy.pids, () => runPhase(throughProxy)),
-    );
+    const directRounds: MeasuredPhase[] = [];
+    const proxiedRounds: MeasuredPhase[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each side starts on an upstream at rest: 2,000 sockets closing at once would slow the first
+      // arrivals of the phase after them.
+      await upstreamQuiet(upstream);
+      directRounds.push(await cpuDuring(upstream.pids, () => runPhase(directly)));
+      await upstreamQuiet(upstream);
+      proxiedRounds.push(
+        await cpuDuring(proxy.pids, () => peakPssDuring(proxy.pids, () => runPhase(throughProxy))),
+      );
+    }
+    const direct = summary(directRounds);
+    const proxied = summary(proxiedRounds);
+    const pssMb = Math.max(...proxiedRounds.map((r) => r.pssMb ?? 0));
     const rss = peakRssMb(proxy.pids);
     const row = (name: string, a: number, b: number, goal: string, digits = 0) =>
       `| ${name} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${(b / a).toFixed(2)} | ${goal} |`;
     const arrival = (STREAMS / RAMP_BATCH) * RAMP_STEP_MS;
     console.log(
-      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s, WORKERS=${WORKERS} (loopback)\n`,
+      `\nLive streams through one production server: ${STREAMS} viewers' streams arriving over ${arrival / 1000} s, held ${PHASE_MS / 1000} s, WORKERS=${WORKERS} (loopback); ${ROUNDS} rounds, direct and proxy in turn, the median round of each side\n`,
     );
     console.log('| measure | direct | through the proxy | proxy / direct | goal |');
     console.log('|---|---|---|---|---|');
-    console.log(row('streams playing', direct.playing, proxied.playing, `${STREAMS}`));
-    for (const p of [50, 95, 100]) {
-      const name = p === 100 ? 'first byte, slowest stream (ms)' : `first byte, p${p} (ms)`;
-      const goal = p === 100 ? '≤ 1000 ms, ≤ 1.2×' : p === 95 ? '≤ 1.2×' : '';
-      console.log(row(name, percentile(direct.firstByteMs, p), percentile(proxied.firstByteMs, p), goal));
-    }
+    console.log(row('streams playing (fewest of a round)', direct.playing, proxied.playing, `${STREAMS}`));
+    console.log(row('first byte, p50 (ms)', direct.p50, proxied.p50, ''));
+    console.log(row('first byte, p95 (ms)', direct.p95, proxied.p95, '≤ 1.2×'));
+    console.log(row('first byte, slowest stream (ms)', direct.slowest, proxied.slowest, '≤ 1.2×'));
     console.log(
-      row(
-        'throughput, all streams (KB/s)',
-        direct.bytesPerSecond / 1024,
-        proxied.bytesPerSecond / 1024,
-        '≥ 1 / 1.2',
-      ),
+      row('first byte, slowest of every round (ms)', direct.slowestEver, proxied.slowestEver, '≤ 1000 ms'),
     );
+    console.log(row('throughput, all streams (KB/s)', direct.kbPerSecond, proxied.kbPerSecond, '≥ 1 / 1.2'));
     console.log(
-      row(
-        "a new viewer's API call, slowest (ms)",
-        Math.max(...direct.apiMs),
-        Math.max(...proxied.apiMs),
-        '≤ 100 ms',
-        1,
-      ),
+      row("a new viewer's API call, slowest of every round (ms)", direct.apiMs, proxied.apiMs, '≤ 100 ms', 1),
     );
     const processes = `${proxy.pids.length} process${proxy.pids.length > 1 ? 'es' : ''}`;
-    console.log(
-      `| proxy (${processes}), peak memory, PSS added up (MB) | | ${proxied.pssMb.toFixed(0)} | | ≤ 300 |`,
-    );
+    console.log(`| proxy (${processes}), peak memory, PSS added up (MB) | | ${pssMb.toFixed(0)} | | ≤ 300 |`);
     console.log(`| proxy (${processes}), peak RSS of each added up (MB) | | ${rss.toFixed(0)} | | |`);
     console.log(
       `| CPU time, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy, ${processes}) | | |`,
     );
-    const slowest = (phase: Phase) => percentile(phase.firstByteMs, 100);
+    const ratios = (pick: (phase: Phase) => number) =>
+      proxiedRounds.map((r, i) => (pick(r) / pick(directRounds[i] as Phase)).toFixed(2)).join(', ');
+    console.log(
+      `\nEach round, proxy / direct: p95 ${ratios((r) => percentile(r.firstByteMs, 95))}; slowest ${ratios((r) => percentile(r.firstByteMs, 100))}; PSS ${proxiedRounds.map((r) => r.pssMb?.toFixed(0)).join(', ')}`,
+    );
     const met =
       proxied.playing === STREAMS &&
-      slowest(proxied) <= 1_000 &&
-      slowest(proxied) <= 1.2 * slowest(direct) &&
-      percentile(proxied.firstByteMs, 95) <= 1.2 * percentile(direct.firstByteMs, 95) &&
-      direct.bytesPerSecond <= 1.2 * proxied.bytesPerSecond &&
-      Math.max(...proxied.apiMs) <= 100 &&
-      proxied.pssMb <= 300;
+      proxied.slowestEver <= 1_000 &&
+      proxied.slowest <= 1.2 * direct.slowest &&
+      proxied.p95 <= 1.2 * direct.p95 &&
+      direct.kbPerSecond <= 1.2 * proxied.kbPerSecond &&
+      proxied.apiMs <= 100 &&
+      pssMb <= 300;
     console.log(`\nGoals met: ${met ? 'yes' : 'no'}`);
   } finally {
     proxy.child.disconnect();
