@@ -1,4 +1,11 @@
-import { demoAccount, firstLogin, focusedCategory, openSection, routeShown } from './browse_steps.ts';
+import {
+  demoAccount,
+  firstLogin,
+  focusedCategory,
+  focusOnVisibleControl,
+  openSection,
+  routeShown,
+} from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
 import {
   api,
@@ -172,6 +179,18 @@ test('page keys move focus a page of rows down and up the channel column', async
   await expect.poll(focusedIndex).toBe(0);
   await press(page, 'PageUp');
   await expect.poll(focusedIndex).toBe(0);
+  // Two page keys before the page can draw, as a remote sends them to a slow TV (dispatched in one
+  // go: through the browser's input the second key only sometimes beats the frame). The second goes
+  // on from the first one's row, not from the row that still has focus.
+  await page.evaluate(() => {
+    for (let i = 0; i < 2; i++) {
+      const target = document.activeElement ?? document.body;
+      for (const type of ['keydown', 'keyup'])
+        target.dispatchEvent(new KeyboardEvent(type, { key: 'PageDown', bubbles: true, cancelable: true }));
+    }
+  });
+  await expect.poll(focusedIndex).toBe(2 * onePage);
+  await expect.poll(() => focusOnVisibleControl(page)).toBe(true);
 });
 
 test('the channel column takes the new row height when the window is resized, and focus still moves row by row', async ({

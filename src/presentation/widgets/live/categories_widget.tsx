@@ -56,7 +56,9 @@ const toItemList: KeyHandler = (_node, event) => {
     channels.toTopAndFocusFirst(TO_TOP_MS);
     return 'handled';
   }
-  return 'ignored';
+  // The list beside is still loading (or empty): focus stays, rather than leaving for the top bar's
+  // far end, where a viewer who pressed a moment early would have to come back from.
+  return 'handled';
 };
 
 /** The category column: pseudo categories and the server's, a search field, and the saved choice. */

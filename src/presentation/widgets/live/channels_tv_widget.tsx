@@ -57,18 +57,20 @@ function focusWhenDrawn(
   });
 }
 
-/** Focuses the row the selector finds once the list has drawn it. */
+/** Focuses the row the selector finds once the list has drawn it, while `wanted` holds. */
 function focusRowWhenDrawn(
   list: HTMLElement,
   selector: string,
   done: () => void = () => {},
+  wanted: () => boolean = () => true,
   tries = FOCUS_TRIES,
 ): void {
   requestAnimationFrame(() => {
+    if (!wanted()) return;
     const row = list.querySelector<HTMLElement>(selector);
     if (row) row.focus();
     if (row || tries === 0) done();
-    else focusRowWhenDrawn(list, selector, done, tries - 1);
+    else focusRowWhenDrawn(list, selector, done, wanted, tries - 1);
   });
 }
 
@@ -143,6 +145,8 @@ function ChannelColumn(props: ColumnProps) {
   const rowPx = ((onAir ? ROW_UNITS_ON_AIR : ROW_UNITS) * screenWidth) / SCREEN_UNITS;
   // The focused row stays built while a page key scrolls it away, so that focus is never lost.
   const keptRow = useRef<number | undefined>(undefined);
+  // Where the page keys are taking focus: a second key before the first's row is drawn goes on from there.
+  const pageTarget = useRef<number | undefined>(undefined);
   const virtualizer = useVirtualizer({
     count: channels.length,
     rangeExtractor: (range) => {
@@ -273,12 +277,20 @@ function ChannelColumn(props: ColumnProps) {
           if (!list || event.kind !== 'down') return 'handled';
           const page = Math.max(1, Math.floor(list.clientHeight / rowPx) - 1);
           const step = event.logicalKey === 'pageDown' ? page : -page;
-          const target = Math.min(channels.length - 1, Math.max(0, index + step));
+          const target = Math.min(channels.length - 1, Math.max(0, (pageTarget.current ?? index) + step));
+          const latest = () => pageTarget.current === target;
+          pageTarget.current = target;
           keptRow.current = index;
           virtualizer.scrollToIndex(target, { align: 'auto' });
-          focusRowWhenDrawn(list, `.channel-row[data-index="${target}"] .h-card-media-item`, () => {
-            keptRow.current = undefined;
-          });
+          focusRowWhenDrawn(
+            list,
+            `.channel-row[data-index="${target}"] .h-card-media-item`,
+            () => {
+              pageTarget.current = undefined;
+              keptRow.current = undefined;
+            },
+            latest,
+          );
           return 'handled';
         }
         default:
