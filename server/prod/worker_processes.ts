@@ -87,7 +87,7 @@ export function startWorkers(count: number, limits: BoundLimits, log: LogSink): 
   // A worker's garbage is nearly all stream pieces that die young: a small young generation keeps
   // several processes in the memory of one. Sized for speed, the old generation also grew with each
   // evening's wave of viewers (and faster on a busy machine) though what lived in it did not: sized
-  // for memory, it stays near what the open streams need, for about a fifth more CPU.
+  // for memory, it stays near what the open streams need, for about a tenth more CPU.
   cluster.setupPrimary({
     execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`, '--optimize-for-size'],
   });
