@@ -10,7 +10,9 @@ import { chromiumPath, percentile, typeLogin } from './bench_steps.ts';
 // The live channel column with the programme on air in its rows and without it, side by side in one
 // run: ArrowDown held (keys back to back, as a remote repeats them) and stepped (a key, then a pause
 // long enough for the rows in view to ask for their guides and draw them), at CPU ×1 and ×4, with the
-// most short-guide requests the page had in flight at once.
+// most short-guide requests the page had in flight at once. Stepped keys run twice: from the top,
+// where the taller rows with a programme start to scroll the list after fewer keys, and at the
+// column's bottom edge after the held keys, where every key scrolls in both.
 
 const LIVE = 8000;
 const HELD = 60;
@@ -21,6 +23,7 @@ const RATES = [1, 4];
 const root = resolve(import.meta.dirname, '..');
 
 type Mode = 'with what is on' | 'without';
+type Kind = 'held' | 'stepped' | 'edge';
 
 // A key timer: dispatches a key on the focused element, resolves once the frame after it is drawn.
 const PAGE_TOOLS = `
@@ -77,6 +80,7 @@ async function hideOnAir(page: Page): Promise<void> {
 interface Run {
   held: number[];
   stepped: number[];
+  edge: number[];
   peak: number;
   asked: number;
 }
@@ -114,9 +118,10 @@ async function runOnce(browser: Browser, provider: DemoProvider, rate: number, m
     await waitFocus(page, '.h-card-media-item');
     const stepped = await keyTimes(page, STEPPED, STEP_PAUSE_MS);
     const held = await keyTimes(page, HELD, 0);
+    const edge = await keyTimes(page, STEPPED, STEP_PAUSE_MS);
     if (!(await page.evaluate(() => document.activeElement?.matches('.h-card-media-item'))))
       throw new Error('focus left the channel column');
-    return { held, stepped, peak, asked };
+    return { held, stepped, edge, peak, asked };
   } finally {
     await context.close();
   }
@@ -144,13 +149,17 @@ export async function benchChannelRows(): Promise<void> {
           runs[mode].push(await runOnce(browser, provider, rate, mode));
         }
       }
-      const pool = (mode: Mode, kind: 'held' | 'stepped') => runs[mode].flatMap((r) => r[kind]);
+      const pool = (mode: Mode, kind: Kind) => runs[mode].flatMap((r) => r[kind]);
       const sum = (mode: Mode) => runs[mode].reduce((n, r) => n + r.asked, 0);
       const peak = Math.max(...runs['with what is on'].map((r) => r.peak));
-      for (const kind of ['held', 'stepped'] as const) {
+      for (const kind of ['held', 'stepped', 'edge'] as const) {
         const on = percentile(pool('with what is on', kind), 95);
         const off = percentile(pool('without', kind), 95);
-        const label = kind === 'held' ? `${HELD} held` : `${STEPPED} stepped, ${STEP_PAUSE_MS} ms apart`;
+        const label = {
+          held: `${HELD} held`,
+          stepped: `${STEPPED} stepped from the top, ${STEP_PAUSE_MS} ms apart`,
+          edge: `${STEPPED} stepped at the bottom edge (each scrolls), ${STEP_PAUSE_MS} ms apart`,
+        }[kind];
         const median = (mode: Mode) => percentile(pool(mode, kind), 50).toFixed(1);
         lines.push(
           `| ×${rate} | ${label} | ${on.toFixed(1)} | ${off.toFixed(1)} | ${(on / off).toFixed(2)} | ${median('with what is on')} / ${median('without')} | ${sum('with what is on')} / ${sum('without')} | ${peak} |`,
