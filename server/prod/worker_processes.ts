@@ -85,8 +85,12 @@ export function startWorkers(count: number, limits: BoundLimits, log: LogSink): 
   // connections would queue behind a busy worker's loop.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   // A worker's garbage is nearly all stream pieces that die young: a small young generation keeps
-  // several processes in the memory of one.
-  cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`] });
+  // several processes in the memory of one. Sized for speed, the old generation also grew with each
+  // evening's wave of viewers (and faster on a busy machine) though what lived in it did not: sized
+  // for memory, it stays near what the open streams need, for about a tenth more CPU.
+  cluster.setupPrimary({
+    execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`, '--optimize-for-size'],
+  });
   for (let n = 0; n < count; n++) fork();
   return { listening: allListening, stop };
 }
