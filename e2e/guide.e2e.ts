@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, loginToHome, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { api, openLiveTv, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
+import { api, expectGridFilled, openLiveTv, pressUntilFocused, pressUntilIcon } from './live_steps.ts';
 import { press } from './player_steps.ts';
 
 // The programme grid and catch-up by remote, from the first screen, against the demo provider.
@@ -97,9 +97,8 @@ async function gridFromHome(page: Page, demo: DemoControl, xtream: boolean, watc
   }
   await press(page, 'g');
   await expect(page.getByTestId('guide-screen')).toBeVisible();
-  await expect(page.locator('.guide-cell-focused')).toBeFocused();
   // The guide has arrived: the focused programme has a title and is on air now.
-  await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible({ timeout: 30_000 });
+  await expectGridFilled(page, 30_000);
   await expect(page.getByTestId('guide-now-line')).toBeVisible();
 }
 

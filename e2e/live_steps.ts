@@ -192,6 +192,16 @@ export async function openGuideFromChannelRow(page: Page): Promise<void> {
 }
 
 /**
+ * The grid's rows have arrived: the focused cell holds a programme, and the header shows its time. A
+ * programme of two minutes is too narrow to show its own time, so the cell's time is only looked for.
+ */
+export async function expectGridFilled(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  await expect(page.locator('.guide-cell-focused .guide-cell-time')).toHaveCount(1, { timeout });
+  await expect(page.getByTestId('guide-header').locator('.guide-header-time')).toBeVisible();
+}
+
+/**
  * The guide dialog's look at the focused control: whether it takes the focus colour as its fill, and
  * how many other rows share that fill (a row that looks focused without focus).
  */

@@ -1,6 +1,6 @@
 import { demoAccount, loginByUser, press, routeShown, throughIntro, toFirstPoster } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
-import { openGuideFromChannelRow, openLiveTv, pressUntilFocused } from './live_steps.ts';
+import { expectGridFilled, openGuideFromChannelRow, openLiveTv, pressUntilFocused } from './live_steps.ts';
 import { videoLength, videoTime } from './player_steps.ts';
 import { measureScreen } from './readability_steps.ts';
 
@@ -77,7 +77,7 @@ for (const primary of PRIMARIES) {
     const playing = page.locator('.h-card-media-item-selected');
     await expect(playing).toBeFocused();
     await press(page, 'g');
-    await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible();
+    await expectGridFilled(page);
     await measure('programme grid');
     await press(page, 'Escape');
     await expect(playing).toBeFocused();

@@ -5,6 +5,7 @@ import { demoAccount, firstLogin, press, routeShown } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
 import {
   api,
+  expectGridFilled,
   type Listing,
   type LiveCategory,
   type LiveStream,
@@ -126,7 +127,7 @@ test('"Remind me" on the demo\'s coming programme: bells in the guide dialog and
   // The grid, on the playing channel: the programme has the bell (a slot may end before it starts);
   // a reminder for the one after it is set here.
   await press(page, 'g');
-  await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible({ timeout: 30_000 });
+  await expectGridFilled(page, 30_000);
   for (let i = 0; i < 3 && (await focusedCell(page)).start < start; i++) await press(page, 'ArrowRight');
   expect(await focusedCell(page)).toEqual({ start, title: COMING_UP_TITLE, bell: true });
   await press(page, 'ArrowRight');

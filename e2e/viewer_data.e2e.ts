@@ -21,7 +21,7 @@ import {
   toFirstPoster,
 } from './browse_steps.ts';
 import { type DemoControl, expect, test } from './fixtures.ts';
-import { api, openLiveTv } from './live_steps.ts';
+import { api, expectGridFilled, openLiveTv } from './live_steps.ts';
 import { expectFramesAdvance, press, videoTime } from './player_steps.ts';
 
 // What a viewer builds up (a live favourite, a film's resume point) plays again after logging out
@@ -211,7 +211,7 @@ test('a channel kept in "Recently Viewed" and "Favorite" keeps its archive: the 
     await press(page, 'g');
     await expect(page.getByTestId('guide-screen')).toBeVisible();
     await expect(page.locator('.guide-row .guide-archive-mark')).toHaveCount(1);
-    await expect(page.locator('.guide-cell-focused .guide-cell-time')).toBeVisible({ timeout: 30_000 });
+    await expectGridFilled(page, 30_000);
     // Back into the past, to a programme that has ended, and play it from the archive.
     const ended = () =>
       page.evaluate(() => Number((document.activeElement as HTMLElement).dataset.end) <= Date.now());
