@@ -18,7 +18,7 @@ const LIVE = 8000;
 const HELD = 60;
 const STEPPED = 30;
 const STEP_PAUSE_MS = 400;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const RATES = [1, 4];
 const root = resolve(import.meta.dirname, '..');
 
@@ -59,20 +59,24 @@ async function waitFocus(page: Page, selector: string): Promise<void> {
   });
 }
 
-/** Hides the rows' programme the way Settings stores it, and starts the app again. */
-async function hideOnAir(page: Page): Promise<void> {
+/**
+ * Stores whether rows show their programme, the way Settings does, and starts the app again: both
+ * sides are then measured on a second start, with the lists read from the cache.
+ */
+async function startWithOnAir(page: Page, shown: boolean): Promise<void> {
   await page.evaluate(
-    () =>
+    (value) =>
       new Promise<void>((done, fail) => {
         const open = indexedDB.open('tv_store');
         open.onsuccess = () => {
           const tx = open.result.transaction('player', 'readwrite');
-          tx.objectStore('player').put(false, 'channel_rows_on_air');
+          tx.objectStore('player').put(value, 'channel_rows_on_air');
           tx.oncomplete = () => done();
           tx.onerror = () => fail(tx.error);
         };
         open.onerror = () => fail(open.error);
       }),
+    shown,
   );
   await page.reload();
 }
@@ -105,10 +109,8 @@ async function runOnce(browser: Browser, provider: DemoProvider, rate: number, m
     await page.goto(`${provider.url}/`);
     await typeLogin(page, provider.accounts.demo.username, provider.accounts.demo.password);
     await waitFocus(page, '.card-welcome-tv');
-    if (mode === 'without') {
-      await hideOnAir(page);
-      await waitFocus(page, '.card-welcome-tv');
-    }
+    await startWithOnAir(page, mode === 'with what is on');
+    await waitFocus(page, '.card-welcome-tv');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.keyboard.press('Enter');
