@@ -11,8 +11,12 @@ import { keptUntil, type OnAirLine, onAirLine } from './on_air.ts';
 // next key comes would slow that key.
 
 const REQUESTS_IN_FLIGHT = 4;
-/** How long the rows in view must stay the same before their guides are asked for. */
-export const SETTLE_MS = 300;
+/**
+ * How long the rows in view must stay the same before their guides are asked for: longer than the
+ * gap between a held key's repeats (100 ms or less), and short enough that what arrives is drawn
+ * well before a viewer's next single press (at 300 ms the redraw met keys pressed 400 ms apart).
+ */
+export const SETTLE_MS = 200;
 /** How often the rows' progress moves on (and ended programmes are looked up again). */
 export const TICK_MS = 30_000;
 /** Replies arriving this close together redraw their rows at once. */

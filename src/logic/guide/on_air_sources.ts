@@ -31,7 +31,7 @@ const sources: OnAirSources = {
       guideSource(xmltvUrl(first)),
       channels.map((c) => c.id),
     );
-    await loadGlyphs([...rows.values()].map((list) => list.map((p) => p.title).join('')).join(''));
+    await glyphsOf([...rows.values()].flatMap((list) => list.map((p) => p.title)));
     return rows;
   },
   async shortGuide(channel) {
