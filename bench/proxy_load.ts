@@ -150,7 +150,7 @@ async function runPhase(target: Target, streams = STREAMS, phaseMs = PHASE_MS): 
   return { playing, firstByteMs: firstByte.filter((ms) => ms !== undefined), bytesPerSecond, apiMs };
 }
 
-type MeasuredPhase = Phase & { cpu: number; pssMb?: number };
+type MeasuredPhase = Phase & { cpu: number; steal: number; pssMb?: number };
 
 const median = (values: number[]) => percentile(values, 50);
 
@@ -168,8 +168,25 @@ function summary(rounds: MeasuredPhase[]) {
   };
 }
 
-/** What `run` yields, with the share of one core that `pids` used meanwhile, all together. */
-async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & { cpu: number }> {
+/** The machine's CPU time so far (clock ticks), and the part of it a virtual machine's host took. */
+function machineTicks(): { total: number; steal: number } {
+  const fields = (readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '')
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number);
+  return { total: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] ?? 0 };
+}
+
+/**
+ * What `run` yields, with the share of one core that `pids` used meanwhile, all together, and the
+ * share of the machine's time its host took (steal): time the proxy's processes waited that no code
+ * of theirs spent.
+ */
+async function cpuDuring<T>(
+  pids: number[],
+  run: () => Promise<T>,
+): Promise<T & { cpu: number; steal: number }> {
   // utime and stime, in clock ticks of 10 ms.
   const ticks = () =>
     pids.reduce((sum, pid) => {
@@ -178,8 +195,11 @@ async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & 
     }, 0);
   const start = performance.now();
   const before = ticks();
+  const machine = machineTicks();
   const result = await run();
-  return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
+  const after = machineTicks();
+  const steal = (after.steal - machine.steal) / Math.max(1, after.total - machine.total);
+  return { ...result, cpu: (ticks() - before) / (performance.now() - start), steal };
 }
 
 const kbIn = (file: string, field: string) =>
@@ -261,10 +281,12 @@ export async function benchProxyLoad(): Promise<void> {
     console.log(
       `| CPU time, % of one core | ${(direct.cpu * 100).toFixed(0)} (upstream) | ${(proxied.cpu * 100).toFixed(0)} (proxy, ${processes}) | | |`,
     );
+    const steals = (rounds: MeasuredPhase[]) =>
+      rounds.map((r) => `${(r.steal * 100).toFixed(1)} %`).join(', ');
     const ratios = (pick: (phase: Phase) => number) =>
       proxiedRounds.map((r, i) => (pick(r) / pick(directRounds[i] as Phase)).toFixed(2)).join(', ');
     console.log(
-      `\nEach round, proxy / direct: p95 ${ratios((r) => percentile(r.firstByteMs, 95))}; slowest ${ratios((r) => percentile(r.firstByteMs, 100))}; PSS ${proxiedRounds.map((r) => r.pssMb?.toFixed(0)).join(', ')}`,
+      `\nEach round, proxy / direct: p95 ${ratios((r) => percentile(r.firstByteMs, 95))}; slowest ${ratios((r) => percentile(r.firstByteMs, 100))}; PSS ${proxiedRounds.map((r) => r.pssMb?.toFixed(0)).join(', ')}; host steal direct ${steals(directRounds)}, proxy ${steals(proxiedRounds)}`,
     );
     const met =
       proxied.playing === STREAMS &&
