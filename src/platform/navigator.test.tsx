@@ -52,6 +52,24 @@ describe('AppNavigator', () => {
     expect(home.inert).toBe(true);
   });
 
+  it('a page, a dialog and their closing redraw the frames of the pages, not the screens inside', () => {
+    let homeRenders = 0;
+    const Counted = () => {
+      homeRenders++;
+      return <p>counted</p>;
+    };
+    const navigator = new AppNavigator({ '/': Counted, '/detail': Detail }, '/');
+    render(<NavigatorView navigator={navigator} />);
+    const drawn = homeRenders;
+    act(() => void navigator.pushNamed('/detail', 1));
+    act(() => navigator.pop());
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    act(() => navigator.pop());
+    expect(homeRenders).toBe(drawn);
+    const home = screen.getByText('counted').closest('.route-page') as HTMLElement;
+    expect([home.style.visibility, home.inert]).toEqual(['', false]);
+  });
+
   it('Back closes a dialog first, then asks the guard of a guarded page', async () => {
     const onBack = vi.fn();
     const navigator = setup({ '/g': () => <Guarded onBack={onBack} /> });
