@@ -31,7 +31,7 @@ const sources: OnAirSources = {
       guideSource(xmltvUrl(first)),
       channels.map((c) => c.id),
     );
-    await glyphsOf([...rows.values()].flatMap((list) => list.map((p) => p.title)));
+    await glyphsOf([...rows.values()].map((list) => list.map((p) => p.title).join('')));
     return rows;
   },
   async shortGuide(channel) {
