@@ -178,11 +178,7 @@ async function cpuDuring<T>(pids: number[], run: () => Promise<T>): Promise<T & 
     }, 0);
   const start = performance.now();
   const before = ticks();
-  const each = () => pids.map((pid) => { const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? []; return (Number(f[11]) + Number(f[12])) * 10; });
-  const e0 = each();
   const result = await run();
-  const e1 = each();
-  process.stderr.write(`PIDCPU ${pids.map((p, i) => `${p}:${(((e1[i] ?? 0) - (e0[i] ?? 0)) / (performance.now() - start) * 100).toFixed(0)}%`).join(' ')}\n`);
   return { ...result, cpu: (ticks() - before) / (performance.now() - start) };
 }
 
