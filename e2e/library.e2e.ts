@@ -135,7 +135,7 @@ test('favourites: a favourite added through the holders is listed; Change User a
   await push(page, '/favourite');
   const favourites = routeShown(page, '/favourite');
   await expect(favourites).toContainText('Favourites');
-  await expect(page.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'LIVE', exact: true })).toBeFocused();
   await expect(favourites.locator('.fav-live-tile .fav-live-title')).toHaveText(['Favourite Channel']);
   await page.screenshot({ path: test.info().outputPath('favourites-live-1280x720.png') });
   // The page follows the focus along the row, without a press.
@@ -321,7 +321,7 @@ test('favourites by remote: the heart on the details, the Favourites tile of hom
   await pressUntilFocused(page, 'ArrowLeft', favouritesTile, 3);
   await press(page, 'Enter');
   const favourites = routeShown(page, '/favourite');
-  await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  await expect(favourites.getByRole('button', { name: 'LIVE', exact: true })).toBeFocused();
   // No live favourite: the page says so, as an empty list does elsewhere.
   await expect(favourites.locator('.library-page')).toHaveText('Empty Data');
   await page.screenshot({ path: test.info().outputPath('favourites-live-empty-1280x720.png') });

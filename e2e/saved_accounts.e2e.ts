@@ -15,7 +15,7 @@ async function liveFavourites(page: Page, name?: string): Promise<void> {
   await toHomeTile(page, 'Favourites');
   await press(page, 'Enter');
   const favourites = routeShown(page, '/favourite');
-  await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  await expect(favourites.getByRole('button', { name: 'LIVE', exact: true })).toBeFocused();
   const tiles = favourites.locator('.fav-live-tile');
   if (name === undefined) await expect(tiles).toHaveCount(0);
   else {

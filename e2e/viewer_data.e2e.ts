@@ -50,7 +50,7 @@ async function expectFavouritePlays(page: Page, favourite: { name: string; strea
   await toHomeTile(page, 'Favourites');
   await press(page, 'Enter');
   const favourites = routeShown(page, '/favourite');
-  await expect(favourites.getByRole('button', { name: 'LIVE' })).toBeFocused();
+  await expect(favourites.getByRole('button', { name: 'LIVE', exact: true })).toBeFocused();
   const tile = favourites.locator('.fav-live-tile');
   await expect(tile).toHaveCount(1);
   await expect(tile.locator('.fav-live-title')).toHaveText(favourite.name);

@@ -5,6 +5,11 @@ import { AppNavigator, NavigatorView, useBackGuard, useRouteArguments } from './
 
 const Home = () => <p>home</p>;
 const Detail = () => <p>detail {String(useRouteArguments<number>())}</p>;
+let countedRenders = 0;
+const Counted = () => {
+  countedRenders++;
+  return <p>counted</p>;
+};
 const Guarded = ({ onBack }: { onBack: () => void }) => {
   useBackGuard(onBack);
   return <p>guarded</p>;
@@ -50,6 +55,19 @@ describe('AppNavigator', () => {
     expect(home.style.visibility).toBe('hidden');
     expect(home.style.display).toBe('');
     expect(home.inert).toBe(true);
+  });
+
+  it('a page, a dialog and their closing redraw the frames of the pages, not the screens inside', () => {
+    const navigator = new AppNavigator({ '/': Counted, '/detail': Detail }, '/');
+    render(<NavigatorView navigator={navigator} />);
+    const drawn = countedRenders;
+    act(() => void navigator.pushNamed('/detail', 1));
+    act(() => navigator.pop());
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    act(() => navigator.pop());
+    expect(countedRenders).toBe(drawn);
+    const home = screen.getByText('counted').closest('.route-page') as HTMLElement;
+    expect([home.style.visibility, home.inert]).toEqual(['', false]);
   });
 
   it('Back closes a dialog first, then asks the guard of a guarded page', async () => {

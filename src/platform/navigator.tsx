@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -200,6 +201,9 @@ export function useBackGuard(onBack: () => void): void {
 function Page({ entry, visible, inert }: { entry: RouteEntry; visible: boolean; inert: boolean }) {
   const navigator = useNavigator();
   const Screen = navigator.routes[entry.name];
+  // The same element on every render of the page: a change of the stack redraws the page's frame,
+  // not the screen inside it (a covered list of thousands of rows would otherwise render again).
+  const screen = useMemo(() => <Screen />, [Screen]);
   return (
     <div
       className="route-page"
@@ -221,7 +225,7 @@ function Page({ entry, visible, inert }: { entry: RouteEntry; visible: boolean; 
             </div>
           }
         >
-          <Screen />
+          {screen}
         </Suspense>
       </RouteContext.Provider>
     </div>
