@@ -29,6 +29,9 @@ const PSS_SAMPLE_MS = 250;
 // The slowest of 2,000 first bytes moves by a tenth between phases of the same code: each side is
 // measured several times, in turn, and its median round is the figure.
 const ROUNDS = 3;
+// In quiet rounds the host takes under 0.3 % of a virtual machine's time; every round seen above 2 %
+// was also one of the slowest.
+const STEAL_NOTED = 0.02;
 
 interface Child {
   child: ChildProcess;
@@ -297,6 +300,11 @@ export async function benchProxyLoad(): Promise<void> {
       proxied.apiMs <= 100 &&
       pssMb <= 300;
     console.log(`\nGoals met: ${met ? 'yes' : 'no'}`);
+    const mostStolen = Math.max(...[...directRounds, ...proxiedRounds].map((r) => r.steal));
+    if (mostStolen > STEAL_NOTED)
+      console.log(
+        `The host took up to ${(mostStolen * 100).toFixed(1)} % of this machine's time in a round: such rounds measure the host as much as the proxy.`,
+      );
   } finally {
     proxy.child.disconnect();
     upstream.child.disconnect();
