@@ -198,6 +198,12 @@ test('a programme on air plays its channel live; Back leaves the grid for the li
   await expect(page.getByTestId('channel-banner')).toContainText(name ?? '');
   await expectFramesAdvance(page, '.route-page[data-route="/list-media"]');
   expect((await asked(demo)).length).toBe(0);
+  // The Guide key on the picture opens the grid, and Back returns focus to the picture at once (not
+  // when the banner next hides).
+  await press(page, 'g');
+  await expect(page.locator('.guide-cell-focused')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('live-full-layer')).toBeFocused({ timeout: 1_000 });
 
   // Back on the picture brings the lists; the Guide key opens the grid at the playing channel.
   await press(page, 'Enter');

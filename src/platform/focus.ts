@@ -118,8 +118,16 @@ export class FocusNode {
 const focusableSelector = '[tabindex], a[href], button, input, select, textarea';
 
 export function isFocusable(element: HTMLElement): boolean {
-  if (!element.isConnected) return false;
-  if (!element.matches(focusableSelector) || element.tabIndex < 0) return false;
+  return element.tabIndex >= 0 && canHoldFocus(element);
+}
+
+/**
+ * Whether the element can be given focus now: shown, not inert nor disabled. Unlike `isFocusable`, a
+ * tabindex of -1 counts: such an element (a screen's own key area) is never moved to, but focus
+ * may come back to it.
+ */
+export function canHoldFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || !element.matches(focusableSelector)) return false;
   if (element.closest('[inert], [hidden], .lrud-ignore')) return false;
   if ((element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true')
     return false;

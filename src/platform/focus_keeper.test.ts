@@ -126,6 +126,18 @@ describe('FocusKeeper: a route shown again', () => {
     expect(document.activeElement).toBe(tile);
   });
 
+  it("gets focus back on a screen's own key area, which arrows never move to (tabindex -1)", () => {
+    const layer = document.createElement('div');
+    layer.tabIndex = -1;
+    layer.textContent = 'layer';
+    scope.append(button('bar'), layer);
+    layer.focus();
+    const memory = rememberFocus();
+    layer.blur();
+    keeper.routeShown(memory);
+    expect(document.activeElement).toBe(layer);
+  });
+
   it('gets focus back on the item its list built again, as soon as it is built', () => {
     scope.append(button('bar'));
     const memory = rememberTile('movie:7');

@@ -1,4 +1,4 @@
-import { isFocusable } from './focus.ts';
+import { canHoldFocus, isFocusable } from './focus.ts';
 
 // Keeps focus on a visible control of the top route, so that the next key of the remote always
 // starts from somewhere the user can see.
@@ -106,7 +106,7 @@ export class FocusKeeper {
     this.wanted = undefined;
     this.focusedKey = memory?.key;
     const scope = this.scope();
-    if (memory?.element && scope?.contains(memory.element) && isFocusable(memory.element)) {
+    if (memory?.element && scope?.contains(memory.element) && canHoldFocus(memory.element)) {
       memory.element.focus();
       return;
     }
