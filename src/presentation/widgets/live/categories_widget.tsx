@@ -56,8 +56,8 @@ const toItemList: KeyHandler = (_node, event) => {
     channels.toTopAndFocusFirst(TO_TOP_MS);
     return 'handled';
   }
-  // The list beside is still loading (or empty): focus stays, rather than leaving for the top bar's
-  // far end, where a viewer who pressed a moment early would have to come back from.
+  // No list beside yet (it is still loading): focus stays, rather than leaving for the top bar's far
+  // end, where a viewer who pressed a moment early would have to come back from.
   return 'handled';
 };
 
