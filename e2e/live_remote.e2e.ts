@@ -69,6 +69,13 @@ test('a category to a channel with the default engine; full screen zaps across b
     await expect(banner.locator('.channel-banner-num')).toHaveText(numberText(stream));
     await expect(banner.locator('.channel-banner-name')).toHaveText(stream.name ?? '');
   };
+  // A zap asks the server for the new channel's stream once: its format is that of the channel
+  // before it on the same server, so no second connection asks for it first.
+  const streamAsks: string[] = [];
+  const streamPath = new RegExp(`^/${account.username}/[^/]+/\\d+$`);
+  page.on('request', (request) => {
+    if (streamPath.test(new URL(request.url()).pathname)) streamAsks.push(request.url());
+  });
   // Down from the first channel wraps to the last, Up from there back to the first.
   await press(page, 'ArrowDown');
   await bannerShows(last);
@@ -83,6 +90,9 @@ test('a category to a channel with the default engine; full screen zaps across b
   await bannerShows(second);
   await press(page, 'PageDown');
   await bannerShows(first);
+  await expectFramesAdvance(page);
+  expect(streamAsks.length).toBeGreaterThan(0);
+  expect(streamAsks.length).toBeLessThanOrEqual(6);
 
   // "1", "2": the corner shows the digits, then channel 12 plays.
   await press(page, '1');

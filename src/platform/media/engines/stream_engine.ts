@@ -8,6 +8,12 @@ import { browserCapabilities, choosePlayback } from './playback_choice.ts';
 import { probeEngineKind } from './probe_engine_kind.ts';
 import { VideoElementEngine } from './video_element_engine.ts';
 
+// Kept once loaded, so that a later stream starts without waiting for `import()` again.
+let hlsLoaded: typeof HlsType | undefined;
+let mpegtsLoaded: typeof MpegtsType | undefined;
+const loadHls = async () => (hlsLoaded = (await import('hls.js')).default);
+const loadMpegts = async () => (mpegtsLoaded = (await import('mpegts.js')).default);
+
 type Backend = { kind: 'hls'; hls: HlsType } | { kind: 'mpegts'; player: MpegtsType.Player };
 
 /**
@@ -19,7 +25,6 @@ export class StreamEngine extends VideoElementEngine {
   private backend: Backend | undefined;
   private live = false;
   private generation = 0;
-  private lastKind: { prefix: string | undefined; kind: EngineKind } | undefined;
   /** The platform's own player: the element takes what the platform plays, the libraries the rest. */
   protected readonly nativeFirst: boolean = false;
 
@@ -47,9 +52,13 @@ export class StreamEngine extends VideoElementEngine {
     else if (backend === undefined) super.selectSubtitle(id);
   }
 
-  /** Stops the current stream and opens `url` on the same element. */
+  /**
+   * Stops the current stream and opens `url` on the same element. Once the library is loaded and the
+   * format known, nothing waits up to the library's start: a channel switch reaches the stream before
+   * the app redraws its banner, which on a slow TV takes a frame or more.
+   */
   async open(url: string, autoplay: boolean): Promise<void> {
-    await this.stop();
+    this.drop();
     this.restart(url);
     this.video.autoplay = autoplay;
     try {
@@ -61,9 +70,13 @@ export class StreamEngine extends VideoElementEngine {
 
   /** Stops playback and drops the stream; the element stays. */
   async stop(): Promise<void> {
+    this.drop();
+  }
+
+  private drop(): void {
     this.generation++;
     this.video.pause();
-    await this.detach();
+    this.detachBackend();
     this.video.removeAttribute('src');
     this.video.load();
   }
@@ -71,16 +84,16 @@ export class StreamEngine extends VideoElementEngine {
   protected async attach(url: string): Promise<void> {
     const generation = ++this.generation;
     if (url === '') return;
-    const kind = this.kindOnSameServer(url) ?? (await probeEngineKind(url));
+    const kind = knownKind(url) ?? (await probeEngineKind(url));
     if (this.superseded(generation)) return;
-    this.lastKind = { prefix: directoryOf(url), kind };
+    lastKind = { prefix: directoryOf(url), kind };
     const playback = choosePlayback(kind, browserCapabilities(this.video), this.nativeFirst);
     if (playback === 'hls.js') {
-      const Hls = (await import('hls.js')).default;
+      const Hls = hlsLoaded ?? (await loadHls());
       if (this.superseded(generation)) return;
       if (Hls.isSupported()) return this.attachHls(Hls, url);
     } else if (playback === 'mpegts.js') {
-      const mpegts = (await import('mpegts.js')).default;
+      const mpegts = mpegtsLoaded ?? (await loadMpegts());
       if (this.superseded(generation)) return;
       if (mpegts.isSupported()) return this.attachMpegts(mpegts, kind === 'flv' ? 'flv' : 'mpegts', url);
     }
@@ -117,6 +130,8 @@ export class StreamEngine extends VideoElementEngine {
       {
         enableWorker: true,
         enableStashBuffer: false,
+        // The stream is fetched while the element opens its media source, not after.
+        deferLoadAfterSourceOpen: false,
         liveBufferLatencyChasing: true,
         autoCleanupSourceBuffer: true,
       },
@@ -129,6 +144,10 @@ export class StreamEngine extends VideoElementEngine {
   }
 
   protected async detach(): Promise<void> {
+    this.detachBackend();
+  }
+
+  private detachBackend(): void {
     const backend = this.backend;
     this.backend = undefined;
     if (backend?.kind === 'hls') backend.hls.destroy();
@@ -139,19 +158,24 @@ export class StreamEngine extends VideoElementEngine {
     }
   }
 
-  /**
-   * An address without a telling name, in the same folder of the same server as the stream before
-   * it (the next channel of one account), has that stream's format: no need to ask the server again.
-   */
-  private kindOnSameServer(url: string): EngineKind | undefined {
-    if (engineKindFromAddress(url)) return undefined;
-    const prefix = directoryOf(url);
-    return prefix !== undefined && prefix === this.lastKind?.prefix ? this.lastKind.kind : undefined;
-  }
-
   private superseded(generation: number): boolean {
     return this.released || generation !== this.generation;
   }
+}
+
+/** The format of the stream opened last, by any engine, and the server folder it came from. */
+let lastKind: { prefix: string | undefined; kind: EngineKind } | undefined;
+
+/**
+ * The format an address tells by its name; else, in the same folder of the same server as the stream
+ * opened last (the next channel of one account), that stream's format. Asking the server again would
+ * open a second connection to a live stream on every zap, which providers that allow one refuse.
+ */
+function knownKind(url: string): EngineKind | undefined {
+  const named = engineKindFromAddress(url);
+  if (named) return named;
+  const prefix = directoryOf(url);
+  return prefix !== undefined && prefix === lastKind?.prefix ? lastKind.kind : undefined;
 }
 
 /** Origin and folder of an address, without its last path segment and query. */

@@ -119,10 +119,11 @@ export class LiveZapping {
     this.currentChannel = channel;
     try {
       const url = channel.url ?? '';
+      // Landing on the channel that plays leaves its stream alone. The stream starts before the
+      // banner is drawn: on a slow TV the banner's render would hold the new channel back.
+      const switched = isPlayingLive(url) ? undefined : playLiveUrl(url, this.holders.player);
       this.holders.channelChange.emit(channelChangeModel(channel, index));
       this.holders.channelInfoVisibility.showFor4Sec();
-      // Landing on the channel that plays leaves its stream alone.
-      const switched = isPlayingLive(url) ? undefined : playLiveUrl(url, this.holders.player);
       void this.holders.recently.addToRecentlyLives(channel);
       SelectedItemLocale.saveItemSelected(channel.id);
       await switched;
