@@ -128,11 +128,22 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
     }
   };
 
+  // A cell already drawn takes focus before the grid redraws for it, while the page is laid out as
+  // drawn: focusing it after the redraw, as the effect above does, makes the browser lay it out twice.
+  const screenRef = useRef<HTMLDivElement>(null);
+  const focusDrawnCell = (next: GridCursor) => {
+    const start = cellAt(rowList(next.row), next.time, bounds).start;
+    screenRef.current
+      ?.querySelector<HTMLElement>(`.guide-row[data-row="${next.row}"] .guide-cell[data-start="${start}"]`)
+      ?.focus({ preventScroll: true });
+  };
+
   // Several pointer steps may arrive before the next draw: each starts where the last one led.
   const latestCursor = useRef(cursor);
   latestCursor.current = cursor;
   const goTo = (next: GridCursor) => {
     latestCursor.current = next;
+    focusDrawnCell(next);
     setCursor(next);
     setTopRow((top) => topRowShowing(next.row, top, VISIBLE_ROWS, channels.length));
   };
@@ -167,7 +178,6 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   };
   const keyNode = useHandlerNode((_node, event) => onKey(event));
   // Day jumps come before the page keys: Shift turns a page of rows into a day.
-  const screenRef = useRef<HTMLDivElement>(null);
   const latestShift = useRef(shiftTime);
   latestShift.current = shiftTime;
   useEffect(() => {
