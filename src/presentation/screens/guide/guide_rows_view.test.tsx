@@ -32,6 +32,7 @@ describe('a grid row with names in mixed scripts', () => {
         row={[{ start: 0, end: 60 * M, title: 'AR: نشرة 9 HD', description: '', zoneOffsetMin: 0 }]}
         spanFrom={0}
         spanTo={240 * M}
+        windowStart={0}
         bounds={{ from: 0, to: 240 * M }}
         focusedStart={undefined}
         focusedRef={null}
@@ -68,6 +69,7 @@ describe('a grid row with reminders', () => {
         row={[programme(0, 'Now'), programme(30, 'Later'), programme(60, 'Last')]}
         spanFrom={0}
         spanTo={240 * M}
+        windowStart={0}
         bounds={{ from: 0, to: 240 * M }}
         focusedStart={undefined}
         focusedRef={null}
@@ -97,5 +99,40 @@ describe('a grid row with reminders', () => {
     ['a time inside a programme, not its start', [{ channelId: '7', start: 40 * M }], []],
   ])('marks with a bell %s', (_case, reminders, expected) => {
     expect(bells(reminders)).toEqual(expected);
+  });
+});
+
+describe('a grid row whose window starts inside a programme', () => {
+  it('moves its layer to the window and starts only that programme text at the window edge', () => {
+    const programme = (start: number, end: number, title: string) => ({
+      start: start * M,
+      end: end * M,
+      title,
+      description: '',
+      zoneOffsetMin: 0,
+    });
+    const { container } = render(
+      <GuideRow
+        channel={channel}
+        index={0}
+        row={[programme(0, 90, 'Film'), programme(90, 120, 'News')]}
+        spanFrom={0}
+        spanTo={240 * M}
+        windowStart={60 * M}
+        bounds={{ from: 0, to: 240 * M }}
+        focusedStart={undefined}
+        focusedRef={null}
+        now={0}
+        reminders={[]}
+      />,
+    );
+    // The window is two hours wide: an hour in is half a window.
+    expect((container.querySelector('.guide-layer') as HTMLElement).style.transform).toBe('translateX(-50%)');
+    const texts = [...container.querySelectorAll<HTMLElement>('.guide-cell-text')];
+    expect(texts.map((text) => text.style.paddingLeft)).toEqual([
+      'calc(50 * var(--guide-track-width) / 100)',
+      '',
+      '',
+    ]);
   });
 });

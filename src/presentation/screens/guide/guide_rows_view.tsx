@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { type CSSProperties, memo, type Ref } from 'react';
+import { memo, type Ref } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { isReminded, type Reminder } from '../../../logic/reminders/reminders.ts';
 import { u } from '../../../platform/sizes.ts';
@@ -21,7 +21,7 @@ function cellLabel(cell: GridCell, loading: boolean): string {
 }
 
 /** The channel as the live list names it: its number (else its place), logo and name. */
-function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }) {
+const ChannelCell = memo(function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }) {
   const tvIcon = <Icon name="tv" size={u(16)} />;
   const logo = presentLogo(channel.logo);
   return (
@@ -51,7 +51,7 @@ function ChannelCell({ channel, index }: { channel: ChannelLive; index: number }
       ) : null}
     </div>
   );
-}
+});
 
 export interface GuideRowProps {
   channel: ChannelLive;
@@ -61,6 +61,8 @@ export interface GuideRowProps {
   /** The hours the row draws its cells over (a span around the window). */
   spanFrom: number;
   spanTo: number;
+  /** The first moment in view: the layer moves by it, and a programme begun before it shows its text from it. */
+  windowStart: number;
   bounds: GridBounds;
   /** Start of the focused cell when the focus is in this row. */
   focusedStart: number | undefined;
@@ -70,16 +72,20 @@ export interface GuideRowProps {
   reminders: readonly Reminder[];
 }
 
-/** Redrawn only when its data, the span or its focus change, so a key touches a few rows. */
+/**
+ * Redrawn when its data, the window or its focus change; its cells only when they change, so a key
+ * restyles the layer and the cells it touches, not every cell of the grid.
+ */
 export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
-  const { row, spanFrom, spanTo, bounds } = props;
+  const { row, spanFrom, spanTo, windowStart, bounds } = props;
   const loading = row === 'loading';
   const cells = cellsBetween(loading ? [] : row, spanFrom, spanTo, bounds);
+  const shift = ((windowStart - bounds.from) / WINDOW_MS) * 100;
   return (
     <div className="guide-row" data-channel-id={props.channel.id} data-row={props.index}>
       <ChannelCell channel={props.channel} index={props.index} />
       <div className="guide-track">
-        <div className="guide-layer">
+        <div className="guide-layer" style={{ transform: `translateX(${-shift}%)` }}>
           {cells.map((cell) => {
             const focused = cell.start === props.focusedStart;
             return (
@@ -91,6 +97,7 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
                 to={Math.min(cell.end, spanTo)}
                 programme={cell.programme}
                 origin={bounds.from}
+                textFrom={cell.start < windowStart && windowStart < cell.end ? shift : undefined}
                 loading={loading}
                 focused={focused}
                 past={cell.end <= props.now}
@@ -120,6 +127,8 @@ const GuideCell = memo(function GuideCell(props: {
   to: number;
   programme: GuideProgramme | undefined;
   origin: number;
+  /** For a programme begun before the window: where the window starts (in the layer's %), where its text starts. */
+  textFrom: number | undefined;
   loading: boolean;
   focused: boolean;
   past: boolean;
@@ -137,15 +146,16 @@ const GuideCell = memo(function GuideCell(props: {
       className={`guide-cell${focused ? ' guide-cell-focused' : ''}${props.past ? ' guide-cell-past' : ''}${props.onAir ? ' guide-cell-on-air' : ''}${programme ? '' : ' guide-cell-empty'}`}
       data-start={start}
       data-end={end}
-      style={
-        {
-          left: `${left}%`,
-          width: `${((props.to - props.from) / WINDOW_MS) * 100}%`,
-          '--cell-left': left,
-        } as CSSProperties
-      }
+      style={{ left: `${left}%`, width: `${((props.to - props.from) / WINDOW_MS) * 100}%` }}
     >
-      <span className="guide-cell-text">
+      <span
+        className="guide-cell-text"
+        style={
+          props.textFrom === undefined
+            ? undefined
+            : { paddingLeft: `calc(${props.textFrom - left} * var(--guide-track-width) / 100)` }
+        }
+      >
         <span className="guide-cell-title ellipsis" dir="auto">
           {props.reminded ? (
             <span className="guide-cell-bell" role="img" aria-label="Reminder">

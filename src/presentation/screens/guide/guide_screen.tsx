@@ -1,12 +1,5 @@
 import { format } from 'date-fns';
-import {
-  type CSSProperties,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '../../../logic/bloc.ts';
 import { GUIDE_FUTURE_MS, GUIDE_PAST_MS, GuideData } from '../../../logic/guide/guide_data.ts';
 import { appReminders } from '../../../logic/reminders/account_reminders.ts';
@@ -206,7 +199,6 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   const nowLeft = ((now - cursor.windowStart) / WINDOW_MS) * 100;
   const shownRows = channels.slice(topRow, topRow + VISIBLE_ROWS);
   const span = spanOf(cursor.windowStart);
-  const shift = { '--guide-shift': ((cursor.windowStart - bounds.from) / WINDOW_MS) * 100 } as CSSProperties;
   return (
     <div
       ref={(element) => {
@@ -254,7 +246,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
           ))}
         </div>
       </div>
-      <div className="guide-rows" style={shift} {...pointer}>
+      <div className="guide-rows" {...pointer}>
         {shownRows.map((c, k) => {
           const row = topRow + k;
           return (
@@ -265,6 +257,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
               row={data.rowOf(c)}
               spanFrom={span.from}
               spanTo={span.to}
+              windowStart={cursor.windowStart}
               bounds={bounds}
               focusedStart={row === cursor.row ? cell.start : undefined}
               focusedRef={focusedRef}
