@@ -8,15 +8,24 @@ function parseDateTime(text: string): Date {
   return date;
 }
 
+// Making a formatter costs far more than using one: the banner asks on every zap.
+const timeFormats = new Map<string | undefined, Intl.DateTimeFormat>();
+function timeFormat(locale: string | undefined): Intl.DateTimeFormat {
+  let format = timeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' });
+    timeFormats.set(locale, format);
+  }
+  return format;
+}
+
 /**
  * Time of day of a guide time on the device's clock: "13:00" or "1:00 PM", as its locale (or the
  * given one) writes it; empty when the text is not a date.
  */
 export function getTimeFromDate(text: string, locale?: string): string {
   try {
-    return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(
-      parseDateTime(text),
-    );
+    return timeFormat(locale).format(parseDateTime(text));
   } catch (error) {
     log(`Error: ${errorText(error)}`);
     return '';

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChannelLive } from '../../../repository/models/channel_live.ts';
-import { GuideRow } from './guide_rows_view.tsx';
+import { GuideRow, timeText } from './guide_rows_view.tsx';
 
 const M = 60_000;
 const channel = new ChannelLive({
@@ -134,5 +134,16 @@ describe('a grid row whose window starts inside a programme', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('timeText', () => {
+  it.each([
+    [0, 0, '00:00'],
+    [9, 5, '09:05'],
+    [13, 30, '13:30'],
+    [23, 59, '23:59'],
+  ])('writes %i:%i of the device clock as %s', (hours, minutes, text) => {
+    expect(timeText(new Date(2026, 11, 21, hours, minutes, 42).getTime())).toBe(text);
   });
 });

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { memo, type Ref } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { isReminded, type Reminder } from '../../../logic/reminders/reminders.ts';
@@ -13,7 +12,13 @@ import { cellsBetween, type GridBounds, type GridCell, WINDOW_MS } from './guide
 
 // One channel row of the grid: the channel, then the cells of the two hours in view.
 
-export const timeText = (ms: number) => format(ms, 'HH:mm');
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** "HH:mm" on the device's clock; by hand, as a grid step writes dozens of them. */
+export function timeText(ms: number): string {
+  const date = new Date(ms);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
 
 function cellLabel(cell: GridCell, loading: boolean): string {
   if (cell.programme) return cell.programme.title || 'No title';
