@@ -191,6 +191,10 @@ test('page keys move focus a page of rows down and up the channel column', async
   });
   await expect.poll(focusedIndex).toBe(2 * onePage);
   await expect.poll(() => focusOnVisibleControl(page)).toBe(true);
+  // The logos of the rows where the keys stopped are asked for once they pause.
+  const logos = page.locator('.channels-list .net-image');
+  await expect(logos.and(page.locator('[data-phase=waiting]'))).toHaveCount(0);
+  await expect(logos.and(page.locator('[data-phase=loaded]')).first()).toBeVisible();
 });
 
 test('the channel column takes the new row height when the window is resized, and focus still moves row by row', async ({
