@@ -201,6 +201,29 @@ test('page keys move focus a page of rows down and up the channel column', async
   });
   await expect.poll(focusedIndex).toBe(2 * onePage);
   await expect.poll(() => focusOnVisibleControl(page)).toBe(true);
+  // The logos of the rows where the keys stopped are asked for once they pause.
+  const logos = page.locator('.channels-list .net-image');
+  await expect(logos.and(page.locator('[data-phase=waiting]'))).toHaveCount(0);
+  await expect(logos.and(page.locator('[data-phase=loaded]')).first()).toBeVisible();
+  // A page key and Left before the page can draw: focus stays in the category column once the page
+  // is drawn, and the next page key in the column moves from the row focused then.
+  await page.evaluate(() => {
+    for (const key of ['PageDown', 'ArrowLeft']) {
+      const target = document.activeElement ?? document.body;
+      for (const type of ['keydown', 'keyup'])
+        target.dispatchEvent(new KeyboardEvent(type, { key, bubbles: true, cancelable: true }));
+    }
+  });
+  await expect(page.locator(`.channels-list .channel-row[data-index="${3 * onePage}"]`)).toBeAttached();
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+  await expect(page.locator('.card-cat-item.tile-focused')).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect.poll(focusedIndex).toBeGreaterThanOrEqual(0);
+  const back = await focusedIndex();
+  await press(page, 'PageDown');
+  await expect.poll(focusedIndex).toBe(back + onePage);
 });
 
 test('the channel column takes the new row height when the window is resized, and focus still moves row by row', async ({

@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { LruCache } from '../../helpers/lru_cache.ts';
+import { keysPaused, whenKeysPause } from '../../platform/key_pause.ts';
 import { imageThroughProxy } from '../../platform/server_proxy.ts';
 import { Icon } from './icons.tsx';
 
@@ -11,7 +12,8 @@ import { Icon } from './icons.tsx';
 
 const decodedTiles = new LruCache<HTMLImageElement>(300);
 
-type Phase = 'loading' | 'loaded' | 'failed';
+/** `waiting`: not asked for yet, until the keys pause. */
+type Phase = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 export interface AppCachedNetworkImageProps {
   url?: string;
@@ -20,6 +22,11 @@ export interface AppCachedNetworkImageProps {
   placeholder?: ReactNode;
   errorWidget?: ReactNode;
   fit?: CSSProperties['objectFit'];
+  /**
+   * A picture not shown before is asked for once the keys pause: rows a held key scrolls past
+   * request and draw none.
+   */
+  loadOnKeyPause?: boolean;
 }
 
 export function AppCachedNetworkImage(props: AppCachedNetworkImageProps) {
@@ -31,12 +38,16 @@ export function AppCachedNetworkImage(props: AppCachedNetworkImageProps) {
 function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
   const [phase, setPhase] = useState<Phase>(() => {
     if (props.url === '') return 'failed';
-    return decodedTiles.get(props.url) ? 'loaded' : 'loading';
+    if (decodedTiles.get(props.url)) return 'loaded';
+    return props.loadOnKeyPause && !keysPaused() ? 'waiting' : 'loading';
   });
+  useEffect(() => {
+    if (phase === 'waiting') return whenKeysPause(() => setPhase('loading'));
+  }, [phase]);
   const box: CSSProperties = { width: props.width ?? '100%', height: props.height ?? '100%' };
   return (
     <div className="net-image" style={box} data-phase={phase}>
-      {phase !== 'failed' && (
+      {(phase === 'loading' || phase === 'loaded') && (
         <img
           src={imageThroughProxy(props.url)}
           alt=""
@@ -51,7 +62,7 @@ function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
           onError={() => setPhase('failed')}
         />
       )}
-      {phase === 'loading' &&
+      {(phase === 'waiting' || phase === 'loading') &&
         (props.placeholder ?? (
           <div className="net-image-layer center-fill">
             <div className="progress-circular" role="progressbar" />

@@ -57,6 +57,7 @@ export function HCardMediaItem(props: HCardMediaItemProps) {
             fit="contain"
             placeholder={tvIcon}
             errorWidget={tvIcon}
+            loadOnKeyPause
           />
         ) : (
           tvIcon

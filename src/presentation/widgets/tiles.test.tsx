@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY_PAUSE_MS } from '../../platform/key_pause.ts';
 import { setRemoteMode } from '../../platform/remote_mode.ts';
 import { MediaModel } from '../../repository/models/media.ts';
 import { AppCachedNetworkImage } from './app_cached_network_image.tsx';
@@ -109,6 +110,32 @@ describe('AppCachedNetworkImage', () => {
     cleanup();
     render(<AppCachedNetworkImage url="http://127.0.0.1:9/poster-8.png" />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('with loadOnKeyPause, asks for a new picture once the keys pause; one shown before draws at once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const url = 'http://127.0.0.1:9/logo-9.png';
+      const picture = () => (
+        <AppCachedNetworkImage url={url} loadOnKeyPause placeholder={<span>no logo yet</span>} />
+      );
+      key(document.body, 'ArrowDown');
+      const first = render(picture());
+      expect(document.querySelector('img')).toBeNull();
+      expect(screen.getByText('no logo yet')).toBeTruthy();
+      act(() => vi.advanceTimersByTime(KEY_PAUSE_MS - 1));
+      expect(document.querySelector('img')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      fireEvent.load(document.querySelector('img') as HTMLImageElement);
+      expect(screen.queryByText('no logo yet')).toBeNull();
+      first.unmount();
+      key(document.body, 'ArrowDown');
+      render(picture());
+      expect(document.querySelector('.net-image')?.getAttribute('data-phase')).toBe('loaded');
+      expect(document.querySelector('img')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('uses the given error view', () => {

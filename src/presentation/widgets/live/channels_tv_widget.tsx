@@ -74,6 +74,12 @@ function focusRowWhenDrawn(
   });
 }
 
+/** Focus is in the list, or on nothing (the page). */
+function focusInColumn(list: HTMLElement): boolean {
+  const focused = document.activeElement;
+  return focused === null || focused === document.body || list.contains(focused);
+}
+
 /** Scrolls the list by the least that shows all of the row. */
 function revealRow(list: HTMLElement, row: HTMLElement): void {
   const view = list.getBoundingClientRect();
@@ -278,19 +284,22 @@ function ChannelColumn(props: ColumnProps) {
           const page = Math.max(1, Math.floor(list.clientHeight / rowPx) - 1);
           const step = event.logicalKey === 'pageDown' ? page : -page;
           const target = Math.min(channels.length - 1, Math.max(0, (pageTarget.current ?? index) + step));
-          const latest = () => pageTarget.current === target;
           pageTarget.current = target;
           keptRow.current = index;
           virtualizer.scrollToIndex(target, { align: 'auto' });
-          focusRowWhenDrawn(
-            list,
-            `.channel-row[data-index="${target}"] .h-card-media-item`,
-            () => {
-              pageTarget.current = undefined;
-              keptRow.current = undefined;
-            },
-            latest,
-          );
+          const release = () => {
+            pageTarget.current = undefined;
+            keptRow.current = undefined;
+          };
+          // A later page key goes on from this one's row; a key that took focus out of the column
+          // (Left before the page was drawn) ends the move.
+          const wanted = () => {
+            if (pageTarget.current !== target) return false;
+            if (focusInColumn(list)) return true;
+            release();
+            return false;
+          };
+          focusRowWhenDrawn(list, `.channel-row[data-index="${target}"] .h-card-media-item`, release, wanted);
           return 'handled';
         }
         default:
