@@ -225,11 +225,13 @@ function ChannelColumn(props: ColumnProps) {
   const choose = async (channel: ChannelLive, index: number) => {
     if (channel.id !== selectedId || !liveController) {
       SelectedItemLocale.saveItemSelected(channel.id);
+      log('Play new Stream');
+      // The stream starts before the banner is drawn, as when zapping.
+      const started = playLiveUrl(channel.url ?? '', playerCubit);
       channelChange.emit(channelChangeModel(channel, index));
       channelInfoVisibility.showFor4Sec();
-      log('Play new Stream');
       try {
-        await playLiveUrl(channel.url ?? '', playerCubit);
+        await started;
       } catch (error) {
         log(`Error play channel: ${String(error)}`);
         releaseLiveController();
