@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { LruCache } from '../../helpers/lru_cache.ts';
 import { imageThroughProxy } from '../../platform/server_proxy.ts';
 import { Icon } from './icons.tsx';
+import { useMayLoad } from './image_load_gate.ts';
 
 // A network picture through the browser's image cache, with a common placeholder and error look.
 // Pictures load lazily, near the view only, and decode off the critical path. The last pictures
@@ -33,10 +34,11 @@ function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
     if (props.url === '') return 'failed';
     return decodedTiles.get(props.url) ? 'loaded' : 'loading';
   });
+  const mayLoad = useMayLoad(phase === 'loading');
   const box: CSSProperties = { width: props.width ?? '100%', height: props.height ?? '100%' };
   return (
     <div className="net-image" style={box} data-phase={phase}>
-      {phase !== 'failed' && (
+      {phase !== 'failed' && mayLoad && (
         <img
           src={imageThroughProxy(props.url)}
           alt=""
@@ -52,6 +54,7 @@ function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
         />
       )}
       {phase === 'loading' &&
+        mayLoad &&
         (props.placeholder ?? (
           <div className="net-image-layer center-fill">
             <div className="progress-circular" role="progressbar" />

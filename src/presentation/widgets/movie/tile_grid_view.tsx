@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ImageLoadGate, ImageLoadGateContext } from '../image_load_gate.ts';
 import { type GridSpec, POSTER_GRID, useGridLayout } from './poster_grid_layout.ts';
 import './movie_widgets.css';
 
@@ -21,6 +22,16 @@ export function TileGridView(props: TileGridViewProps) {
   const scrollRef = props.scrollRef ?? ownRef;
   const layout = useGridLayout(scrollRef, props.spec ?? POSTER_GRID);
   const headerHeight = props.header?.height ?? 0;
+  const [gate] = useState(() => new ImageLoadGate());
+  useEffect(() => () => gate.dispose(), [gate]);
+  // A key inside the grid holds its new pictures back too: it may scroll the grid in its frame.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onKey = () => gate.moved();
+    element.addEventListener('keydown', onKey, true);
+    return () => element.removeEventListener('keydown', onKey, true);
+  }, [scrollRef, gate]);
   const virtualizer = useVirtualizer({
     count: Math.ceil(props.count / layout.columns),
     getScrollElement: () => scrollRef.current,
@@ -37,41 +48,46 @@ export function TileGridView(props: TileGridViewProps) {
     <div
       ref={scrollRef}
       className="vod-grid-scroll"
-      onScroll={(event) => props.onScroll?.(event.currentTarget.scrollTop)}
+      onScroll={(event) => {
+        gate.moved();
+        props.onScroll?.(event.currentTarget.scrollTop);
+      }}
       data-testid={props.testId}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {props.header && (
-          <div className="tile-grid-header" style={{ height: headerHeight }}>
-            {props.header.node}
-          </div>
-        )}
-        {layout.rowHeight > 0 &&
-          virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              className="vod-grid-row"
-              style={{
-                transform: `translateY(${row.start}px)`,
-                height: layout.tileHeight,
-                gap: layout.gap,
-                left: layout.side,
-                right: layout.side,
-              }}
-            >
-              {Array.from({ length: layout.columns }, (_, column) => row.index * layout.columns + column)
-                .filter((index) => index < props.count)
-                .map((index) => (
-                  <TileCell
-                    key={props.itemKey(index)}
-                    index={index}
-                    width={layout.tileWidth}
-                    renderTile={props.renderTile}
-                  />
-                ))}
+      <ImageLoadGateContext value={gate}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {props.header && (
+            <div className="tile-grid-header" style={{ height: headerHeight }}>
+              {props.header.node}
             </div>
-          ))}
-      </div>
+          )}
+          {layout.rowHeight > 0 &&
+            virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.key}
+                className="vod-grid-row"
+                style={{
+                  transform: `translateY(${row.start}px)`,
+                  height: layout.tileHeight,
+                  gap: layout.gap,
+                  left: layout.side,
+                  right: layout.side,
+                }}
+              >
+                {Array.from({ length: layout.columns }, (_, column) => row.index * layout.columns + column)
+                  .filter((index) => index < props.count)
+                  .map((index) => (
+                    <TileCell
+                      key={props.itemKey(index)}
+                      index={index}
+                      width={layout.tileWidth}
+                      renderTile={props.renderTile}
+                    />
+                  ))}
+              </div>
+            ))}
+        </div>
+      </ImageLoadGateContext>
     </div>
   );
 }
