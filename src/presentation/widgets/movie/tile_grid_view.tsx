@@ -36,7 +36,9 @@ export function TileGridView(props: TileGridViewProps) {
     count: Math.ceil(props.count / layout.columns),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => layout.rowHeight,
-    overscan: 2,
+    // Rows are built well ahead of the view (about a screen and a half each way): a row built inside
+    // the frame after an arrow delays that frame, so the rows the next steps reach are there already.
+    overscan: 4,
     paddingStart: headerHeight + layout.top,
     paddingEnd: layout.bottom,
   });
