@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageLoadGate, ImageLoadGateContext } from '../image_load_gate.ts';
 import { type GridSpec, POSTER_GRID, useGridLayout } from './poster_grid_layout.ts';
@@ -41,6 +41,10 @@ export function TileGridView(props: TileGridViewProps) {
     overscan: 4,
     paddingStart: headerHeight + layout.top,
     paddingEnd: layout.bottom,
+    // Rows have one fixed height: whether the grid is scrolling changes nothing drawn, so only a new
+    // range of rows draws the grid again.
+    observeElementOffset: (instance, update) =>
+      observeElementOffset(instance, (offset) => update(offset, false)),
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height re-measures the rows
