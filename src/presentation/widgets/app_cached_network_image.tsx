@@ -23,8 +23,9 @@ export interface AppCachedNetworkImageProps {
   errorWidget?: ReactNode;
   fit?: CSSProperties['objectFit'];
   /**
-   * A picture not shown before is asked for once the keys pause: rows a held key scrolls past
-   * request and draw none.
+   * A picture not shown before is asked for once the keys pause: rows and tiles a held key moves past
+   * request and draw none. Until then only the placeholder shows (no spinner: its animation is frame
+   * work too).
    */
   loadOnKeyPause?: boolean;
 }
@@ -62,7 +63,8 @@ function NetworkImage(props: AppCachedNetworkImageProps & { url: string }) {
           onError={() => setPhase('failed')}
         />
       )}
-      {(phase === 'waiting' || phase === 'loading') &&
+      {phase === 'waiting' && props.placeholder}
+      {phase === 'loading' &&
         (props.placeholder ?? (
           <div className="net-image-layer center-fill">
             <div className="progress-circular" role="progressbar" />

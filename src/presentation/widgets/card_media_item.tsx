@@ -15,7 +15,7 @@ function PosterFace(props: { name: string | undefined; logo: string | undefined;
   return (
     <>
       <span className="poster-picture">
-        <AppCachedNetworkImage url={props.logo ?? ''} fit="cover" />
+        <AppCachedNetworkImage url={props.logo ?? ''} fit="cover" loadOnKeyPause />
         <WatchProgressBar fraction={props.progress} />
       </span>
       <span className="ellipsis poster-name text-titleLarge" dir="auto">

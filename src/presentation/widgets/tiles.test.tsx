@@ -138,6 +138,21 @@ describe('AppCachedNetworkImage', () => {
     }
   });
 
+  it('with loadOnKeyPause and no placeholder, waits on a plain tile and spins only once asked for', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      key(document.body, 'ArrowRight');
+      render(<AppCachedNetworkImage url="http://127.0.0.1:9/poster-9.png" loadOnKeyPause />);
+      expect(document.querySelector('img')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      act(() => vi.advanceTimersByTime(KEY_PAUSE_MS));
+      expect(document.querySelector('img')).not.toBeNull();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('uses the given error view', () => {
     render(<AppCachedNetworkImage url="" errorWidget={<span>fallback</span>} />);
     expect(screen.getByText('fallback')).toBeTruthy();

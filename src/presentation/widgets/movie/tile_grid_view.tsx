@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { type GridSpec, POSTER_GRID, useGridLayout } from './poster_grid_layout.ts';
 import './movie_widgets.css';
@@ -25,9 +25,15 @@ export function TileGridView(props: TileGridViewProps) {
     count: Math.ceil(props.count / layout.columns),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => layout.rowHeight,
-    overscan: 2,
+    // Rows are built well ahead of the view (about a screen and a half each way): a row built inside
+    // the frame after an arrow delays that frame, so the rows the next steps reach are there already.
+    overscan: 4,
     paddingStart: headerHeight + layout.top,
     paddingEnd: layout.bottom,
+    // Rows have one fixed height: whether the grid is scrolling changes nothing drawn, so only a new
+    // range of rows draws the grid again.
+    observeElementOffset: (instance, update) =>
+      observeElementOffset(instance, (offset) => update(offset, false)),
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height re-measures the rows
