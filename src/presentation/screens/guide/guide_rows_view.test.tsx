@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChannelLive } from '../../../repository/models/channel_live.ts';
-import { GuideRow, timeText } from './guide_rows_view.tsx';
+import { GuideRow, type GuideRowProps, timeText } from './guide_rows_view.tsx';
 
 const M = 60_000;
 const channel = new ChannelLive({
@@ -17,6 +17,23 @@ const channel = new ChannelLive({
 
 afterEach(cleanup);
 
+/** A row of the channel over four hours from 0, the window at their start, nothing focused or reminded. */
+const rowOf = (props: Partial<GuideRowProps> & Pick<GuideRowProps, 'row'>) => (
+  <GuideRow
+    channel={channel}
+    index={0}
+    spanFrom={0}
+    spanTo={240 * M}
+    windowStart={0}
+    bounds={{ from: 0, to: 240 * M }}
+    focusedStart={undefined}
+    focusedRef={null}
+    now={0}
+    reminders={[]}
+    {...props}
+  />
+);
+
 // The parts of each name the bidirectional algorithm lays out on their own.
 const isolated = (element: Element | null) =>
   element?.getAttribute('dir') === 'auto'
@@ -26,19 +43,7 @@ const isolated = (element: Element | null) =>
 describe('a grid row with names in mixed scripts', () => {
   it('isolates the country prefix, the name and the quality tag of the channel and of its programmes', () => {
     const { container } = render(
-      <GuideRow
-        channel={channel}
-        index={0}
-        row={[{ start: 0, end: 60 * M, title: 'AR: نشرة 9 HD', description: '', zoneOffsetMin: 0 }]}
-        spanFrom={0}
-        spanTo={240 * M}
-        windowStart={0}
-        bounds={{ from: 0, to: 240 * M }}
-        focusedStart={undefined}
-        focusedRef={null}
-        now={0}
-        reminders={[]}
-      />,
+      rowOf({ row: [{ start: 0, end: 60 * M, title: 'AR: نشرة 9 HD', description: '', zoneOffsetMin: 0 }] }),
     );
     expect(isolated(container.querySelector('.guide-channel-name'))).toEqual([
       'BDIAR: ',
@@ -63,19 +68,11 @@ describe('a grid row with reminders', () => {
   });
   const bells = (reminders: { channelId: string; start: number }[]) => {
     const { container } = render(
-      <GuideRow
-        channel={channel}
-        index={0}
-        row={[programme(0, 'Now'), programme(30, 'Later'), programme(60, 'Last')]}
-        spanFrom={0}
-        spanTo={240 * M}
-        windowStart={0}
-        bounds={{ from: 0, to: 240 * M }}
-        focusedStart={undefined}
-        focusedRef={null}
-        now={10 * M}
-        reminders={reminders.map((r) => ({ ...r, channelName: 'News 7', title: 'x' }))}
-      />,
+      rowOf({
+        row: [programme(0, 'Now'), programme(30, 'Later'), programme(60, 'Last')],
+        now: 10 * M,
+        reminders: reminders.map((r) => ({ ...r, channelName: 'News 7', title: 'x' })),
+      }),
     );
     const titles = [...container.querySelectorAll('.guide-cell')]
       .filter((cell) => cell.querySelector('[data-icon="bell"]'))
@@ -112,19 +109,7 @@ describe('a grid row whose window starts inside a programme', () => {
       zoneOffsetMin: 0,
     });
     const { container } = render(
-      <GuideRow
-        channel={channel}
-        index={0}
-        row={[programme(0, 90, 'Film'), programme(90, 120, 'News')]}
-        spanFrom={0}
-        spanTo={240 * M}
-        windowStart={60 * M}
-        bounds={{ from: 0, to: 240 * M }}
-        focusedStart={undefined}
-        focusedRef={null}
-        now={0}
-        reminders={[]}
-      />,
+      rowOf({ row: [programme(0, 90, 'Film'), programme(90, 120, 'News')], windowStart: 60 * M }),
     );
     // The window is two hours wide: an hour in is half a window.
     expect((container.querySelector('.guide-layer') as HTMLElement).style.transform).toBe('translateX(-50%)');
