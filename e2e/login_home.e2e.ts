@@ -79,6 +79,8 @@ test('fresh start: splash, intro, login by keys, home with the category counts; 
   await loginByUser(page, account.demo.username, account.demo.password);
   await expectHomeCounts(page, counts);
   await expect(page.locator('.card-welcome-tv', { hasText: 'LIVE TV' })).toBeFocused();
+  // The text fields left no caret in the page: while one is there, every focus change costs more.
+  expect(await page.evaluate(() => window.getSelection()?.rangeCount)).toBe(0);
   await expect(page.locator('.app-bar-welcome')).toContainText('Tavonel Demo');
   await page.screenshot({ path: test.info().outputPath('home-1280x720.png') });
   await page.setViewportSize({ width: 1920, height: 1080 });

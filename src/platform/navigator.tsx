@@ -14,6 +14,7 @@ import {
 import { log } from '../helpers/log.ts';
 import { installRootKeyListener, setFocusScopeProvider } from './focus.ts';
 import { FocusKeeper, type FocusMemory, rememberFocus } from './focus_keeper.ts';
+import { dropCaretOutsideText } from './text_caret.ts';
 
 // A stack navigator: named routes, replace, remove-until, push that resolves with the result the
 // screen pops with, modal dialogs on the same stack and a back guard per route.
@@ -268,6 +269,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     setFocusScopeProvider(() => navigator.top?.element ?? null);
     const stopKeeper = rootRef.current ? keeper.start(rootRef.current) : () => {};
+    const stopCaret = rootRef.current ? dropCaretOutsideText(rootRef.current) : () => {};
     const removeKeys = installRootKeyListener(() => navigator.handleBack());
     // The browser's back button arrives as a history step; keep one step in hand to catch it.
     history.pushState({ tvBack: true }, '');
@@ -278,6 +280,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     window.addEventListener('popstate', onPopState);
     return () => {
       stopKeeper();
+      stopCaret();
       removeKeys();
       window.removeEventListener('popstate', onPopState);
       setFocusScopeProvider(() => null);
