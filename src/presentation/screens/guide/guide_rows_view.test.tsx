@@ -122,6 +122,34 @@ describe('a grid row whose window starts inside a programme', () => {
   });
 });
 
+describe('a focused row whose programmes arrive', () => {
+  it('keeps the focused element for the programme that takes focus, and lets go once focus moves on', () => {
+    const programme = (start: number, end: number, title: string) => ({
+      start: start * M,
+      end: end * M,
+      title,
+      description: '',
+      zoneOffsetMin: 0,
+    });
+    const programmes = [programme(0, 60, 'Early'), programme(60, 120, 'Late')];
+    const focused = (container: HTMLElement) => container.querySelector('.guide-cell-focused');
+    const { container, rerender } = render(rowOf({ row: 'loading', focusedStart: 0 }));
+    const placeholder = focused(container);
+    expect(placeholder?.textContent).toBe('Loading…');
+
+    rerender(rowOf({ row: programmes, focusedStart: 60 * M }));
+    expect(focused(container)).toBe(placeholder);
+    expect(focused(container)?.textContent).toContain('Late');
+    rerender(rowOf({ row: programmes, focusedStart: 60 * M, windowStart: 30 * M }));
+    expect(focused(container)).toBe(placeholder);
+
+    rerender(rowOf({ row: programmes, focusedStart: 0 }));
+    expect(focused(container)?.textContent).toContain('Early');
+    const titles = [...container.querySelectorAll('.guide-cell-title')].map((title) => title.textContent);
+    expect(titles).toEqual(['Early', 'Late', 'No information']);
+  });
+});
+
 describe('timeText', () => {
   it.each([
     [0, 0, '00:00'],

@@ -1,4 +1,4 @@
-import { memo, type Ref } from 'react';
+import { memo, type Ref, useRef } from 'react';
 import type { RowState } from '../../../logic/guide/guide_data.ts';
 import { isReminded, type Reminder } from '../../../logic/reminders/reminders.ts';
 import { u } from '../../../platform/sizes.ts';
@@ -58,6 +58,8 @@ const ChannelCell = memo(function ChannelCell({ channel, index }: { channel: Cha
   );
 });
 
+const HELD_KEY = 'held';
+
 export interface GuideRowProps {
   channel: ChannelLive;
   /** The row's place in the list, from 0. */
@@ -83,9 +85,22 @@ export interface GuideRowProps {
  */
 export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
   const { row, spanFrom, spanTo, windowStart, bounds } = props;
+  const held = useRef<{ start: number; row: RowState } | undefined>(undefined);
   const loading = row === 'loading';
   const cells = cellsBetween(loading ? [] : row, spanFrom, spanTo, bounds);
   const shift = ((windowStart - bounds.from) / WINDOW_MS) * 100;
+  // When the row's programmes arrive, the cell that then holds focus takes over the element of the
+  // one that held it (the placeholder): focus stays where it is, where moving it to a new element
+  // would make the browser lay the whole grid out at once.
+  const focusedStart = props.focusedStart;
+  const before = held.current;
+  held.current =
+    focusedStart !== undefined &&
+    (loading || (before !== undefined && (before.row !== row || before.start === focusedStart)))
+      ? { start: focusedStart, row }
+      : undefined;
+  const keyOf = (start: number) =>
+    loading || (held.current !== undefined && start === focusedStart) ? HELD_KEY : start;
   return (
     <div className="guide-row" data-channel-id={props.channel.id} data-row={props.index}>
       <ChannelCell channel={props.channel} index={props.index} />
@@ -95,7 +110,7 @@ export const GuideRow = memo(function GuideRow(props: GuideRowProps) {
             const focused = cell.start === props.focusedStart;
             return (
               <GuideCell
-                key={cell.start}
+                key={keyOf(cell.start)}
                 start={cell.start}
                 end={cell.end}
                 from={Math.max(cell.start, spanFrom)}
