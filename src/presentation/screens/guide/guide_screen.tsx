@@ -89,6 +89,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   );
   const [topRow, setTopRow] = useState(() => Math.max(0, cursor.row - Math.floor(VISIBLE_ROWS / 2)));
   const focusedRef = useRef<HTMLButtonElement>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
 
   const rowList = (row: number): readonly GuideProgramme[] => {
     const channel = channels[row];
@@ -102,9 +103,16 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
   useEffect(() => {
     data.showRows(topRow, topRow + VISIBLE_ROWS - 1);
   }, [data, topRow]);
+  // The grid opens on its frame, which takes focus, and draws its rows once that frame is shown: one
+  // task for both, with focus forcing the layout of every row, was long on a TV's processor.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setRowsDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Focus follows the cursor (under a dialog or the archive player the page is inert).
   useLayoutEffect(() => {
-    const element = focusedRef.current;
+    const element = focusedRef.current ?? screenRef.current;
     if (element && document.activeElement !== element) element.focus({ preventScroll: true });
   });
 
@@ -123,7 +131,6 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
 
   // A cell already drawn takes focus before the grid redraws for it, while the page is laid out as
   // drawn: focusing it after the redraw, as the effect above does, makes the browser lay it out twice.
-  const screenRef = useRef<HTMLDivElement>(null);
   const focusDrawnCell = (next: GridCursor) => {
     const start = cellAt(rowList(next.row), next.time, bounds).start;
     screenRef.current
@@ -197,7 +204,7 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
 
   const marks = [0, 1, 2, 3].map((k) => cursor.windowStart + k * HALF_HOUR_MS);
   const nowLeft = ((now - cursor.windowStart) / WINDOW_MS) * 100;
-  const shownRows = channels.slice(topRow, topRow + VISIBLE_ROWS);
+  const shownRows = rowsDrawn ? channels.slice(topRow, topRow + VISIBLE_ROWS) : [];
   const span = spanOf(cursor.windowStart);
   return (
     <div
