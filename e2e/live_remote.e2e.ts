@@ -519,6 +519,50 @@ test('live TV reached by the top bar from Movies: a channel full screen, and Ent
   await expect(page.locator('.h-card-media-item-selected')).toBeFocused();
 });
 
+test('the category rows stack without gap or overlap and each holds its whole tile, the focused taller one too, as focus walks down', async ({
+  page,
+  demo,
+}) => {
+  await firstLogin(page, await demoAccount(demo));
+  await openLiveTv(page);
+  const column = page.getByTestId('categories-list');
+  await expect(column.locator('.card-cat-item:focus')).toHaveCount(1);
+  // What is wrong with the rows as drawn: a tile outside its row, a row off its neighbour's edge.
+  const misfits = () =>
+    column.evaluate((list) => {
+      const rows = [...list.querySelectorAll<HTMLElement>('.category-row')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      const wrong: string[] = [];
+      rows.forEach((row, i) => {
+        const box = row.getBoundingClientRect();
+        const tile = row.querySelector('.card-cat-item')?.getBoundingClientRect();
+        if (!tile || tile.top < box.top - 0.5 || tile.bottom > box.bottom + 0.5)
+          wrong.push(`row ${row.dataset.index} cuts its tile`);
+        const next = rows[i + 1];
+        if (next && Number(next.dataset.index) === Number(row.dataset.index) + 1) {
+          const gap = next.getBoundingClientRect().top - box.bottom;
+          if (Math.abs(gap) > 0.5)
+            wrong.push(`rows ${row.dataset.index} and ${next.dataset.index} ${gap}px apart`);
+        }
+      });
+      return wrong;
+    });
+  const heightOf = (selector: string) =>
+    column.evaluate(
+      (list, s) => list.querySelector(s)?.closest('.category-row')?.getBoundingClientRect().height ?? 0,
+      selector,
+    );
+  for (let i = 0; i < 6; i++) {
+    await press(page, 'ArrowDown');
+    await expect.poll(misfits).toEqual([]);
+  }
+  // The walk did meet rows of two heights: the focused tile is drawn larger.
+  expect(await heightOf('.card-cat-item:focus')).toBeGreaterThan(
+    await heightOf('.card-cat-item-idle:not(:focus)'),
+  );
+});
+
 for (const [shade, colour] of [
   ['light', 'FFFFF176'],
   ['dark', 'FF1A237E'],

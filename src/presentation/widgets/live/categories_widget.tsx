@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../helpers/log.ts';
 import { useBloc, useBlocListener, useBlocState } from '../../../logic/bloc.ts';
 import {
@@ -104,8 +104,11 @@ export function CategoriesWidget(props: { kind: TypeCategory; onSelect: (categor
         recently.length,
         filtered,
       );
-      setRecentlyCount(recently.length);
-      setSelectedId(id);
+      // Building the rows may take longer than a frame on a slow box: it yields to input meanwhile.
+      startTransition(() => {
+        setRecentlyCount(recently.length);
+        setSelectedId(id);
+      });
       void mediaBloc.add(new GetMediaEvent(id, kind));
     });
     return () => {

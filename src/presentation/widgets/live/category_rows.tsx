@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useLayoutEffect } from 'react';
 import type { KeyHandler } from '../../../platform/focus.ts';
 import type { CategoryModel } from '../../../repository/models/category.ts';
@@ -7,6 +7,12 @@ import { selectedCategoryItemKey } from '../movie/vod_list_keys.ts';
 
 const ROW_UNITS = 40;
 const unitPx = (): number => window.innerWidth / 960;
+
+/** A row's last known height, else the estimate. */
+function knownHeight(row: Element, list: Virtualizer<HTMLDivElement, Element>): number {
+  const index = list.indexFromElement(row);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
 
 export interface CategoryRowsProps {
   rows: readonly CategoryModel[];
@@ -25,6 +31,10 @@ export interface CategoryRowsProps {
 /** The category rows; only those in view are built, so a server's huge list opens at once. */
 export function CategoryRows(props: CategoryRowsProps) {
   const { rows, scrollRef } = props;
+  // A row is measured as it is built only where a saved offset must land on the rows' true heights:
+  // that reading lays the whole screen out inside the task that builds the rows. Otherwise the
+  // resize observer reports the heights after the frame's own layout.
+  const exact = props.offset() > 0;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
@@ -32,6 +42,8 @@ export function CategoryRows(props: CategoryRowsProps) {
     overscan: 6,
     initialOffset: props.offset,
     getItemKey: (index) => rows[index]?.id ?? index,
+    measureElement: (row, entry, list) =>
+      entry || exact ? measureElement(row, entry, list) : knownHeight(row, list),
   });
 
   // Each new set of rows jumps to the saved offset.
