@@ -17,6 +17,15 @@ const channel = new ChannelLive({
 
 afterEach(cleanup);
 
+/** A programme from `start` to `end`, in minutes from 0. */
+const programme = (start: number, end: number, title: string) => ({
+  start: start * M,
+  end: end * M,
+  title,
+  description: '',
+  zoneOffsetMin: 0,
+});
+
 /** A row of the channel over four hours from 0, the window at their start, nothing focused or reminded. */
 const rowOf = (props: Partial<GuideRowProps> & Pick<GuideRowProps, 'row'>) => (
   <GuideRow
@@ -42,9 +51,7 @@ const isolated = (element: Element | null) =>
 
 describe('a grid row with names in mixed scripts', () => {
   it('isolates the country prefix, the name and the quality tag of the channel and of its programmes', () => {
-    const { container } = render(
-      rowOf({ row: [{ start: 0, end: 60 * M, title: 'AR: نشرة 9 HD', description: '', zoneOffsetMin: 0 }] }),
-    );
+    const { container } = render(rowOf({ row: [programme(0, 60, 'AR: نشرة 9 HD')] }));
     expect(isolated(container.querySelector('.guide-channel-name'))).toEqual([
       'BDIAR: ',
       'BDIالأخبار 7',
@@ -59,17 +66,10 @@ describe('a grid row with names in mixed scripts', () => {
 });
 
 describe('a grid row with reminders', () => {
-  const programme = (start: number, title: string) => ({
-    start: start * M,
-    end: (start + 30) * M,
-    title,
-    description: '',
-    zoneOffsetMin: 0,
-  });
   const bells = (reminders: { channelId: string; start: number }[]) => {
     const { container } = render(
       rowOf({
-        row: [programme(0, 'Now'), programme(30, 'Later'), programme(60, 'Last')],
+        row: [programme(0, 30, 'Now'), programme(30, 60, 'Later'), programme(60, 90, 'Last')],
         now: 10 * M,
         reminders: reminders.map((r) => ({ ...r, channelName: 'News 7', title: 'x' })),
       }),
@@ -101,13 +101,6 @@ describe('a grid row with reminders', () => {
 
 describe('a grid row whose window starts inside a programme', () => {
   it('moves its layer to the window and starts only that programme text at the window edge', () => {
-    const programme = (start: number, end: number, title: string) => ({
-      start: start * M,
-      end: end * M,
-      title,
-      description: '',
-      zoneOffsetMin: 0,
-    });
     const { container } = render(
       rowOf({ row: [programme(0, 90, 'Film'), programme(90, 120, 'News')], windowStart: 60 * M }),
     );
@@ -124,13 +117,6 @@ describe('a grid row whose window starts inside a programme', () => {
 
 describe('a focused row whose programmes arrive', () => {
   it('keeps the focused element for the programme that takes focus, and lets go once focus moves on', () => {
-    const programme = (start: number, end: number, title: string) => ({
-      start: start * M,
-      end: end * M,
-      title,
-      description: '',
-      zoneOffsetMin: 0,
-    });
     const programmes = [programme(0, 60, 'Early'), programme(60, 120, 'Late')];
     const focused = (container: HTMLElement) => container.querySelector('.guide-cell-focused');
     const { container, rerender } = render(rowOf({ row: 'loading', focusedStart: 0 }));
