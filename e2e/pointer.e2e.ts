@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, routeShown } from './browse_steps.ts';
+import { demoAccount, loginToHome, press, routeShown } from './browse_steps.ts';
 import { expect, test } from './fixtures.ts';
+import { openLiveTv } from './live_steps.ts';
 import { expectFramesAdvance } from './player_steps.ts';
 
 // With a pointer only (a mouse, a touch screen, LG's Magic Remote): clicks and the wheel, no keys.
@@ -104,3 +105,18 @@ async function pastProgrammeSpot(page: Page): Promise<{ x: number; y: number; st
   if (!found) throw new Error('no past programme in view');
   return found;
 }
+
+// A pointer and the keys together, as on LG's Magic Remote: the keys go on from what the pointer chose.
+test('focus follows each click, so the keys go on from the control clicked', async ({ page, demo }) => {
+  await loginToHome(page, demo);
+  await openLiveTv(page);
+  const lists = routeShown(page, '/list-media');
+  const sport = lists.locator('.card-cat-item', { hasText: 'Sport' });
+  await sport.click();
+  await expect(sport).toBeFocused();
+  const second = lists.locator('.channels-list .channel-row[data-index="1"] .h-card-media-item');
+  await second.click();
+  await expect(second).toBeFocused();
+  await press(page, 'ArrowDown');
+  await expect(lists.locator('.channels-list .channel-row[data-index="2"] .h-card-media-item')).toBeFocused();
+});

@@ -67,6 +67,11 @@ export class FocusKeeper {
 
   private fallbackPending = false;
 
+  // The control focus is on its way to. The browser blurs the old control first, and when a click moves
+  // focus, the page's reactions to that blur run before the new control takes it: putting focus back then
+  // would cancel the click's move.
+  private arriving: Element | null = null;
+
   /**
    * `defer` runs the plain fallback later: a screen that keeps focus by its own rules (on the next
    * frame) gets there first, and the fallback then finds focus taken.
@@ -87,14 +92,29 @@ export class FocusKeeper {
     });
     const onKey = () => this.userActed();
     const onFocusIn = (event: FocusEvent) => {
+      this.arriving = null;
       this.focusedKey = focusKeyOf(event.target as Element | null);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Element)) return;
+      const arriving = event.relatedTarget;
+      this.arriving = arriving;
+      // Should the move not complete, the check runs once the browser is done.
+      setTimeout(() => {
+        if (this.arriving !== arriving) return;
+        this.arriving = null;
+        this.check();
+      });
     };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointerdown', onKey, true);
     root.addEventListener('focusin', onFocusIn);
+    // Before the page's own handlers of the blur, which may redraw and so run the check.
+    root.addEventListener('focusout', onFocusOut, true);
     return () => {
       observer.disconnect();
       root.removeEventListener('focusin', onFocusIn);
+      root.removeEventListener('focusout', onFocusOut, true);
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pointerdown', onKey, true);
     };
@@ -117,7 +137,7 @@ export class FocusKeeper {
   /** Puts focus right when nothing the user or the screen chose holds it. */
   check(): void {
     const scope = this.scope();
-    if (!scope) return;
+    if (!scope || this.arriving?.isConnected) return;
     const active = document.activeElement;
     const inside = active instanceof HTMLElement && active !== document.body && scope.contains(active);
     if (inside && active !== this.provisional) {
