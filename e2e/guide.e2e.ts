@@ -425,3 +425,30 @@ test('by pointer: a click focuses a programme and a second opens it; the wheel a
   // The drag's own click chose nothing.
   await expect(dialog).toHaveCount(0);
 });
+
+test('while the focused row waits for its programmes, the header says so, as the cell does', async ({
+  page,
+  demo,
+}) => {
+  // The guide's reply is held back until the grid has shown its waiting rows.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/xmltv.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await loginToHome(page, demo);
+  await openLiveTv(page);
+  await press(page, 'ArrowRight');
+  await press(page, 'g');
+  const headerTitle = page.getByTestId('guide-header').locator('.guide-header-title');
+  await expect(page.locator('.guide-cell-focused')).toHaveText('Loading…');
+  await expect(headerTitle).toHaveText('Loading…');
+  release();
+  await expectGridFilled(page, 30_000);
+  await expect(headerTitle).toHaveText(
+    (await page.locator('.guide-cell-focused .guide-cell-title').textContent()) ?? '',
+  );
+});

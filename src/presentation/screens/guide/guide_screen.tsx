@@ -216,7 +216,13 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
       className="guide-screen"
       data-testid="guide-screen"
     >
-      <GuideHeader channel={channel} programme={cell.programme} start={cell.start} end={cell.end} />
+      <GuideHeader
+        channel={channel}
+        loading={channel !== undefined && data.rowOf(channel) === 'loading'}
+        programme={cell.programme}
+        start={cell.start}
+        end={cell.end}
+      />
       <div className="guide-times">
         <span className="guide-times-day">
           <button
@@ -287,6 +293,8 @@ export function GuideScreen({ channels, startRow }: GuideArgs) {
 
 function GuideHeader(props: {
   channel: ChannelLive | undefined;
+  /** The focused row's programmes are on their way: the header says so, as the cell does. */
+  loading: boolean;
   programme: GuideProgramme | undefined;
   start: number;
   end: number;
@@ -298,7 +306,7 @@ function GuideHeader(props: {
         <IsolatedName name={props.channel?.name ?? ''} />
       </div>
       <div className="guide-header-title ellipsis" dir="auto">
-        <IsolatedName name={programme?.title || 'No information'} />
+        <IsolatedName name={programme?.title || (props.loading ? 'Loading…' : 'No information')} />
       </div>
       {programme ? (
         <div className="guide-header-time">
